@@ -1,0 +1,40 @@
+// Every build-time setting of the app with a default that works against the demo service.
+// vite.config.ts reads the same names from the environment; nothing else in process.env reaches the bundle.
+export const settingDefaults = {
+  NUVORA_API_BASE_URL: '/api',
+  // The demo service's signing key; a real deployment sets its own.
+  NUVORA_SIGNING_KEY: '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00',
+  NUVORA_CRASH_APP_ID_ANDROID: '4e75766f72',
+  NUVORA_CRASH_APP_ID_IOS: '4e75766f73',
+  NUVORA_STATS_CHANNEL: 'nuvora-web',
+  NUVORA_STATS_KEY_ANDROID: 'nuvorastatsk',
+  NUVORA_STATS_KEY_IOS: 'nuvorastatsk',
+  NUVORA_SPLASH_PLACE_ID_ANDROID: '10001',
+  NUVORA_SPLASH_PLACE_ID_IOS: '10002',
+  NUVORA_WECHAT_APP_ID: 'wxnuvora0000000001',
+  NUVORA_WECHAT_APP_SECRET: '00000000000000000000000000000000',
+  NUVORA_SHARE_UNIVERSAL_LINK: 'https://share.nuvora.example/link/',
+  NUVORA_WEIBO_APP_KEY: '1000000001',
+  NUVORA_WEIBO_APP_SECRET: '00000000000000000000000000000000',
+  NUVORA_WEIBO_REDIRECT_URL: 'https://share.nuvora.example/',
+  NUVORA_QQ_APP_ID: '1000000001',
+  NUVORA_QQ_APP_KEY: 'NuvoraQqKey00000',
+  NUVORA_PUSH_IOS_APP_ID: 'nuvorapush00000000001',
+  NUVORA_PUSH_IOS_APP_KEY: 'nuvorapushkey000000001',
+  NUVORA_PUSH_IOS_APP_SECRET: 'nuvorapushsecret000001',
+  // Relative addresses resolve against the page that shows them.
+  NUVORA_DEFAULT_SHARE_PIC: '/lib/images/share/share-logo.png',
+  // SHA-256 of the developer access code ("nuvoradevs" in the demo); the code itself never ships.
+  NUVORA_DEVELOPER_CODE_SHA256: '528d0020b01b969e8688b71a6393cdfa3c0cc67c8773496e971989bd15e2f5c6',
+  NUVORA_VIDEO_CLOUD_APP_ID: '1250000000',
+  NUVORA_CONTACT_CONTENT_EMAIL: 'content@nuvora.example',
+  NUVORA_CONTACT_CONTENT_PHONE: '010-80000001',
+  NUVORA_CONTACT_BUSINESS_EMAIL: 'bd@nuvora.example',
+  NUVORA_CONTACT_COMPANY: '北京新维拉科技有限公司',
+  NUVORA_CONTACT_ADDRESS: '北京市海淀区中关村大街1号',
+  NUVORA_CONTACT_PHONE: '010-80000000',
+  NUVORA_REPORT_PHONE: '010-80000002',
+  NUVORA_REPORT_EMAIL: 'report@nuvora.example',
+} as const;
+
+export type SettingName = keyof typeof settingDefaults;

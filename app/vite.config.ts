@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { settingDefaults, type SettingName } from './src/settings-defaults.ts';
+
+// Only the known NUVORA_* app settings are baked in; server-side variables never reach the bundle.
+function settingOverrides(): Partial<Record<SettingName, string>> {
+  const picked: Partial<Record<SettingName, string>> = {};
+  for (const name of Object.keys(settingDefaults) as SettingName[]) {
+    const value = process.env[name];
+    if (value !== undefined && value !== '') picked[name] = value;
+  }
+  return picked;
+}
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __NUVORA_ENV__: JSON.stringify(settingOverrides()) },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
+});
