@@ -24,7 +24,7 @@ export const settingDefaults = {
   NUVORA_PUSH_IOS_APP_SECRET: 'nuvorapushsecret000001',
   // Relative addresses resolve against the page that shows them.
   NUVORA_DEFAULT_SHARE_PIC: '/lib/images/share/share-logo.png',
-  // SHA-256 of the developer access code ("nuvoradevs" in the demo); the code itself never ships.
+  // SHA-256 of the developer access code (the README gives the demo code); the code itself never ships.
   NUVORA_DEVELOPER_CODE_SHA256: '528d0020b01b969e8688b71a6393cdfa3c0cc67c8773496e971989bd15e2f5c6',
   NUVORA_VIDEO_CLOUD_APP_ID: '1250000000',
   NUVORA_CONTACT_CONTENT_EMAIL: 'content@nuvora.example',

@@ -6,7 +6,7 @@ import { cleanup } from '@testing-library/react';
 afterEach(() => cleanup());
 
 // jsdom has none of these; the components only need them to exist.
-if (!window.matchMedia) {
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,

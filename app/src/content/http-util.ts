@@ -1,0 +1,202 @@
+import { settings } from '../settings.ts';
+import { platformWord } from '../platform/device.ts';
+import { debugPrint } from '../platform/debug-log.ts';
+import { readLocalFile } from '../platform/files.ts';
+import { LoadingUtil } from '../platform/loading-util.tsx';
+import { ToastUtil } from '../platform/toast-util.tsx';
+import { Api } from './api.ts';
+import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';
+import { currentTimeSeconds, parameterString, signature, signatureQuery, type Params } from './signing.ts';
+
+export type Success = (data: unknown) => void;
+export type Failure = (message: string) => void;
+type Method = 'get' | 'post';
+
+export interface HttpUtilOptions {
+  baseUrl?: string;
+  signingKey?: string;
+  timeoutMs?: number;
+}
+
+const transportFailure = '数据异常';
+const sessionExpired = '登录过期';
+
+class TransportError extends Error {}
+
+let shared: HttpUtil | null = null;
+
+export class HttpUtil {
+  private readonly baseUrl: string;
+  private readonly signingKey: string;
+  private readonly timeoutMs: number;
+  // Grows by merging; nothing clears it.
+  private readonly defaultHeaders: Record<string, string> = {};
+  // Read once per request, shared by the query and the signature.
+  private requestTime = currentTimeSeconds();
+
+  constructor(options: HttpUtilOptions = {}) {
+    this.baseUrl = options.baseUrl ?? Api.baseUrl;
+    this.signingKey = options.signingKey ?? settings.signingKey;
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+  }
+
+  static getInstance(): HttpUtil {
+    shared ??= new HttpUtil();
+    return shared;
+  }
+
+  /** Test hook: replaces the shared client (for example with one pointing at a test server). */
+  static setInstance(client: HttpUtil | null): void {
+    shared = client;
+  }
+
+  get(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
+    void this._requestHttpMethod(url, success, 'get', params, headers, error);
+    return Promise.resolve();
+  }
+
+  post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
+    void this._requestHttpMethod(url, success, 'post', params, headers, error);
+    return Promise.resolve();
+  }
+
+  /** The signature of one request; `printable` is the parameter string with secrets masked, for the log. */
+  generateMd5(params: string, printable: string = params): string {
+    debugPrint('参数', printable);
+    return signature(params, platformWord(), this.requestTime, this.signingKey);
+  }
+
+  attestation(params: string, printable: string = params): string {
+    this.requestTime = currentTimeSeconds();
+    const sign = this.generateMd5(params, printable);
+    return signatureQuery(platformWord(), this.requestTime, sign);
+  }
+
+  async _requestHttpMethod(
+    url: string,
+    success: Success | undefined,
+    method: Method,
+    params: Params | undefined,
+    headers: Record<string, string> | undefined,
+    error: Failure | undefined,
+  ): Promise<void> {
+    if (method !== 'get' && method !== 'post') return;
+    LoadingUtil.showLoading();
+    if (headers) Object.assign(this.defaultHeaders, headers);
+    const query = this.attestation(parameterString(params), maskedParameterString(params));
+
+    let target = this.baseUrl + url + query;
+    const init: RequestInit = { method: method.toUpperCase(), headers: { ...this.defaultHeaders } };
+    if (method === 'get' && params) {
+      for (const [key, value] of Object.entries(params)) {
+        target += `&${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`;
+      }
+    } else if (method === 'post' && params && Object.keys(params).length > 0) {
+      init.body = JSON.stringify(params);
+      (init.headers as Record<string, string>)['content-type'] = 'application/json; charset=utf-8';
+    }
+
+    let body: unknown;
+    try {
+      body = await this.send(target, init);
+    } catch (e) {
+      LoadingUtil.dismiss();
+      ToastUtil.showMsg(transportFailure);
+      this._error(error, e instanceof Error ? e.message : String(e));
+      return;
+    }
+    LoadingUtil.dismiss();
+    this.handleEnvelope(body, success, error, true);
+  }
+
+  async upLoadImage(
+    url: string,
+    filePath: string,
+    headers?: Record<string, string>,
+    success?: Success,
+    error?: Failure,
+  ): Promise<void> {
+    const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+    let body: unknown;
+    try {
+      const form = new FormData();
+      form.append('file', await readLocalFile(filePath), fileName);
+      if (headers) Object.assign(this.defaultHeaders, headers);
+      // Never signed; the browser writes the multipart boundary.
+      body = await this.send(this.baseUrl + url, { method: 'POST', headers: { ...this.defaultHeaders }, body: form });
+      debugPrint('response.data', maskBodyText(JSON.stringify(body) ?? ''));
+    } catch (e) {
+      LoadingUtil.dismiss();
+      ToastUtil.showMsg(transportFailure);
+      this._error(error, e instanceof Error ? e.message : String(e));
+      return;
+    }
+    this.handleEnvelope(body, success, error, false);
+    LoadingUtil.dismiss();
+  }
+
+  _error(error: Failure | undefined, message: string): void {
+    if (error) error(message);
+  }
+
+  private handleEnvelope(body: unknown, success: Success | undefined, error: Failure | undefined, expiredSession: boolean): void {
+    if (!isEnvelope(body)) {
+      // Neither callback may see a value that is not an envelope.
+      ToastUtil.showMsg(transportFailure);
+      this._error(error, transportFailure);
+      return;
+    }
+    if (body.code === 1) {
+      success?.(body.data);
+      return;
+    }
+    const message = body.msg === undefined || body.msg === null ? '' : String(body.msg);
+    ToastUtil.showMsg(message);
+    this._error(error, expiredSession && body.code === 401 ? sessionExpired : message);
+  }
+
+  /** Sends one request with the time-outs and the logging; resolves with the decoded JSON body. */
+  private async send(target: string, init: RequestInit): Promise<unknown> {
+    debugPrint('请求', init.method, maskUrl(target));
+    debugPrint('请求头', JSON.stringify(maskHeaders(init.headers as Record<string, string>)));
+    if (typeof init.body === 'string') debugPrint('请求体', maskBodyText(init.body));
+
+    const controller = new AbortController();
+    let timer = setTimeout(() => controller.abort(new TransportError('连接超时')), this.timeoutMs);
+    try {
+      const response = await fetch(target, { ...init, signal: controller.signal });
+      clearTimeout(timer);
+      debugPrint('响应头', response.status, JSON.stringify(Object.fromEntries(response.headers)));
+      if (!response.ok) throw new TransportError(`HTTP ${response.status}`);
+      timer = setTimeout(() => controller.abort(new TransportError('接收超时')), this.timeoutMs);
+      const text = await response.text();
+      debugPrint('响应', maskBodyText(text));
+      return decodeJson(text);
+    } catch (e) {
+      const reason = controller.signal.aborted ? controller.signal.reason : e;
+      debugPrint('请求错误', reason instanceof Error ? reason.message : String(reason));
+      throw reason instanceof Error ? reason : new TransportError(String(reason));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+interface Envelope {
+  code: unknown;
+  data: unknown;
+  msg: unknown;
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A body that is not JSON becomes undefined, which the envelope check refuses.
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

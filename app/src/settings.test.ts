@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { build, type Rollup } from 'vite';
+
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const defaultKey = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
+
+async function bundleSettings(): Promise<string> {
+  const result = (await build({
+    root: appRoot,
+    configFile: `${appRoot}/vite.config.ts`,
+    logLevel: 'silent',
+    build: { write: false, minify: false, rollupOptions: { input: `${appRoot}/src/settings.ts` } },
+  })) as Rollup.RollupOutput;
+  return result.output.map((o) => (o.type === 'chunk' ? o.code : '')).join('\n');
+}
+
+describe('build-time settings', () => {
+  afterEach(() => {
+    delete process.env.NUVORA_SIGNING_KEY;
+    delete process.env.NUVORA_DEMO_SMS_CODE;
+  });
+
+  it('bakes NUVORA_SIGNING_KEY into the bundle and keeps other variables out', async () => {
+    process.env.NUVORA_SIGNING_KEY = 'abcdefabcdefabcdefabcdefabcdefabcdefabcd';
+    process.env.NUVORA_DEMO_SMS_CODE = '975310';
+    const code = await bundleSettings();
+    expect(code).toContain('abcdefabcdefabcdefabcdefabcdefabcdefabcd');
+    expect(code).not.toContain('975310');
+  }, 30_000);
+
+  it('falls back to the demo key and never ships the developer code itself', async () => {
+    const code = await bundleSettings();
+    expect(code).toContain(defaultKey);
+    expect(code).not.toContain('nuvoradevs');
+  }, 30_000);
+});

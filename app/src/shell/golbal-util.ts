@@ -1,0 +1,163 @@
+import { preferenceStore } from '../platform/preferences.ts';
+import { ShareService } from '../platform/share-service.ts';
+import { isIos } from '../platform/device.ts';
+import { debugPrint } from '../platform/debug-log.ts';
+import { settings } from '../settings.ts';
+import { LoadingUtil } from '../platform/loading-util.tsx';
+
+export type PreferenceValue = number | boolean | string | string[];
+
+export const preferenceKeys = Object.freeze({
+  token: 'token',
+  uid: 'uid',
+  cid: 'Cid',
+  checkAgreement: 'checkAgreement',
+});
+
+/** What the navigation model offers to GolbalUtil's forwarding. */
+export interface NavigationForwarding<Page> {
+  push(route: { page: Page; name: string }, hideBottomBar: boolean): void;
+  pop(): void;
+  gesPop(): void;
+}
+
+const unsupportedKind = '不能得到这种类型';
+
+let instance: GolbalUtil | null = null;
+
+export class GolbalUtil {
+  isSearchPage = false;
+  isMinePage = false;
+  token = '';
+  uid = 0;
+  placeId = '';
+  splashAd: unknown = null;
+  private navigation: NavigationForwarding<unknown> | null = null;
+  // Filled by the splash advertisement bridge; a no-op until then.
+  private splashAdHook: () => void = () => {};
+
+  constructor() {
+    if (instance) return instance;
+    this.placeId = isIos() ? settings.splash.iosPlaceId : settings.splash.androidPlaceId;
+    debugPrint('');
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    instance = this;
+  }
+
+  static _getInstance(): GolbalUtil {
+    return instance ?? new GolbalUtil();
+  }
+
+  // Session and preferences
+
+  setToken(token: string): Promise<void> {
+    return preferenceStore.setString(preferenceKeys.token, token);
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return (await preferenceStore.getString(preferenceKeys.token)) ?? undefined;
+  }
+
+  setUserId(uid: number): Promise<void> {
+    return preferenceStore.setInt(preferenceKeys.uid, uid);
+  }
+
+  async getUserId(): Promise<number | undefined> {
+    return (await preferenceStore.getInt(preferenceKeys.uid)) ?? undefined;
+  }
+
+  setCid(cid: string): Promise<void> {
+    return preferenceStore.setString(preferenceKeys.cid, cid);
+  }
+
+  async getCid(): Promise<string | undefined> {
+    return (await preferenceStore.getString(preferenceKeys.cid)) ?? undefined;
+  }
+
+  /** Reads `key` with the getter chosen by the run-time kind of `sample`. */
+  async getPreference(key: string, sample: unknown): Promise<PreferenceValue | undefined> {
+    const value = await readByKind(key, sample);
+    return value ?? undefined;
+  }
+
+  /** Writes `value` under `key` with the setter chosen by its run-time kind. */
+  async savePreference(key: string, value: unknown): Promise<void> {
+    if (typeof value === 'number' && Number.isInteger(value)) return preferenceStore.setInt(key, value);
+    if (typeof value === 'number') return preferenceStore.setDouble(key, value);
+    if (typeof value === 'boolean') return preferenceStore.setBool(key, value);
+    if (typeof value === 'string') return preferenceStore.setString(key, value);
+    if (isTextList(value)) return preferenceStore.setStringList(key, value);
+    throw new Error(unsupportedKind);
+  }
+
+  // Validation
+
+  isChinaPhoneLegal(text: string): boolean {
+    return /^((13[0-9])|(15[^4])|(166)|(17[0-8])|(18[0-9])|(19[8-9])|(147)|(145))\d{8}$/.test(text);
+  }
+
+  isPasswordLegal(text: string): boolean {
+    return /^[_0-9a-z]{6,16}$/.test(text);
+  }
+
+  // Navigation forwarding
+
+  /** Called once by the process entry with the one navigation model. */
+  attachNavigation<Page>(navigation: NavigationForwarding<Page>): void {
+    this.navigation = navigation as NavigationForwarding<unknown>;
+  }
+
+  push<Page>(page: Page, name: string, hideBottomBar: boolean): void {
+    this.navigation?.push({ page, name }, hideBottomBar);
+  }
+
+  pop(): void {
+    this.navigation?.pop();
+  }
+
+  gesPop(): void {
+    this.navigation?.gesPop();
+  }
+
+  // Start-up operations
+
+  configLoading(userInteractions: boolean): void {
+    LoadingUtil.configure(userInteractions);
+  }
+
+  async initMobShare(): Promise<void> {
+    const { value } = await ShareService.uploadPrivacyPermissionStatus({ status: 1 });
+    debugPrint(value ? '隐私协议授权提交结果,成功' : '隐私协议授权提交结果,失败');
+    const s = settings.share;
+    await ShareService.register({
+      wechat: { appId: s.wechatAppId, appSecret: s.wechatAppSecret, universalLink: s.universalLink },
+      weibo: { appKey: s.weiboAppKey, appSecret: s.weiboAppSecret, redirectUrl: s.weiboRedirectUrl, universalLink: s.universalLink },
+      qq: { appId: s.qqAppId, appKey: s.qqAppKey },
+    });
+    await ShareService.addRestoredSceneListener({
+      onEvent: (event) => debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>event', event),
+      onError: (error) => debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
+    });
+  }
+
+  setSplashAdHook(hook: () => void): void {
+    this.splashAdHook = hook;
+  }
+
+  showSplashAd(): void {
+    this.splashAdHook();
+  }
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string');
+}
+
+function readByKind(key: string, sample: unknown): Promise<PreferenceValue | null> {
+  if (typeof sample === 'number' && Number.isInteger(sample)) return preferenceStore.getInt(key);
+  if (typeof sample === 'number') return preferenceStore.getDouble(key);
+  if (typeof sample === 'boolean') return preferenceStore.getBool(key);
+  if (typeof sample === 'string') return preferenceStore.getString(key);
+  if (isTextList(sample)) return preferenceStore.getStringList(key);
+  return Promise.reject(new Error(unsupportedKind));
+}

@@ -1,0 +1,74 @@
+import { CrashReporting } from '../platform/crash-reporting.ts';
+import { debugPrint } from '../platform/debug-log.ts';
+import type { AppLifecycleState } from '../platform/app-lifecycle.ts';
+import { settings } from '../settings.ts';
+import { GolbalUtil } from './golbal-util.ts';
+
+export interface StartupHooks {
+  configureStatistics?: () => Promise<unknown>;
+  initPlatformState?: () => Promise<unknown>;
+}
+
+// The root's state: the start-up sequence and the background clock behind the splash ad.
+export class _MyAppState {
+  notificationClicked = false;
+  backgroundTimer: ReturnType<typeof setInterval> | null = null;
+  backgroundSeconds = 0;
+
+  private started = false;
+
+  constructor(private readonly hooks: StartupHooks = {}) {}
+
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    void CrashReporting.init({ androidAppId: settings.crash.androidAppId, iosAppId: settings.crash.iosAppId });
+    void this.hooks.configureStatistics?.().catch((e: unknown) => debugPrint('statistics:', e));
+    const util = GolbalUtil._getInstance();
+    util.showSplashAd();
+    void util.initMobShare().catch((e: unknown) => debugPrint('share service:', e));
+    util.configLoading(false);
+    void this.hooks.initPlatformState?.().catch((e: unknown) => debugPrint('push:', e));
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    debugPrint(`--${state}`);
+    switch (state) {
+      case 'inactive':
+        debugPrint('处于这种状态的应用程序应该假设它们可能在任何时候暂停');
+        break;
+      case 'paused':
+        debugPrint('应用程序不可见，后台');
+        this._initTimer();
+        break;
+      case 'resumed':
+        debugPrint('应用程序可见，前台');
+        this._cancelTimer();
+        if (this.backgroundSeconds > 300) GolbalUtil._getInstance().showSplashAd();
+        this.backgroundSeconds = 0;
+        break;
+      default:
+        break;
+    }
+  }
+
+  _initTimer(): void {
+    if (this.backgroundTimer) {
+      debugPrint('定时器-不符合请求要求');
+      return;
+    }
+    this.backgroundTimer = setInterval(() => {
+      debugPrint('定时器里面的方法');
+      this.backgroundSeconds += 1;
+      if (this.backgroundSeconds > 305) this._cancelTimer();
+      debugPrint(String(this.backgroundSeconds));
+    }, 1000);
+  }
+
+  _cancelTimer(): void {
+    if (this.backgroundTimer) {
+      clearInterval(this.backgroundTimer);
+      this.backgroundTimer = null;
+    }
+  }
+}

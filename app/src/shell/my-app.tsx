@@ -1,0 +1,33 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { onAppLifecycle } from '../platform/app-lifecycle.ts';
+import { LoadingOverlay } from '../platform/loading-util.tsx';
+import { ToastHost } from '../platform/toast-util.tsx';
+import { useProvider } from './base-provider.ts';
+import { _MyAppState, type StartupHooks } from './my-app-state.ts';
+import { ThemeProvider, themeCssVariables } from './theme-provider.ts';
+
+export interface MyAppProps {
+  home: ReactNode;
+  hooks?: StartupHooks;
+}
+
+export function MyApp({ home, hooks }: MyAppProps) {
+  const [themeProvider] = useState(() => new ThemeProvider());
+  const [appState] = useState(() => new _MyAppState(hooks));
+  useProvider(themeProvider);
+
+  useEffect(() => {
+    appState.initState();
+    // Removing the observer leaves a running background timer alone.
+    return onAppLifecycle((state) => appState.didChangeAppLifecycleState(state));
+  }, [appState]);
+
+  const theme = themeProvider.getTheme();
+  return (
+    <div className="app-root" style={themeCssVariables(theme) as React.CSSProperties}>
+      {home}
+      <LoadingOverlay />
+      <ToastHost />
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './app/test/e2e/chromium.ts';
+
+// Workers re-read this file; the environment carries the first choice to them.
+process.env.NUVORA_E2E_PORT ??= execFileSync(process.execPath, [
+  '-e',
+  "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
+])
+  .toString()
+  .trim();
+process.env.NUVORA_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'nuvora-e2e-')), 'e2e.db');
+const port = process.env.NUVORA_E2E_PORT;
+
+export const demoSmsCode = '246810';
+
+export default defineConfig({
+  testDir: './app/test/e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/src/main.ts',
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      HOST: '127.0.0.1',
+      PORT: port,
+      NUVORA_DB: process.env.NUVORA_E2E_DB,
+      NUVORA_DEMO_SMS_CODE: demoSmsCode,
+    },
+  },
+});
