@@ -1,0 +1,60 @@
+import DOMPurify from 'dompurify';
+import type { CSSProperties } from 'react';
+
+// Service HTML is rendered inside the app's origin: scripts, handlers and javascript: URLs never
+// survive, links leave the app, and embedded frames run without access to the app's origin.
+const purifier = DOMPurify(window);
+
+const frameSandbox = 'allow-scripts allow-popups allow-presentation allow-forms';
+
+function isWebAddress(value: string | null): boolean {
+  if (!value) return false;
+  try {
+    const url = new URL(value, window.location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  const element = node as Element;
+  if (element.tagName === 'A') {
+    if (element.hasAttribute('href') && !isWebAddress(element.getAttribute('href'))) element.removeAttribute('href');
+    element.setAttribute('target', '_blank');
+    element.setAttribute('rel', 'noopener noreferrer');
+  } else if (element.tagName === 'IFRAME') {
+    if (!isWebAddress(element.getAttribute('src'))) {
+      element.remove();
+      return;
+    }
+    element.setAttribute('sandbox', frameSandbox);
+    element.setAttribute('loading', 'lazy');
+    element.setAttribute('referrerpolicy', 'no-referrer');
+  } else if (element.tagName === 'IMG') {
+    element.setAttribute('loading', 'lazy');
+    element.setAttribute('decoding', 'async');
+  }
+  // Service markup may not lay itself over the app.
+  if (element instanceof HTMLElement && element.style.position) element.style.removeProperty('position');
+});
+
+export function sanitizeHtml(html: string): string {
+  return purifier.sanitize(html, {
+    ADD_TAGS: ['iframe'],
+    ADD_ATTR: ['allowfullscreen', 'frameborder', 'target'],
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base', 'object', 'embed', 'frame', 'frameset'],
+    FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  });
+}
+
+export interface SafeHtmlProps {
+  html: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Renders service HTML after sanitising it. */
+export function SafeHtml({ html, className, style }: SafeHtmlProps) {
+  return <div className={className} style={style} dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }} />;
+}
