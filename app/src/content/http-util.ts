@@ -51,12 +51,12 @@ export class HttpUtil {
   }
 
   get(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    void this._requestHttpMethod(url, success, 'get', params, headers, error);
+    this._requestHttpMethod(url, success, 'get', params, headers, error).catch(callbackFailed);
     return Promise.resolve();
   }
 
   post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    void this._requestHttpMethod(url, success, 'post', params, headers, error);
+    this._requestHttpMethod(url, success, 'post', params, headers, error).catch(callbackFailed);
     return Promise.resolve();
   }
 
@@ -180,6 +180,11 @@ export class HttpUtil {
       clearTimeout(timer);
     }
   }
+}
+
+// A callback that throws (a record of the wrong kind) ends that request's handling; nobody waits for it.
+function callbackFailed(e: unknown): void {
+  debugPrint('请求回调失败', e);
 }
 
 interface Envelope {

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttp } from '../../test/fake-http.ts';
+import { HttpUtil } from '../content/http-util.ts';
+import { ToastUtil } from '../platform/toast-util.tsx';
+import { ContentDetailsProvider } from './content-details-provider.ts';
+
+const article = { title: '标题', content: '<p>正文</p>' };
+const recommend = [{ id: 2, title: '推荐' }];
+
+afterEach(() => HttpUtil.setInstance(null));
+
+function model(id: number): { provider: ContentDetailsProvider; notified: () => number } {
+  const provider = new ContentDetailsProvider();
+  provider.newsId = id;
+  provider.liveId = id;
+  const listener = vi.fn();
+  provider.addListener(listener);
+  return { provider, notified: () => listener.mock.calls.length };
+}
+
+describe('ContentDetailsProvider', () => {
+  it.each([
+    ['article with recommendations', { news: article, recommend }, article, recommend, 1],
+    ['recommend missing', { news: article }, article, [], 1],
+    ['recommend of the wrong kind stops after the article', { news: article, recommend: 'x' }, article, [], 0],
+  ])('getContentData: %s', async (_name, data, details, list, notifications) => {
+    FakeHttp.install().answer('/news/detail/7', data);
+    const { provider, notified } = model(7);
+    await provider.getContentData();
+    expect(provider.newDetails).toEqual(details);
+    expect(provider.recommendList).toEqual(list);
+    expect(notified()).toBe(notifications);
+  });
+
+  it('getContentData without "news" toasts and stores nothing', async () => {
+    FakeHttp.install().answer('/news/detail/7', { recommend });
+    const { provider, notified } = model(7);
+    await provider.getContentData();
+    expect(ToastUtil.current).toBe('数据异常');
+    expect(provider.newDetails).toEqual({});
+    expect(provider.recommendList).toEqual([]);
+    expect(notified()).toBe(0);
+  });
+
+  it('getSpecialContentData reads the column endpoint and accepts an absent "news"', async () => {
+    const http = FakeHttp.install().answer('/news/inuvora/detail/9', { recommend });
+    const { provider, notified } = model(9);
+    await provider.getSpecialContentData();
+    expect(http.calls.map((c) => c.url)).toEqual(['/news/inuvora/detail/9']);
+    expect(provider.newDetails).toEqual({});
+    expect(provider.recommendList).toEqual(recommend);
+    expect(notified()).toBe(1);
+  });
+
+  it.each([
+    ['a broadcast', { live: { title: '直播' } }, { title: '直播' }],
+    ['no "live"', {}, {}],
+  ])('getLiveDetailsData stores %s and notifies', async (_name, data, stored) => {
+    FakeHttp.install().answer('/live/detail/3', data);
+    const { provider, notified } = model(3);
+    await provider.getLiveDetailsData();
+    expect(provider.liveDetails).toEqual(stored);
+    expect(notified()).toBe(1);
+  });
+
+  it('keeps what it had when the request fails', async () => {
+    FakeHttp.install().fail('/news/detail/7', '数据异常');
+    const { provider, notified } = model(7);
+    await provider.getContentData();
+    expect(provider.newDetails).toEqual({});
+    expect(notified()).toBe(0);
+  });
+});
