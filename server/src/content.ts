@@ -1,0 +1,306 @@
+import type { Db } from './db.ts';
+import { escapeHtml, withBase } from './html.ts';
+import { FLASH_CHANNEL } from './seed/seed.ts';
+
+export const PAGE_SIZE = 10;
+const RECOMMEND_SIZE = 4;
+
+type Json = Record<string, unknown>;
+
+interface ArticleRow {
+  id: number;
+  channel: string;
+  title: string;
+  summary: string;
+  content: string;
+  author: string | null;
+  tags: string;
+  pubtime: string;
+  logtime: string | null;
+  read_count: number;
+  order_no: number;
+}
+
+interface TopicRow {
+  id: number;
+  title: string;
+  summary: string;
+  content: string;
+}
+
+interface LiveRow {
+  id: number;
+  title: string;
+  description: string;
+  starttime: string;
+  video_url: string;
+}
+
+interface SlotRow {
+  article_id: number | null;
+  topic_id: number | null;
+}
+
+export const pictureUrl = (base: string, kind: 'news' | 'topic' | 'live', id: number): string =>
+  `${base}/media/pic/${kind}/${id}.svg`;
+export const LIVE_STREAM_PATH = '/media/live/stream.m3u8';
+
+const LIST_COLUMNS = 'id, channel, title, summary, author, tags, pubtime, logtime, read_count, order_no';
+
+/** Page out of a paged list: the rows of that page and how many the whole list holds. */
+export interface Page<T> {
+  data: T[];
+  total: number;
+}
+
+export class ContentStore {
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  // Flashes carry their body as JSON text in "description", which the flash page decodes.
+  private newsItem(row: Omit<ArticleRow, 'content'>, base: string): Json {
+    const item: Json = {
+      id: row.id,
+      title: row.title,
+      pic: pictureUrl(base, 'news', row.id),
+      colname: row.channel,
+      description: row.channel === FLASH_CHANNEL ? JSON.stringify({ description: row.summary }) : row.summary,
+      pubtime: row.pubtime,
+      order_no: row.order_no,
+      read_count: row.read_count,
+    };
+    if (row.author !== null) item.author = row.author;
+    if (row.logtime !== null) item.logtime = row.logtime;
+    return item;
+  }
+
+  private topicItem(row: Omit<TopicRow, 'content'>, base: string): Json {
+    return {
+      id: row.id,
+      title: row.title,
+      pic: pictureUrl(base, 'topic', row.id),
+      url: `${base}/web/topic/${row.id}`,
+      description: row.summary,
+    };
+  }
+
+  private liveItem(row: LiveRow, base: string): Json {
+    return {
+      id: row.id,
+      pic: pictureUrl(base, 'live', row.id),
+      title: row.title,
+      starttime: row.starttime,
+      description: row.description,
+    };
+  }
+
+  /** Carousel, focus and top entries: articles keep their channel, topics go without one. */
+  private slotItems(slot: string, channel: string | null, base: string): Json[] {
+    const rows = this.db
+      .prepare('SELECT article_id, topic_id FROM slots WHERE slot = ? AND channel IS ? ORDER BY position')
+      .all(slot, channel) as SlotRow[];
+    const items: Json[] = [];
+    for (const r of rows) {
+      if (r.article_id !== null) {
+        const a = this.db.prepare('SELECT id, title, channel FROM articles WHERE id = ?').get(r.article_id) as
+          | Pick<ArticleRow, 'id' | 'title' | 'channel'>
+          | undefined;
+        if (a) items.push({ id: a.id, title: a.title, pic: pictureUrl(base, 'news', a.id), colname: a.channel });
+      } else if (r.topic_id !== null) {
+        const t = this.topicRow(r.topic_id);
+        if (t) items.push({ id: t.id, title: t.title, pic: pictureUrl(base, 'topic', t.id), url: `${base}/web/topic/${t.id}` });
+      }
+    }
+    return items;
+  }
+
+  home(base: string): Json {
+    const list = this.db
+      .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ?`)
+      .all(FLASH_CHANNEL, PAGE_SIZE) as ArticleRow[];
+    const hot = this.db
+      .prepare(
+        'SELECT t.id, t.title, t.summary FROM slots s JOIN topics t ON t.id = s.topic_id WHERE s.slot = ? ORDER BY s.position',
+      )
+      .all('hot') as TopicRow[];
+    return {
+      carousel: this.slotItems('carousel', null, base),
+      focus: this.slotItems('focus', null, base),
+      hot_topic: hot.map((t) => this.topicItem(t, base)),
+      list: list.map((r) => this.newsItem(r, base)),
+    };
+  }
+
+  /**
+   * The home list past a cursor: articles older than `orderNo`. The cursor alone positions the page,
+   * so the page number is not an offset here; without a cursor the page number is.
+   */
+  homePage(orderNo: number | null, page: number, base: string): Json[] {
+    const rows =
+      orderNo !== null
+        ? this.db
+            .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? AND order_no < ? ORDER BY order_no DESC LIMIT ?`)
+            .all(FLASH_CHANNEL, orderNo, PAGE_SIZE)
+        : this.db
+            .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ? OFFSET ?`)
+            .all(FLASH_CHANNEL, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    return (rows as ArticleRow[]).map((r) => this.newsItem(r, base));
+  }
+
+  channelPage(channel: string, page: number, base: string): Page<Json> {
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM articles WHERE channel = ?').get(channel) as { n: number }).n;
+    const rows = this.db
+      .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel = ? ORDER BY order_no DESC LIMIT ? OFFSET ?`)
+      .all(channel, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ArticleRow[];
+    return { data: rows.map((r) => this.newsItem(r, base)), total };
+  }
+
+  channelTop(channel: string, base: string): Json[] {
+    return this.slotItems('top', channel, base);
+  }
+
+  topicPage(page: number, base: string): Page<Json> {
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
+    const rows = this.db
+      .prepare('SELECT id, title, summary FROM topics ORDER BY position, id LIMIT ? OFFSET ?')
+      .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as TopicRow[];
+    return { data: rows.map((t) => this.topicItem(t, base)), total };
+  }
+
+  topicRow(id: number): TopicRow | undefined {
+    return this.db.prepare('SELECT id, title, summary, content FROM topics WHERE id = ?').get(id) as TopicRow | undefined;
+  }
+
+  topicArticles(topicId: number, base: string): Json[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${LIST_COLUMNS.split(', ').map((c) => `a.${c}`).join(', ')} FROM topic_articles ta
+         JOIN articles a ON a.id = ta.article_id WHERE ta.topic_id = ? ORDER BY ta.position`,
+      )
+      .all(topicId) as ArticleRow[];
+    return rows.map((r) => this.newsItem(r, base));
+  }
+
+  articleRow(id: number): ArticleRow | undefined {
+    return this.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+  }
+
+  /** The detail answer; an unknown id answers without "news". Each view counts as a read. */
+  articleDetail(id: number, base: string): Json {
+    this.db.prepare('UPDATE articles SET read_count = read_count + 1 WHERE id = ?').run(id);
+    const row = this.articleRow(id);
+    if (!row) return { recommend: [] };
+    const recommend = this.db
+      .prepare(
+        `SELECT ${LIST_COLUMNS} FROM articles WHERE channel = ? AND id <> ?
+         ORDER BY ABS(order_no - ?) LIMIT ?`,
+      )
+      .all(row.channel, row.id, row.order_no, RECOMMEND_SIZE) as ArticleRow[];
+    return {
+      news: {
+        id: row.id,
+        title: row.title,
+        author: row.author ?? 'Nuvora',
+        pubtime: row.pubtime,
+        read_count: row.read_count,
+        content: withBase(row.content, base),
+        url: `${base}/web/news/${row.id}`,
+        pic: pictureUrl(base, 'news', row.id),
+        colname: row.channel,
+        tags_str: row.tags.split(',').join(' '),
+      },
+      recommend: recommend.map((r) => this.newsItem(r, base)),
+    };
+  }
+
+  liveCarousel(base: string): Json[] {
+    const rows = this.db.prepare('SELECT * FROM lives WHERE featured = 1 ORDER BY position, id').all() as LiveRow[];
+    return rows.map((r) => this.liveItem(r, base));
+  }
+
+  livePage(page: number, base: string): Page<Json> {
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM lives').get() as { n: number }).n;
+    const rows = this.db
+      .prepare('SELECT * FROM lives ORDER BY position, id LIMIT ? OFFSET ?')
+      .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as LiveRow[];
+    return { data: rows.map((r) => this.liveItem(r, base)), total };
+  }
+
+  liveRow(id: number): LiveRow | undefined {
+    return this.db.prepare('SELECT * FROM lives WHERE id = ?').get(id) as LiveRow | undefined;
+  }
+
+  liveDetail(row: LiveRow, base: string): Json {
+    return {
+      ...this.liveItem(row, base),
+      url: `${base}/web/live/${row.id}`,
+      video_url: withBase(row.video_url, base),
+      live_url: `${base}${LIVE_STREAM_PATH}`,
+    };
+  }
+
+  /** Title text behind a generated picture, or undefined when nothing of that kind and id exists. */
+  pictureTitle(kind: string, id: number): string | undefined {
+    const table = kind === 'news' || kind === 'body' ? 'articles' : kind === 'topic' ? 'topics' : kind === 'live' ? 'lives' : null;
+    if (table === null) return undefined;
+    const row = this.db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(id) as { title: string } | undefined;
+    return row?.title;
+  }
+
+  search(keyword: string, page: number, base: string): { total: number; matches: Json[] } {
+    const terms = keyword.split(/\s+/).filter((t) => t !== '');
+    if (terms.length === 0) return { total: 0, matches: [] };
+
+    // Trigram MATCH finds nothing for terms under three characters, so those go to LIKE.
+    const long = terms.filter((t) => [...t].length >= 3);
+    const short = terms.filter((t) => [...t].length < 3);
+    const where: string[] = [];
+    const params: string[] = [];
+    if (long.length > 0) {
+      where.push('id IN (SELECT rowid FROM articles_fts WHERE articles_fts MATCH ?)');
+      params.push(long.map((t) => `"${t.replace(/"/g, '""')}"`).join(' AND '));
+    }
+    for (const t of short) {
+      const pattern = `%${t.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+      where.push("(title LIKE ? ESCAPE '\\' OR summary LIKE ? ESCAPE '\\')");
+      params.push(pattern, pattern);
+    }
+    const clause = where.join(' AND ');
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${clause}`).get(...params) as { n: number }).n;
+    const rows = this.db
+      .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${clause} ORDER BY order_no DESC LIMIT ? OFFSET ?`)
+      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ArticleRow[];
+    return {
+      total,
+      matches: rows.map((r) => ({
+        id: r.id,
+        attrs: {
+          title: highlight(r.title, terms),
+          description: r.summary,
+          tags_str: r.tags.split(',').join(' '),
+          pubtime: r.pubtime,
+          pic: pictureUrl(base, 'news', r.id),
+          colname: r.channel,
+        },
+      })),
+    };
+  }
+}
+
+/** The text as HTML with every occurrence of a term (any case) wrapped in span. */
+export function highlight(text: string, terms: string[]): string {
+  if (terms.length === 0) return escapeHtml(text);
+  const sorted = [...new Set(terms)].sort((a, b) => b.length - a.length);
+  const pattern = new RegExp(sorted.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'giu');
+  let out = '';
+  let last = 0;
+  for (const m of text.matchAll(pattern)) {
+    const start = m.index;
+    out += escapeHtml(text.slice(last, start)) + `<span>${escapeHtml(m[0])}</span>`;
+    last = start + m[0].length;
+  }
+  return out + escapeHtml(text.slice(last));
+}

@@ -1,0 +1,59 @@
+// Process entry of the demo content service: settings from the environment, then listen.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildServer } from './app.ts';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_SIGNING_KEY = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
+
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+const host = env('HOST') ?? '127.0.0.1';
+const portText = env('PORT') ?? '8080';
+if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+  console.error(`PORT must be a number from 0 to 65535, got "${portText}"`);
+  process.exit(1);
+}
+
+const app = buildServer({
+  dbPath: resolve(env('NUVORA_DB') ?? join(serverDir, 'data', 'nuvora.db')),
+  signingKey: env('NUVORA_SIGNING_KEY') ?? DEFAULT_SIGNING_KEY,
+  demoSmsCode: env('NUVORA_DEMO_SMS_CODE'),
+  staticDir: resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist')),
+  publicUrl: env('NUVORA_PUBLIC_URL'),
+  reset: process.argv.includes('--reset'),
+  logger: true,
+});
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, shutting down`);
+    // Open requests get a few seconds to finish.
+    setTimeout(() => process.exit(1), 5000).unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  });
+}
+
+try {
+  await app.listen({ host, port: Number(portText), listenTextResolver: () => 'server started' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : Number(portText);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  app.log.info(`listening on http://${shownHost}:${port}`);
+} catch (err) {
+  app.log.error({ err }, 'could not start');
+  process.exit(1);
+}

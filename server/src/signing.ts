@@ -1,0 +1,66 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+export const APP_ID = 'nuvora_app';
+export const PLATFORMS = ['android', 'ios'] as const;
+export type Platform = (typeof PLATFORMS)[number];
+
+// How far the request time may stray from the server clock, either way.
+export const SIGNATURE_WINDOW_SECONDS = 300;
+
+export type ParamValue = string | number | boolean | null;
+export type ParamEntries = ReadonlyArray<readonly [string, ParamValue]>;
+
+function valueText(value: ParamValue): string {
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return String(value);
+}
+
+/** Key and value of every entry run together, in the order given. */
+export function paramString(params: ParamEntries | Record<string, ParamValue>): string {
+  const entries = Array.isArray(params) ? params : Object.entries(params);
+  let out = '';
+  for (const [key, value] of entries) out += key + valueText(value);
+  return out;
+}
+
+export function signParams(
+  params: ParamEntries | Record<string, ParamValue>,
+  platform: string,
+  time: number | string,
+  key: string,
+): string {
+  const joined = `appid${APP_ID}${paramString(params)}platform${platform}time${time}${key}`;
+  return createHash('md5').update(joined, 'utf8').digest('hex');
+}
+
+/** The query the app puts in front of its own parameters: appid, platform, time, sign. */
+export function signatureQuery(
+  params: ParamEntries | Record<string, ParamValue>,
+  platform: string,
+  time: number,
+  key: string,
+): string {
+  const sign = signParams(params, platform, time, key);
+  return `appid=${APP_ID}&platform=${platform}&time=${time}&sign=${sign}`;
+}
+
+/** A full signed GET path: the signature query followed by the parameters, URL-encoded. */
+export function signedGetPath(
+  path: string,
+  params: Record<string, string | number>,
+  options: { key: string; time?: number; platform?: Platform },
+): string {
+  const time = options.time ?? Math.round(Date.now() / 1000);
+  const platform = options.platform ?? 'android';
+  let url = `${path}?${signatureQuery(params, platform, time, options.key)}`;
+  for (const [k, v] of Object.entries(params)) url += `&${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`;
+  return url;
+}
+
+/** Constant-time comparison of two signatures given as hex text. */
+export function signaturesEqual(expected: string, given: string): boolean {
+  const a = Buffer.from(expected, 'utf8');
+  const b = Buffer.from(given, 'utf8');
+  if (a.length !== b.length) return false;
+  return timingSafeEqual(a, b);
+}
