@@ -93,7 +93,7 @@ describe('signature check on every API call', () => {
     ['with a changed value', '{"phone":"13800000003"}', [['phone', '13800000004']], 1001],
   ] as const)('POST body signed %s', async (_label, payload, signed, code) => {
     const t = now();
-    const sign = signParams(signed as Array<[string, string]>, 'android', t, TEST_KEY);
+    const sign = signParams(signed, 'android', t, TEST_KEY);
     const res = await s.raw('POST', `/api/login/sendsmscode?appid=nuvora_app&platform=android&time=${t}&sign=${sign}`, payload);
     expect(res.json()).toMatchObject({ code });
   });
