@@ -1,0 +1,270 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { AVATAR_MAX_BYTES } from './app.ts';
+import type { LoginResult } from './accounts.ts';
+import { startTestServer, type TestServer } from './test-server.ts';
+
+const PHONE = '13800138000';
+const OTHER_PHONE = '15912345678';
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e20000000049454e44ae426082', 'hex');
+
+let servers: TestServer[] = [];
+async function server(extra: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  const s = await startTestServer(extra);
+  servers.push(s);
+  return s;
+}
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+});
+
+async function sendCode(s: TestServer, phone = PHONE): Promise<string> {
+  expect(await s.post('/api/login/sendsmscode', { phone })).toMatchObject({ code: 1 });
+  const last = s.sms.at(-1);
+  expect(last?.phone).toBe(phone);
+  return last?.code ?? '';
+}
+
+async function signIn(s: TestServer, phone = PHONE): Promise<LoginResult> {
+  const code = await sendCode(s, phone);
+  const env = await s.post<LoginResult>('/api/login/login', { code, phone });
+  expect(env.code).toBe(1);
+  return env.data as LoginResult;
+}
+
+function multipart(field: string, filename: string, data: Buffer): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----nuvora-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+describe('SMS codes', () => {
+  it('sends six digits, at most once a minute per phone', async () => {
+    const s = await server();
+    expect(await sendCode(s)).toMatch(/^\d{6}$/);
+    s.clock.ms += 59_000;
+    const again = await s.post('/api/login/sendsmscode', { phone: PHONE });
+    expect(again).toMatchObject({ code: 429, data: null });
+    expect(again.msg).toContain('1秒');
+    expect(await s.post('/api/login/sendsmscode', { phone: OTHER_PHONE })).toMatchObject({ code: 1 });
+    s.clock.ms += 1_000;
+    expect(await sendCode(s)).toMatch(/^\d{6}$/);
+  });
+
+  it.each([['12345678901'], ['1541234567'], ['15a12345678'], [''], ['138 0013 8000']])('refuses the phone "%s"', async (phone) => {
+    const s = await server();
+    expect(await s.post('/api/login/sendsmscode', { phone })).toMatchObject({ code: 400, data: null });
+    expect(s.sms).toHaveLength(0);
+  });
+
+  it('signs in with the sent code once, creating the user on first sign-in only', async () => {
+    const s = await server();
+    const first = await signIn(s);
+    expect(first.token.length).toBeGreaterThanOrEqual(40);
+    expect(Number.isInteger(first.uid)).toBe(true);
+    const code = s.sms.at(-1)?.code ?? '';
+    expect(await s.post('/api/login/login', { code, phone: PHONE })).toMatchObject({ code: 0 });
+    s.clock.ms += 60_000;
+    const second = await signIn(s);
+    expect(second.uid).toBe(first.uid);
+    expect(second.token).not.toBe(first.token);
+  });
+
+  it('allows five wrong tries, then the code is dead', async () => {
+    const s = await server();
+    const code = await sendCode(s);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) messages.push((await s.post('/api/login/login', { code: wrong, phone: PHONE })).msg);
+    expect(messages.slice(0, 4)).toEqual(['4', '3', '2', '1'].map((n) => `验证码错误，还可尝试${n}次`));
+    expect(messages[4]).toContain('次数过多');
+    expect(await s.post('/api/login/login', { code, phone: PHONE })).toMatchObject({ code: 0, data: null });
+  });
+
+  it('expires after five minutes', async () => {
+    const s = await server();
+    const code = await sendCode(s);
+    s.clock.ms += 5 * 60_000;
+    const env = await s.post('/api/login/login', { code, phone: PHONE });
+    expect(env).toMatchObject({ code: 0, data: null });
+    expect(env.msg).toContain('过期');
+  });
+
+  it.each([['12345'], ['1234567'], ['']])('refuses the malformed code "%s" before checking it', async (code) => {
+    const s = await server();
+    expect(await s.post('/api/login/login', { code, phone: PHONE })).toMatchObject({ code: 400 });
+  });
+
+  it('accepts the demo code when one is configured, and only then', async () => {
+    const demo = await server({ demoSmsCode: '246810' });
+    expect(await demo.post('/api/login/login', { code: '246810', phone: PHONE })).toMatchObject({ code: 1 });
+    const plain = await server();
+    expect(await plain.post('/api/login/login', { code: '246810', phone: PHONE })).toMatchObject({ code: 0 });
+  });
+});
+
+describe('passwords and sessions', () => {
+  it('sets a password with the own token, then signs in with it', async () => {
+    const s = await server();
+    const { token, uid } = await signIn(s);
+    expect(await s.post('/api/login/loginpass', { password: 'abc_123', phone: PHONE })).toMatchObject({ code: 0, msg: '手机号或密码错误' });
+    expect(await s.post(`/api/author/updatepassword/${uid}`, { password: 'abc_123', passwordtwo: 'abc_124' }, { token })).toMatchObject({
+      code: 400,
+      msg: '两次密码输入不一致',
+    });
+    expect(await s.post(`/api/author/updatepassword/${uid}`, { password: 'abc_123', passwordtwo: 'abc_123' }, { token })).toMatchObject({ code: 1 });
+    const login = await s.post<LoginResult>('/api/login/loginpass', { password: 'abc_123', phone: PHONE });
+    expect(login).toMatchObject({ code: 1, data: { uid } });
+    expect(await s.post('/api/login/loginpass', { password: 'abc_999', phone: PHONE })).toMatchObject({ code: 0, msg: '手机号或密码错误' });
+    expect(await s.post('/api/login/loginpass', { password: 'abc_123', phone: OTHER_PHONE })).toMatchObject({ code: 0, msg: '手机号或密码错误' });
+  });
+
+  it.each([['Abc123'], ['abc12'], ['a'.repeat(17)], ['abc 123'], ['密码密码密码']])('refuses the password "%s"', async (password) => {
+    const s = await server();
+    const { token, uid } = await signIn(s);
+    expect(await s.post(`/api/author/updatepassword/${uid}`, { password, passwordtwo: password }, { token })).toMatchObject({ code: 400 });
+    expect(await s.post('/api/login/loginpass', { password, phone: PHONE })).toMatchObject({ code: 400 });
+  });
+
+  it('answers 401 for a missing, unknown, expired or signed-out token', async () => {
+    const s = await server();
+    const { token, uid } = await signIn(s);
+    expect(await s.get(`/api/author/getauthor/${uid}`, {}, { token })).toMatchObject({ code: 1, data: { uid, pic: null } });
+    expect(await s.get(`/api/author/getauthor/${uid}`)).toMatchObject({ code: 401 });
+    expect(await s.get(`/api/author/getauthor/${uid}`, {}, { token: `${token}x` })).toMatchObject({ code: 401 });
+
+    expect(await s.post('/api/login/loginout/', undefined, { token })).toMatchObject({ code: 1 });
+    expect(await s.get(`/api/author/getauthor/${uid}`, {}, { token })).toMatchObject({ code: 401 });
+    expect(await s.post('/api/login/loginout/', undefined, { token })).toMatchObject({ code: 401 });
+
+    s.clock.ms += 60_000;
+    const fresh = await signIn(s);
+    s.clock.ms += 30 * 86_400_000;
+    expect(await s.get(`/api/author/getauthor/${uid}`, {}, { token: fresh.token })).toMatchObject({ code: 401 });
+  });
+
+  it("keeps every account endpoint to the token's own user", async () => {
+    const s = await server();
+    const me = await signIn(s);
+    const other = await signIn(s, OTHER_PHONE);
+    expect(await s.get(`/api/author/getauthor/${other.uid}`, {}, { token: me.token })).toMatchObject({ code: 403, data: null });
+    expect(
+      await s.post(`/api/author/updatepassword/${other.uid}`, { password: 'abc_123', passwordtwo: 'abc_123' }, { token: me.token }),
+    ).toMatchObject({ code: 403 });
+    const { payload, headers } = multipart('file', 'a.png', PNG);
+    const upload = await s.app.inject({ method: 'POST', url: `/api/author/updateimg/${other.uid}`, payload, headers: { ...headers, token: me.token } });
+    expect(upload.json()).toMatchObject({ code: 403 });
+  });
+
+  it('stores no token, code or password in clear', async () => {
+    const s = await server();
+    const { token, uid } = await signIn(s);
+    const code = s.sms.at(-1)?.code ?? '';
+    await s.post(`/api/author/updatepassword/${uid}`, { password: 'secret_pw', passwordtwo: 'secret_pw' }, { token });
+    const db = new Database(join(s.dir, 'test.db'), { readonly: true });
+    try {
+      const dump = JSON.stringify([
+        db.prepare('SELECT * FROM sessions').all(),
+        db.prepare('SELECT * FROM users').all(),
+        db.prepare('SELECT * FROM sms_codes').all(),
+      ]);
+      expect(dump).not.toContain(token);
+      expect(dump).not.toContain('secret_pw');
+      expect(dump).not.toContain(code);
+      const hash = createHash('sha256').update(token).digest('hex');
+      expect(db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(hash)).toEqual({ user_id: uid });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('avatar upload', () => {
+  const upload = (s: TestServer, uid: number, token: string, field: string, data: Buffer) => {
+    const { payload, headers } = multipart(field, 'avatar.png', data);
+    return s.app.inject({ method: 'POST', url: `/api/author/updateimg/${uid}`, payload, headers: { ...headers, token } });
+  };
+
+  it('stores an image under a generated name, serves it, and drops the one it replaces', async () => {
+    const s = await server();
+    const { token, uid } = await signIn(s);
+    const first = (await upload(s, uid, token, 'file', PNG)).json() as { code: number; data: { pic: string } };
+    expect(first.code).toBe(1);
+    expect(first.data.pic).toMatch(/^http:\/\/nuvora\.test\/media\/avatars\/[0-9a-f]{32}\.png$/);
+    const profile = await s.get<{ pic: string }>(`/api/author/getauthor/${uid}`, {}, { token });
+    expect(profile.data?.pic).toBe(first.data.pic);
+
+    const path = new URL(first.data.pic).pathname;
+    const served = await s.app.inject({ method: 'GET', url: path });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['access-control-allow-origin']).toBe('*');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    const second = (await upload(s, uid, token, 'file', jpeg)).json() as { data: { pic: string } };
+    expect(second.data.pic).toMatch(/\.jpg$/);
+    expect(existsSync(join(s.dir, 'avatars', path.split('/').at(-1) ?? ''))).toBe(false);
+    expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a text file named .png', 'file', Buffer.from('<?php echo 1; ?>'), '只能上传'],
+    ['an empty file', 'file', Buffer.alloc(0), '只能上传'],
+    ['a file over 5 MB', 'file', Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX_BYTES)]), '5MB'],
+    ['another field name', 'avatar', PNG, 'file'],
+  ])('refuses %s', async (_label, field, data, message) => {
+    const s = await server();
+    const { token, uid } = await signIn(s);
+    const res = await upload(s, uid, token, field, data);
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { code: number; msg: string };
+    expect(body.code).toBe(400);
+    expect(body.msg).toContain(message);
+    expect(await s.get(`/api/author/getauthor/${uid}`, {}, { token })).toMatchObject({ data: { pic: null } });
+  });
+
+  it('serves no path outside the avatar folder', async () => {
+    const s = await server();
+    for (const url of ['/media/avatars/..%2f..%2ftest.db', '/media/avatars/../test.db', '/media/live/..%2f..%2fpackage.json', '/media/pic/news/..%2f1.svg']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('logging', () => {
+  it('masks tokens and passwords, and prints each new code on purpose', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    // No smsSender override: the code is read back from the log, as a person would.
+    const s = await server({ logger: { level: 'debug', stream }, smsSender: undefined });
+    await s.post('/api/login/sendsmscode', { phone: PHONE });
+    const printed = lines.join('').match(/SMS code for 138\*\*\*\*8000: (\d{6})/);
+    expect(printed).not.toBeNull();
+    const login = await s.post<LoginResult>('/api/login/login', { code: printed?.[1] ?? '', phone: PHONE });
+    const { token, uid } = login.data as LoginResult;
+    await s.post(`/api/author/updatepassword/${uid}`, { password: 'hidden_pw', passwordtwo: 'hidden_pw' }, { token });
+    await s.get(`/api/author/getauthor/${uid}`, {}, { token });
+    await s.raw('GET', `/api/author/getauthor/${uid}?token=${token}&password=hidden_pw`);
+    const log = lines.join('');
+    expect(log).toContain('incoming request');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain('hidden_pw');
+    expect(log).not.toContain(PHONE);
+  });
+});
