@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpUtil } from '../content/http-util.ts';
+import { FakeHttpUtil } from '../../test/fake-http-util.ts';
+import { OrdinaryProvider } from './ordinary-provider.ts';
+
+const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+const ids = (list: { id?: unknown }[]) => list.map((item) => item.id);
+
+let http: FakeHttpUtil;
+let model: OrdinaryProvider;
+
+beforeEach(() => {
+  http = FakeHttpUtil.install();
+  model = new OrdinaryProvider();
+  model.colname = '商业';
+});
+afterEach(() => HttpUtil.setInstance(null));
+
+describe('OrdinaryProvider getNewsList paging', () => {
+  it.each([
+    { pages: [{ n: 3, total: 0 }], list: [1, 2, 3], status: 'noMore' },
+    { pages: [{ n: 0, total: 0 }], list: [], status: 'noMore' },
+    { pages: [{ n: 3, total: 5 }], list: [1, 2, 3], status: 'idle' },
+    { pages: [{ n: 3, total: 5 }, { n: 2, total: 5 }], list: [1, 2, 3, 4, 5], status: 'noMore' },
+    { pages: [{ n: 3, total: 9 }, { n: 3, total: 9 }], list: [1, 2, 3, 4, 5, 6], status: 'idle' },
+  ])('pages $pages give $list and $status', ({ pages, list, status }) => {
+    let from = 1;
+    pages.forEach(({ n, total }, index) => {
+      model.refreshController.requestLoading();
+      model.getNewsList();
+      expect(http.last.url).toBe('/news/index');
+      expect(http.last.params).toEqual({ colname: '商业', page: index + 1 });
+      http.last.succeed({ list: { data: items(n, from), total } });
+      from += n;
+    });
+    expect(ids(model.otherNewsList)).toEqual(list);
+    expect(model.refreshController.footerStatus).toBe(status);
+  });
+
+  it('answers applied out of order use the counter at arrival', () => {
+    model.getNewsList();
+    const first = http.last;
+    model.getNewsList();
+    const second = http.last;
+    // Both arrive with the counter at 2: both append.
+    second.succeed({ list: { data: items(1, 10), total: 99 } });
+    first.succeed({ list: { data: items(1, 20), total: 99 } });
+    expect(ids(model.otherNewsList)).toEqual([10, 20]);
+  });
+
+  it.each([
+    ['a failed request', { fail: true }],
+    ['a missing total', { list: { data: items(2, 7) } }],
+    ['a list of the wrong kind', { list: [1, 2] }],
+    ['an absent page on a later page', { list: { total: 4 } }],
+  ])('%s keeps the list and ends the load as complete', (_, answer) => {
+    model.getNewsList();
+    http.last.succeed({ list: { data: items(2), total: 10 } });
+    model.refreshController.requestLoading();
+    model.getNewsList();
+    if ('fail' in answer) http.last.fail();
+    else http.last.succeed(answer);
+    expect(ids(model.otherNewsList)).toEqual([1, 2]);
+    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.page).toBe(2);
+  });
+
+  it('stores an empty list for an absent first page', () => {
+    model.otherNewsList = items(2);
+    model.getNewsList();
+    http.last.succeed({ list: { total: 0 } });
+    expect(model.otherNewsList).toEqual([]);
+    expect(model.refreshController.footerStatus).toBe('noMore');
+  });
+});
+
+describe('OrdinaryProvider getNewTopData', () => {
+  it('stores top1 and keeps it on failure', () => {
+    let notified = 0;
+    model.addListener(() => (notified += 1));
+    model.getNewTopData();
+    expect(http.last.url).toBe('/news/top');
+    expect(http.last.params).toEqual({ colname: '商业' });
+    http.last.succeed({ top1: items(2) });
+    expect(ids(model.newTop)).toEqual([1, 2]);
+    expect(notified).toBe(1);
+    model.getNewTopData();
+    http.last.fail();
+    model.getNewTopData();
+    http.last.succeed({ top1: 'x' });
+    expect(ids(model.newTop)).toEqual([1, 2]);
+  });
+});

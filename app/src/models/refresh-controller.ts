@@ -1,0 +1,52 @@
+import { BaseProvider } from '../shell/base-provider.ts';
+
+/** Load-more states of a paged list, as its footer shows them. */
+export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
+
+export interface RefreshControllerOptions {
+  /** Lists here never refresh on their own; kept so the creation reads as it is meant. */
+  initialRefresh?: boolean;
+}
+
+// The load-more state of one list. Models end a load through it; the footer watches it.
+export class RefreshController extends BaseProvider {
+  readonly initialRefresh: boolean;
+  private _footerStatus: LoadStatus = 'idle';
+
+  constructor(options: RefreshControllerOptions = {}) {
+    super();
+    this.initialRefresh = options.initialRefresh ?? false;
+  }
+
+  get footerStatus(): LoadStatus {
+    return this._footerStatus;
+  }
+
+  /** The list started a load (the reader pulled up or the footer came into view). */
+  requestLoading(): void {
+    this.setStatus('loading');
+  }
+
+  /** The load ended; more may follow. */
+  loadComplete(): void {
+    this.setStatus('idle');
+  }
+
+  loadNoData(): void {
+    this.setStatus('noMore');
+  }
+
+  loadFailed(): void {
+    this.setStatus('failed');
+  }
+
+  resetNoData(): void {
+    if (this._footerStatus === 'noMore') this.setStatus('idle');
+  }
+
+  private setStatus(status: LoadStatus): void {
+    if (this._footerStatus === status) return;
+    this._footerStatus = status;
+    this.notifyListeners();
+  }
+}
