@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
-import type { Db } from './db.ts';
+import { statementCache, type Db } from './db.ts';
 import { ApiError, Code } from './envelope.ts';
 import { maskPhone } from './validate.ts';
 
@@ -56,25 +56,24 @@ export interface AccountOptions {
 export class AccountService {
   // A fixed salt and hash so that a sign-in attempt for an unknown phone costs as much as one for a known phone.
   private readonly dummySalt = randomBytes(16);
-  private readonly db: Db;
+  private readonly sql: ReturnType<typeof statementCache>;
   private readonly options: AccountOptions;
 
   constructor(db: Db, options: AccountOptions) {
-    this.db = db;
+    this.sql = statementCache(db);
     this.options = options;
   }
 
   sendCode(phone: string): void {
     const now = this.options.now();
-    const last = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+    const last = this.sql('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
     if (last && now - last.sent_at < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000);
       throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16);
-    this.db
-      .prepare(
+    this.sql(
         `INSERT INTO sms_codes (phone, salt, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
          ON CONFLICT (phone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
            sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
@@ -89,18 +88,18 @@ export class AccountService {
     if (demo !== undefined && demo !== '' && sameText(code, demo)) return;
 
     const now = this.options.now();
-    const row = this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+    const row = this.sql('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
     if (!row) throw new ApiError(Code.failed, '验证码错误，请先获取验证码');
     if (row.expires_at <= now) throw new ApiError(Code.failed, '验证码已过期，请重新获取');
     if (row.attempts >= SMS_MAX_ATTEMPTS) throw new ApiError(Code.failed, '验证码错误次数过多，请重新获取');
 
     if (timingSafeEqual(hashCode(row.salt, code), row.code_hash)) {
       // One code, one sign-in; sent_at stays so that the resend pause still holds.
-      this.db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone);
+      this.sql('UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone);
       return;
     }
     const attempts = row.attempts + 1;
-    this.db.prepare('UPDATE sms_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
+    this.sql('UPDATE sms_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
     if (attempts >= SMS_MAX_ATTEMPTS) throw new ApiError(Code.failed, '验证码错误次数过多，请重新获取');
     throw new ApiError(Code.failed, `验证码错误，还可尝试${SMS_MAX_ATTEMPTS - attempts}次`);
   }
@@ -108,9 +107,8 @@ export class AccountService {
   private createSession(userId: number): LoginResult {
     const now = this.options.now();
     const token = randomBytes(32).toString('base64url');
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now);
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    this.sql('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(hashToken(token), userId, now, now + SESSION_TTL_MS);
     return { token, uid: userId };
   }
@@ -118,19 +116,18 @@ export class AccountService {
   /** SMS sign-in; the first one for a phone creates its account. */
   loginWithCode(phone: string, code: string): LoginResult {
     this.checkCode(phone, code);
-    const existing = this.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    const existing = this.sql('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
     const userId =
       existing?.id ??
       Number(
-        this.db
-          .prepare('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)')
+        this.sql('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)')
           .run(phone, `用户${phone.slice(-4)}`, this.options.now()).lastInsertRowid,
       );
     return this.createSession(userId);
   }
 
   async loginWithPassword(phone: string, password: string): Promise<LoginResult> {
-    const user = this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    const user = this.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     const salt = user?.password_salt ?? this.dummySalt;
     const derived = await scryptAsync(password, salt, PASSWORD_KEY_LENGTH);
     if (!user || !user.password_hash || !timingSafeEqual(derived, user.password_hash)) {
@@ -142,13 +139,13 @@ export class AccountService {
   async setPassword(userId: number, password: string): Promise<void> {
     const salt = randomBytes(16);
     const hash = await scryptAsync(password, salt, PASSWORD_KEY_LENGTH);
-    this.db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, userId);
+    this.sql('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, userId);
   }
 
   /** The user id of a live session; 401 for a missing, unknown or expired token. */
   authenticate(token: string | undefined): number {
     if (token === undefined || token === '') throw new ApiError(Code.unauthorized, '请先登录');
-    const row = this.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+    const row = this.sql('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
       | { user_id: number; expires_at: number }
       | undefined;
     if (!row || row.expires_at <= this.options.now()) throw new ApiError(Code.unauthorized, '登录已过期，请重新登录');
@@ -162,19 +159,19 @@ export class AccountService {
 
   logout(token: string | undefined): void {
     this.authenticate(token);
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token ?? ''));
+    this.sql('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token ?? ''));
   }
 
   profile(userId: number): { uid: number; phone: string; nickname: string; avatar: string | null } {
-    const user = this.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    const user = this.sql('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
     if (!user) throw new ApiError(Code.notFound, '用户不存在');
     return { uid: user.id, phone: maskPhone(user.phone), nickname: user.nickname, avatar: user.avatar };
   }
 
   /** Stores the new avatar file name and returns the one it replaces. */
   setAvatar(userId: number, fileName: string): string | null {
-    const before = this.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string | null } | undefined;
-    this.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(fileName, userId);
+    const before = this.sql('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string | null } | undefined;
+    this.sql('UPDATE users SET avatar = ? WHERE id = ?').run(fileName, userId);
     return before?.avatar ?? null;
   }
 }

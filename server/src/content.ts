@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { statementCache, type Db } from './db.ts';
 import { escapeHtml, withBase } from './html.ts';
 import { FLASH_CHANNEL } from './seed/seed.ts';
 
@@ -39,6 +39,9 @@ interface LiveRow {
 interface SlotRow {
   article_id: number | null;
   topic_id: number | null;
+  article_title: string | null;
+  channel: string | null;
+  topic_title: string | null;
 }
 
 export const pictureUrl = (base: string, kind: 'news' | 'topic' | 'live', id: number): string =>
@@ -54,10 +57,10 @@ export interface Page<T> {
 }
 
 export class ContentStore {
-  private readonly db: Db;
+  private readonly sql: ReturnType<typeof statementCache>;
 
   constructor(db: Db) {
-    this.db = db;
+    this.sql = statementCache(db);
   }
 
   // Flashes carry their body as JSON text in "description", which the flash page decodes.
@@ -99,30 +102,27 @@ export class ContentStore {
 
   /** Carousel, focus and top entries: articles keep their channel, topics go without one. */
   private slotItems(slot: string, channel: string | null, base: string): Json[] {
-    const rows = this.db
-      .prepare('SELECT article_id, topic_id FROM slots WHERE slot = ? AND channel IS ? ORDER BY position')
-      .all(slot, channel) as SlotRow[];
+    const rows = this.sql(
+      `SELECT s.article_id, s.topic_id, a.title AS article_title, a.channel, t.title AS topic_title
+       FROM slots s LEFT JOIN articles a ON a.id = s.article_id LEFT JOIN topics t ON t.id = s.topic_id
+       WHERE s.slot = ? AND s.channel IS ? ORDER BY s.position`,
+    ).all(slot, channel) as SlotRow[];
     const items: Json[] = [];
     for (const r of rows) {
-      if (r.article_id !== null) {
-        const a = this.db.prepare('SELECT id, title, channel FROM articles WHERE id = ?').get(r.article_id) as
-          | Pick<ArticleRow, 'id' | 'title' | 'channel'>
-          | undefined;
-        if (a) items.push({ id: a.id, title: a.title, pic: pictureUrl(base, 'news', a.id), colname: a.channel });
-      } else if (r.topic_id !== null) {
-        const t = this.topicRow(r.topic_id);
-        if (t) items.push({ id: t.id, title: t.title, pic: pictureUrl(base, 'topic', t.id), url: `${base}/web/topic/${t.id}` });
+      if (r.article_id !== null && r.article_title !== null) {
+        items.push({ id: r.article_id, title: r.article_title, pic: pictureUrl(base, 'news', r.article_id), colname: r.channel });
+      } else if (r.topic_id !== null && r.topic_title !== null) {
+        const url = `${base}/web/topic/${r.topic_id}`;
+        items.push({ id: r.topic_id, title: r.topic_title, pic: pictureUrl(base, 'topic', r.topic_id), url });
       }
     }
     return items;
   }
 
   home(base: string): Json {
-    const list = this.db
-      .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ?`)
+    const list = this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ?`)
       .all(FLASH_CHANNEL, PAGE_SIZE) as ArticleRow[];
-    const hot = this.db
-      .prepare(
+    const hot = this.sql(
         'SELECT t.id, t.title, t.summary FROM slots s JOIN topics t ON t.id = s.topic_id WHERE s.slot = ? ORDER BY s.position',
       )
       .all('hot') as TopicRow[];
@@ -141,19 +141,16 @@ export class ContentStore {
   homePage(orderNo: number | null, page: number, base: string): Json[] {
     const rows =
       orderNo !== null
-        ? this.db
-            .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? AND order_no < ? ORDER BY order_no DESC LIMIT ?`)
+        ? this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? AND order_no < ? ORDER BY order_no DESC LIMIT ?`)
             .all(FLASH_CHANNEL, orderNo, PAGE_SIZE)
-        : this.db
-            .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ? OFFSET ?`)
+        : this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ? OFFSET ?`)
             .all(FLASH_CHANNEL, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return (rows as ArticleRow[]).map((r) => this.newsItem(r, base));
   }
 
   channelPage(channel: string, page: number, base: string): Page<Json> {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM articles WHERE channel = ?').get(channel) as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel = ? ORDER BY order_no DESC LIMIT ? OFFSET ?`)
+    const total = (this.sql('SELECT COUNT(*) AS n FROM articles WHERE channel = ?').get(channel) as { n: number }).n;
+    const rows = this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel = ? ORDER BY order_no DESC LIMIT ? OFFSET ?`)
       .all(channel, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ArticleRow[];
     return { data: rows.map((r) => this.newsItem(r, base)), total };
   }
@@ -163,20 +160,18 @@ export class ContentStore {
   }
 
   topicPage(page: number, base: string): Page<Json> {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
-    const rows = this.db
-      .prepare('SELECT id, title, summary FROM topics ORDER BY position, id LIMIT ? OFFSET ?')
+    const total = (this.sql('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
+    const rows = this.sql('SELECT id, title, summary FROM topics ORDER BY position, id LIMIT ? OFFSET ?')
       .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as TopicRow[];
     return { data: rows.map((t) => this.topicItem(t, base)), total };
   }
 
   topicRow(id: number): TopicRow | undefined {
-    return this.db.prepare('SELECT id, title, summary, content FROM topics WHERE id = ?').get(id) as TopicRow | undefined;
+    return this.sql('SELECT id, title, summary, content FROM topics WHERE id = ?').get(id) as TopicRow | undefined;
   }
 
   topicArticles(topicId: number, base: string): Json[] {
-    const rows = this.db
-      .prepare(
+    const rows = this.sql(
         `SELECT ${LIST_COLUMNS.split(', ').map((c) => `a.${c}`).join(', ')} FROM topic_articles ta
          JOIN articles a ON a.id = ta.article_id WHERE ta.topic_id = ? ORDER BY ta.position`,
       )
@@ -185,16 +180,15 @@ export class ContentStore {
   }
 
   articleRow(id: number): ArticleRow | undefined {
-    return this.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+    return this.sql('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
   }
 
   /** The detail answer; an unknown id answers without "news". Each view counts as a read. */
   articleDetail(id: number, base: string): Json {
-    this.db.prepare('UPDATE articles SET read_count = read_count + 1 WHERE id = ?').run(id);
+    this.sql('UPDATE articles SET read_count = read_count + 1 WHERE id = ?').run(id);
     const row = this.articleRow(id);
     if (!row) return { recommend: [] };
-    const recommend = this.db
-      .prepare(
+    const recommend = this.sql(
         `SELECT ${LIST_COLUMNS} FROM articles WHERE channel = ? AND id <> ?
          ORDER BY ABS(order_no - ?) LIMIT ?`,
       )
@@ -217,20 +211,19 @@ export class ContentStore {
   }
 
   liveCarousel(base: string): Json[] {
-    const rows = this.db.prepare('SELECT * FROM lives WHERE featured = 1 ORDER BY position, id').all() as LiveRow[];
+    const rows = this.sql('SELECT * FROM lives WHERE featured = 1 ORDER BY position, id').all() as LiveRow[];
     return rows.map((r) => this.liveItem(r, base));
   }
 
   livePage(page: number, base: string): Page<Json> {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM lives').get() as { n: number }).n;
-    const rows = this.db
-      .prepare('SELECT * FROM lives ORDER BY position, id LIMIT ? OFFSET ?')
+    const total = (this.sql('SELECT COUNT(*) AS n FROM lives').get() as { n: number }).n;
+    const rows = this.sql('SELECT * FROM lives ORDER BY position, id LIMIT ? OFFSET ?')
       .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as LiveRow[];
     return { data: rows.map((r) => this.liveItem(r, base)), total };
   }
 
   liveRow(id: number): LiveRow | undefined {
-    return this.db.prepare('SELECT * FROM lives WHERE id = ?').get(id) as LiveRow | undefined;
+    return this.sql('SELECT * FROM lives WHERE id = ?').get(id) as LiveRow | undefined;
   }
 
   liveDetail(row: LiveRow, base: string): Json {
@@ -246,7 +239,7 @@ export class ContentStore {
   pictureTitle(kind: string, id: number): string | undefined {
     const table = kind === 'news' || kind === 'body' ? 'articles' : kind === 'topic' ? 'topics' : kind === 'live' ? 'lives' : null;
     if (table === null) return undefined;
-    const row = this.db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(id) as { title: string } | undefined;
+    const row = this.sql(`SELECT title FROM ${table} WHERE id = ?`).get(id) as { title: string } | undefined;
     return row?.title;
   }
 
@@ -269,9 +262,8 @@ export class ContentStore {
       params.push(pattern, pattern);
     }
     const clause = where.join(' AND ');
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${clause}`).get(...params) as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${clause} ORDER BY order_no DESC LIMIT ? OFFSET ?`)
+    const total = (this.sql(`SELECT COUNT(*) AS n FROM articles WHERE ${clause}`).get(...params) as { n: number }).n;
+    const rows = this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${clause} ORDER BY order_no DESC LIMIT ? OFFSET ?`)
       .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ArticleRow[];
     return {
       total,

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is then rebuilt and re-seeded.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE articles (
@@ -13,13 +13,14 @@ CREATE TABLE articles (
   channel TEXT NOT NULL,
   title TEXT NOT NULL,
   summary TEXT NOT NULL,
-  content TEXT NOT NULL,
   author TEXT,
   tags TEXT NOT NULL,
   pubtime TEXT NOT NULL,
   logtime TEXT,
   read_count INTEGER NOT NULL DEFAULT 0,
-  order_no INTEGER NOT NULL UNIQUE
+  order_no INTEGER NOT NULL UNIQUE,
+  -- Last: a long body spills into overflow pages, which list queries then never touch.
+  content TEXT NOT NULL
 );
 CREATE INDEX articles_channel_order ON articles (channel, order_no DESC);
 
@@ -125,4 +126,17 @@ export function openDatabase(path: string, options: { reset?: boolean } = {}): {
     db.pragma('foreign_keys = ON');
   }
   return { db, fresh };
+}
+
+/** Prepares each SQL text once; preparing costs more than running a small query. */
+export function statementCache(db: Db): (sql: string) => Database.Statement {
+  const cache = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
 }

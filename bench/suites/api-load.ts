@@ -1,0 +1,86 @@
+// Load on the demo content service: signed GETs against an in-process service on loopback,
+// with the load generated in worker threads so it does not share the service's event loop.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer } from '../../server/src/app.ts';
+import { signedGetPath } from '../../server/src/signing.ts';
+import type { BenchRow, BenchSuite } from '../lib/types.ts';
+
+interface LoadResult {
+  requests: { average: number };
+  latency: { p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+interface LoadOptions {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  requests: Array<{ method: 'GET'; path: string }>;
+}
+
+type Autocannon = (options: LoadOptions) => Promise<LoadResult>;
+
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+
+const KEY = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
+const DURATION_SECONDS = 5;
+const CONNECTIONS = 16;
+
+const suite: BenchSuite = {
+  name: 'api-load',
+  async run(): Promise<BenchRow[]> {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvora-bench-'));
+    const app = buildServer({ dbPath: join(dir, 'bench.db'), signingKey: KEY, logger: false });
+    try {
+      const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+      // Signed once: a run is far shorter than the signature's 300 s window.
+      const sign = (path: string, params: Record<string, string | number> = {}): string => signedGetPath(path, params, { key: KEY });
+      const targets: Array<{ name: string; paths: string[] }> = [
+        { name: '/api/index/index', paths: [sign('/api/index/index')] },
+        {
+          name: '/api/news/index',
+          paths: ['商业', '3C', '汽车', '快讯'].flatMap((colname) => [1, 2, 3].map((page) => sign('/api/news/index', { colname, page }))),
+        },
+        {
+          name: '/api/search/index',
+          // Full-text terms and short ones that take the LIKE path.
+          paths: ['新能源', '融资', '发布会', '芯片', 'dev_build', '汽车'].map((keyword) => sign('/api/search/index', { keyword, page: 1 })),
+        },
+      ];
+
+      const rows: BenchRow[] = [];
+      for (const target of targets) {
+        for (const path of target.paths) {
+          const check = (await (await fetch(origin + path)).json()) as { code: number; msg: string };
+          if (check.code !== 1) throw new Error(`${path} answered ${check.code}: ${check.msg}`);
+        }
+        const result = await autocannon({
+          url: origin,
+          connections: CONNECTIONS,
+          duration: DURATION_SECONDS,
+          workers: 2,
+          requests: target.paths.map((path) => ({ method: 'GET', path })),
+        });
+        const failures = result.errors + result.timeouts + result.non2xx;
+        rows.push(
+          { suite: 'api-load', metric: `${target.name} requests/s`, value: Math.round(result.requests.average), unit: 'req/s' },
+          { suite: 'api-load', metric: `${target.name} p99 latency`, value: result.latency.p99, unit: 'ms' },
+        );
+        if (failures > 0) rows.push({ suite: 'api-load', metric: `${target.name} failed requests`, value: failures });
+      }
+      return rows;
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default suite;
