@@ -61,18 +61,18 @@ function drafter(rng: Rng): Record<Channel, () => Draft> {
       const c = pick(T.companies);
       const variants: Draft[] = [
         { title: `${c}完成${int(1, 30)}亿元${pick(T.rounds)}融资`, subject: `${c}本轮融资`, tags: ['融资'] },
-        { title: `${c}发布新一代${pick(T.products)}`, subject: `${c}的新品`, tags: ['新品'] },
+        { title: `${c}发布新一代${pick(T.products)}`, subject: `${c}新品发布`, tags: ['新品'] },
         (() => {
           const city = pick(T.cities);
           const policy = pick(T.policies);
           const ind = pick(T.industries);
           return { title: `${city}出台${policy}，支持${ind}发展`, subject: `${city}${policy}`, tags: ['政策', ind] };
         })(),
-        { title: `${c}${pick(T.products)}累计销量突破${int(10, 900)}万台`, subject: `${c}的销量`, tags: ['销量'] },
+        { title: `${c}${pick(T.products)}累计销量突破${int(10, 900)}万台`, subject: `${c}销量突破`, tags: ['销量'] },
         { title: `${c}宣布在${pick(T.cities)}设立研发中心`, subject: `${c}研发中心`, tags: ['研发'] },
         (() => {
           const ind = pick(T.industries);
-          return { title: `${c}与${other(c)}签署${ind}合作协议`, subject: `${c}的合作`, tags: ['合作', ind] };
+          return { title: `${c}与${other(c)}签署${ind}合作协议`, subject: `${c}这次合作`, tags: ['合作', ind] };
         })(),
       ];
       return pick(variants);
@@ -166,7 +166,16 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
   const pick = <V>(list: readonly V[]): V => list[Math.floor(rng() * list.length)];
   const drafts = drafter(rng);
   const { now } = options;
-  const para = (subject: string): string => pick(T.bodySentences).replace(/\{s\}/g, subject);
+  // Distinct sentences for one text, so that no paragraph repeats another.
+  const sentences = (subject: string): (() => string) => {
+    const order = T.bodySentences.map((_, i) => i);
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = Math.floor(rng() * (i + 1));
+      [order[i], order[j]] = [order[j], order[i]];
+    }
+    let next = 0;
+    return () => T.bodySentences[order[next++ % order.length]].replace(/\{s\}/g, subject);
+  };
   const topicTitle = (i: number): string => `专题｜${T.topicThemes[i]}`;
 
   interface ArticleRow {
@@ -195,7 +204,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
         draft = drafts[channel]();
         if (tries > 50) draft = { ...draft, title: `${draft.title}（${j + 1}）` };
       }
-      if (channel === '专栏' && j === 4) draft = { title: TRICKY_TITLES.script, subject: '转义', tags: ['前端', '安全'] };
+      if (channel === '专栏' && j === 4) draft = { title: TRICKY_TITLES.script, subject: '前端转义', tags: ['前端', '安全'] };
       if (channel === '3C' && j === 6) draft = { title: TRICKY_TITLES.underscore, subject: '预览版', tags: ['开发者'] };
       usedTitles.add(draft.title);
 
@@ -209,25 +218,26 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
       const author = j % 4 === 3 ? null : channel === FLASH_CHANNEL ? 'Nuvora快讯' : pick(T.authors);
       const readCount = id <= fixedReadCounts.length ? fixedReadCounts[id - 1] : Math.floor(50000 * Math.pow(rng(), 3));
 
-      const summary =
-        channel === FLASH_CHANNEL ? pick(T.flashBodies).replace(/\{s\}/g, draft.subject) : para(draft.subject);
+      const next = sentences(draft.subject);
+      const summary = channel === FLASH_CHANNEL ? pick(T.flashBodies).replace(/\{s\}/g, draft.subject) : next();
       const topicId = ((id * 7) % TOPIC_COUNT) + 1;
       const picture = (n: number): string =>
         `<p><img src="${BASE_MARK}/media/pic/body/${id}-${n}.svg" alt="${escapeHtml(draft.title)}"></p>`;
       const link = `<a href="${BASE_MARK}/web/topic/${topicId}">${escapeHtml(topicTitle(topicId - 1))}</a>`;
+      const p = (...texts: string[]): string => `<p>${escapeHtml(texts.join(''))}</p>`;
       const content =
         channel === FLASH_CHANNEL
-          ? [`<p>${escapeHtml(summary)}</p>`, picture(1), `<p>${escapeHtml(para(draft.subject))}</p>`, `<p>相关专题：${link}</p>`].join('')
+          ? [p(summary), picture(1), p(next()), `<p>相关专题：${link}</p>`].join('')
           : [
-              `<p>${escapeHtml(summary)}</p>`,
-              `<p>${escapeHtml(para(draft.subject))}${escapeHtml(para(draft.subject))}</p>`,
+              p(summary),
+              p(next(), next()),
               picture(1),
               `<h2>${escapeHtml(pick(T.headings))}</h2>`,
-              `<p>${escapeHtml(para(draft.subject))}延伸阅读：${link}。</p>`,
+              `<p>${escapeHtml(next())}延伸阅读：${link}。</p>`,
               `<iframe src="${BASE_MARK}/web/topic/${topicId}" width="100%" height="260" frameborder="0"></iframe>`,
-              `<p>${escapeHtml(para(draft.subject))}${escapeHtml(para(draft.subject))}</p>`,
+              p(next(), next()),
               picture(2),
-              `<p>${escapeHtml(para(draft.subject))}</p>`,
+              p(next()),
             ].join('');
 
       articles.push({
@@ -283,15 +293,17 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
 
     for (let i = 0; i < TOPIC_COUNT; i++) {
       const theme = T.topicThemes[i];
-      const intro = [para(theme), para(theme), para(theme)].map((p) => `<p>${escapeHtml(p)}</p>`).join('');
-      insertTopic.run(i + 1, topicTitle(i), para(theme), intro, i);
+      const next = sentences(theme);
+      const intro = [next(), next(), next()].map((p) => `<p>${escapeHtml(p)}</p>`).join('');
+      insertTopic.run(i + 1, topicTitle(i), next(), intro, i);
       for (let k = 0; k < 5; k++) insertTopicArticle.run(i + 1, ((i * 11 + k * 37) % articles.length) + 1, k);
     }
 
     for (let i = 0; i < LIVE_COUNT; i++) {
       const id = i + 1;
       const title = `${T.companies[(i * 5) % T.companies.length]}${T.liveEvents[i % T.liveEvents.length]}`;
-      const description = [para(title), para(title), para(title), para(title)].join('');
+      const next = sentences(title);
+      const description = [next(), next(), next(), next()].join('');
       // A few upcoming broadcasts, the rest in the past, at one of two usual start times.
       const day = new Date(now - (i - 3) * 2 * 86_400_000);
       day.setHours(i % 2 === 0 ? 14 : 19, i % 2 === 0 ? 0 : 30, 0, 0);
