@@ -19,12 +19,18 @@ if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
   process.exit(1);
 }
 
+const publicUrl = env('NUVORA_PUBLIC_URL');
+if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicUrl)) {
+  console.error(`NUVORA_PUBLIC_URL must be an http(s) address such as http://192.168.1.5:8080, got "${publicUrl}"`);
+  process.exit(1);
+}
+
 const app = buildServer({
   dbPath: resolve(env('NUVORA_DB') ?? join(serverDir, 'data', 'nuvora.db')),
   signingKey: env('NUVORA_SIGNING_KEY') ?? DEFAULT_SIGNING_KEY,
   demoSmsCode: env('NUVORA_DEMO_SMS_CODE'),
   staticDir: resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist')),
-  publicUrl: env('NUVORA_PUBLIC_URL'),
+  publicUrl,
   reset: process.argv.includes('--reset'),
   logger: true,
 });
