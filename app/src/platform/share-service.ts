@@ -12,29 +12,71 @@ export interface RestoredSceneListener {
   onError(error: unknown): void;
 }
 
+/** The share service's own platform codes, passed through as they are. */
+export const SharePlatform = Object.freeze({
+  sinaWeibo: 1,
+  wechatSession: 22,
+  wechatTimeline: 23,
+  qq: 24,
+} as const);
+export type SharePlatformCode = (typeof SharePlatform)[keyof typeof SharePlatform];
+
+/** The share service's content-type codes. */
+export const ShareContentType = Object.freeze({ image: 2, webPage: 3 } as const);
+export type ShareContentTypeCode = (typeof ShareContentType)[keyof typeof ShareContentType];
+
+/**
+ * One share's parameters. `null` is an empty value the service receives; a key left out is a
+ * parameter that platform does not take at all.
+ */
+export interface ShareParams {
+  contentType: ShareContentTypeCode;
+  title: string | null;
+  text: string | null;
+  images: string[] | null;
+  url: string | null;
+  titleUrl?: string | null;
+  thumbImage?: string | null;
+  imageUrlAndroid: string | null;
+  imagePathAndroid: string | null;
+  latitude?: number;
+  longitude?: number;
+  isStory?: boolean;
+}
+
+export type ShareResponseState = 'success' | 'fail' | 'cancel' | 'other';
+
+export interface ShareResponse {
+  state: ShareResponseState;
+  userData: Record<string, unknown> | null;
+  contentEntity: Record<string, unknown> | null;
+  error: { rawData: unknown } | null;
+}
+
 // The social share service; the native half lives in the shells.
 export interface ShareServicePlugin {
   uploadPrivacyPermissionStatus(options: { status: number }): Promise<{ value: boolean }>;
   register(options: SharePlatformRegistration): Promise<void>;
   addRestoredSceneListener(listener: RestoredSceneListener): Promise<void>;
-}
-
-class ShareServiceWeb implements ShareServicePlugin {
-  async uploadPrivacyPermissionStatus(options: { status: number }): Promise<{ value: boolean }> {
-    debugPrint('share service: privacy status', options.status);
-    return { value: true };
-  }
-
-  async register(options: SharePlatformRegistration): Promise<void> {
-    // Only which platforms are registered; ids and secrets stay out of the log.
-    debugPrint('share service: registered', Object.keys(options).join(','));
-  }
-
-  async addRestoredSceneListener(_listener: RestoredSceneListener): Promise<void> {
-    // The web is never reopened from a shared link scene.
-  }
+  share(options: { platform: SharePlatformCode; params: ShareParams }): Promise<ShareResponse>;
 }
 
 export const ShareService = registerPlugin<ShareServicePlugin>('NuvoraShareService', {
-  web: () => new ShareServiceWeb(),
+  web: () => import('./share-service-web.ts').then((m) => new m.ShareServiceWeb()),
 });
+
+export function failedShare(rawData: unknown): ShareResponse {
+  return { state: 'fail', userData: null, contentEntity: null, error: { rawData } };
+}
+
+/** Starts a share; the callback always gets exactly one outcome, a rejected call included. */
+export function shareWithPlatform(
+  platform: SharePlatformCode,
+  params: ShareParams,
+  onResult: (response: ShareResponse) => void,
+): void {
+  ShareService.share({ platform, params }).then(onResult, (error: unknown) => {
+    debugPrint('share service: share failed', error);
+    onResult(failedShare(error instanceof Error ? error.message : error));
+  });
+}

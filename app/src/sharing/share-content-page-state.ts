@@ -1,0 +1,147 @@
+import { readText, type ArticleDetail } from '../content/records.ts';
+import { debugPrint } from '../platform/debug-log.ts';
+import { LoadingUtil } from '../platform/loading-util.tsx';
+import { ShareFiles } from '../platform/share-files.ts';
+import { SharePlatform } from '../platform/share-service.ts';
+import { StoragePermission } from '../platform/storage-permission.ts';
+import { ToastUtil } from '../platform/toast-util.tsx';
+import { capturePosterPng } from './poster-capture.ts';
+import { ShareSheetType } from './share-targets.ts';
+import { ShareType } from './share-type.ts';
+import { ShareUtil } from './share-util.ts';
+import type { ShareClick } from './share-widget.tsx';
+
+/** The picture sheet's chains: permission, capture, file, share or save. */
+export class ShareContentPageState {
+  constructor(
+    private readonly contentData: ArticleDetail,
+    /** The poster behind the capture key, while it is mounted. */
+    private readonly captureKey: () => HTMLElement | null,
+  ) {}
+
+  onShareClick(click: ShareClick): void {
+    if (click.type !== ShareSheetType.picture) return;
+    this.checkPermisson(click.id).catch((error: unknown) => debugPrint('storage permission', error));
+  }
+
+  async checkPermisson(id: number): Promise<void> {
+    const status = await StoragePermission.status();
+    switch (status) {
+      case 'neverAsked':
+        debugPrint('从未申请过');
+        return this.requestPermiss(id);
+      case 'denied':
+        return this.requestPermiss(id);
+      case 'permanentlyDenied':
+        ToastUtil.showMsg('请开启读写权限');
+        return;
+      default:
+        return this.permissPass(id);
+    }
+  }
+
+  async requestPermiss(id: number): Promise<void> {
+    const status = await StoragePermission.request();
+    switch (status) {
+      case 'neverAsked':
+        debugPrint('从未申请过');
+        return;
+      case 'denied':
+        return;
+      case 'permanentlyDenied':
+        ToastUtil.showMsg('请开启读写权限');
+        return;
+      default:
+        return this.permissPass(id);
+    }
+  }
+
+  permissPass(id: number): Promise<void> {
+    switch (id) {
+      case 0:
+        return this.shareWechatCustom(SharePlatform.wechatSession);
+      case 1:
+        return this.shareWechatCustom(SharePlatform.wechatTimeline);
+      case 2:
+        return this.shareSinaCustom();
+      case 3:
+        return this.shareQQCustom();
+      case 4:
+        return this._savaPic();
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  async shareWechatCustom(platformCode: number): Promise<void> {
+    try {
+      const path = await this._shareUiImage();
+      debugPrint(path);
+      ShareUtil.getInstance().shareToWechat(this.pictureRequest(path), ShareType.IMG, platformCode);
+    } catch (error) {
+      debugPrint('wechat picture share', error);
+    }
+    LoadingUtil.dismiss();
+  }
+
+  async shareSinaCustom(): Promise<void> {
+    try {
+      const path = await this._shareUiImage();
+      ShareUtil.getInstance().shareToSina(this.pictureRequest(path), ShareType.IMG);
+    } catch {
+      // The capture step has already told the reader when it was the cause.
+    }
+    LoadingUtil.dismiss();
+  }
+
+  async shareQQCustom(): Promise<void> {
+    try {
+      const path = await this._shareUiImage();
+      debugPrint(path);
+      ShareUtil.getInstance().shareToQQ(this.pictureRequest(path), ShareType.IMG);
+    } catch {
+      // As above.
+    }
+    LoadingUtil.dismiss();
+  }
+
+  async _savaPic(): Promise<void> {
+    try {
+      const bytes = await this._capturePngToByteData();
+      // The save toasts on its own later; the overlay need not wait for it.
+      if (bytes) void ShareUtil.getInstance().saveLocal(bytes);
+    } catch (error) {
+      debugPrint('save picture', error);
+    }
+    LoadingUtil.dismiss();
+  }
+
+  /** Writes the poster to "img.png" and yields its path; fails when there is no picture. */
+  async _shareUiImage(): Promise<string> {
+    const bytes = await this._capturePngToByteData();
+    if (!bytes) throw new Error('no picture to share');
+    const directory = await ShareFiles.pictureDirectory();
+    const path = `${directory}/img.png`;
+    await ShareFiles.write(path, bytes);
+    return path;
+  }
+
+  /** The whole poster at the device pixel ratio, or nothing when it cannot be rendered. */
+  async _capturePngToByteData(): Promise<Uint8Array | null> {
+    LoadingUtil.showLoading();
+    try {
+      const poster = this.captureKey();
+      if (!poster) throw new Error('the poster is not on screen');
+      return await capturePosterPng(poster, window.devicePixelRatio || 1);
+    } catch (error) {
+      debugPrint('eeeee', error instanceof Error ? error.message : String(error));
+      ToastUtil.showMsg('文章太长截屏失败');
+      LoadingUtil.dismiss();
+      return null;
+    }
+  }
+
+  private pictureRequest(path: string) {
+    return { url: path, title: readText(this.contentData, 'title') ?? '' };
+  }
+}

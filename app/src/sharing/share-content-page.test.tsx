@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { ShareContentPage } from './share-content-page.tsx';
+
+describe('ShareContentPage', () => {
+  it('composes the poster above the picture sheet', () => {
+    render(
+      <ShareContentPage
+        contentData={{ title: '量子计算新进展', content: '<p>正文一段</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>', url: 'https://nuvora.example/web/news/9' }}
+      />,
+    );
+    const poster = screen.getByTestId('share-poster');
+    expect(poster.querySelector('h1')).toHaveTextContent('量子计算新进展');
+    expect(poster).toHaveTextContent('正文一段');
+    expect(poster.querySelector('script')).toBeNull();
+    expect(poster.querySelector('[onerror]')).toBeNull();
+    expect(poster.querySelector('img[src="/lib/images/share/share-header-icon.png"]')).not.toBeNull();
+    expect(poster.querySelector('img[src="/lib/images/others/logo.png"]')).not.toBeNull();
+    expect(poster.textContent).toContain('扫码查看\n更多精彩');
+    expect(screen.getByRole('img', { name: 'https://nuvora.example/web/news/9' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['微信', '朋友圈', '微博', 'QQ', '保存图片']);
+  });
+
+  it('still draws a QR code, of two spaces, for an article without "url"', () => {
+    render(<ShareContentPage contentData={{ title: 't', content: '' }} />);
+    const qr = screen.getByTestId('share-poster').querySelector('svg.share-content-qr');
+    expect(qr?.getAttribute('aria-label')).toBe('  ');
+    expect(qr?.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
+  });
+});

@@ -1,0 +1,89 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import QRCode from 'qrcode';
+import { readText, type ArticleDetail } from '../content/records.ts';
+import { widthRatio } from '../shell/scaling.ts';
+import { SafeHtml } from '../ui/safe-html.tsx';
+import { ShareContentPageState } from './share-content-page-state.ts';
+import { ShareSheetType, assetUrl } from './share-targets.ts';
+import { ShareWidget } from './share-widget.tsx';
+import './share-content-page.css';
+
+export interface ShareContentPageProps {
+  contentData: ArticleDetail;
+}
+
+// env(safe-area-inset-bottom) is only readable through layout.
+function bottomInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;visibility:hidden;height:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return inset;
+}
+
+/** The screen height less the 48 w bottom bar and the bottom inset. */
+export function shareCardHeight(): number {
+  return window.innerHeight - 48 * widthRatio() - bottomInset();
+}
+
+function qrPath(text: string): { size: number; path: string } {
+  // The version follows from the text; one module of quiet zone, the panel around it is light.
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const margin = 1;
+  let path = '';
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (modules.get(row, col)) path += `M${col + margin} ${row + margin}h1v1h-1z`;
+    }
+  }
+  return { size: modules.size + margin * 2, path };
+}
+
+/** A QR code as one SVG path: sharp at every pixel ratio and drawn in the same frame. */
+export function QrCode({ text, className }: { text: string; className?: string }) {
+  const { size, path } = useMemo(() => qrPath(text), [text]);
+  return (
+    <svg className={className} viewBox={`0 0 ${size} ${size}`} shapeRendering="crispEdges" role="img" aria-label={text}>
+      <rect width={size} height={size} fill="#fff" />
+      <path d={path} fill="#000" />
+    </svg>
+  );
+}
+
+/** The article as a poster above the picture sheet. */
+export function ShareContentPage({ contentData }: ShareContentPageProps) {
+  const captureKey = useRef<HTMLDivElement>(null);
+  const [cardHeight] = useState(shareCardHeight);
+  const [state] = useState(() => new ShareContentPageState(contentData, () => captureKey.current));
+  const title = readText(contentData, 'title') ?? '';
+  const content = readText(contentData, 'content') ?? '';
+  const url = readText(contentData, 'url') ?? '  ';
+
+  useEffect(() => {
+    // The poster is captured whole, so its pictures load at once rather than on scroll.
+    for (const img of captureKey.current?.querySelectorAll('img') ?? []) img.loading = 'eager';
+  }, [content]);
+
+  return (
+    <div className="share-content-page" style={{ height: cardHeight }}>
+      <div className="share-content-scroll" style={{ height: `calc(${cardHeight}px - 260 * var(--w))` }}>
+        <div ref={captureKey} className="share-content-poster" data-testid="share-poster">
+          <img className="share-content-header" src={assetUrl('lib/images/share/share-header-icon.png')} alt="" />
+          <div className="share-content-panel">
+            <h1 className="share-content-title">{title}</h1>
+            <SafeHtml className="share-content-body" html={content} />
+            <div className="share-content-footer">
+              <img className="share-content-logo" src={assetUrl('lib/images/others/logo.png')} alt="Nuvora" />
+              <div className="share-content-scan">
+                <span className="share-content-scan-text">{'扫码查看\n更多精彩'}</span>
+                <QrCode className="share-content-qr" text={url} />
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+      <ShareWidget type={ShareSheetType.picture} onClick={(click) => state.onShareClick(click)} />
+    </div>
+  );
+}

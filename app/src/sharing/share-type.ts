@@ -1,0 +1,5 @@
+/** What a share carries: a web page (title, link, thumbnail) or a local PNG picture. */
+export enum ShareType {
+  LINK,
+  IMG,
+}

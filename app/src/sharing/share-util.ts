@@ -1,0 +1,186 @@
+import { MethodChannel } from '../bridges/method-channel.ts';
+import { readText, type JsonMap } from '../content/records.ts';
+import { ClipboardUtil } from '../platform/clipboard.ts';
+import { debugPrint } from '../platform/debug-log.ts';
+import { isIos } from '../platform/device.ts';
+import { Gallery } from '../platform/gallery.ts';
+import { bytesToBase64 } from '../platform/share-files.ts';
+import {
+  ShareContentType,
+  SharePlatform,
+  shareWithPlatform,
+  type SharePlatformCode,
+  type ShareParams,
+  type ShareResponseState,
+} from '../platform/share-service.ts';
+import { SystemShare } from '../platform/system-share.ts';
+import { ToastUtil } from '../platform/toast-util.tsx';
+import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
+import { settings } from '../settings.ts';
+import { ShareType } from './share-type.ts';
+
+/** What a caller hands over: for a link the record's title, link and picture; for a picture the PNG path as "url". */
+export interface ShareRequest {
+  title?: string;
+  url?: string;
+  pic?: string;
+}
+
+const shareChannel = new MethodChannel('channel:share');
+
+let instance: ShareUtil | null = null;
+
+export class ShareUtil {
+  constructor() {
+    if (instance) return instance;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    instance = this;
+  }
+
+  static getInstance(): ShareUtil {
+    return instance ?? new ShareUtil();
+  }
+
+  /** The link sheet's entry point. */
+  shareLink(id: number, request: ShareRequest): void {
+    switch (id) {
+      case 0:
+        this.shareToWechat(request, ShareType.LINK, SharePlatform.wechatSession);
+        break;
+      case 1:
+        this.shareToWechat(request, ShareType.LINK, SharePlatform.wechatTimeline);
+        break;
+      case 2:
+        this.shareToSina(request, ShareType.LINK);
+        break;
+      case 3:
+        this.shareToQQ(request, ShareType.LINK);
+        break;
+      case 5:
+        void this.copyLink(request.url ?? '');
+        break;
+      case 6:
+        if (isIos()) void this.iosLinkShare(request);
+        else void this.androidLinkShare(request);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Code 22 shares to a WeChat chat, any other to WeChat moments. */
+  shareToWechat(request: ShareRequest, kind: ShareType, platformCode: number): void {
+    const platform = platformCode === SharePlatform.wechatSession ? SharePlatform.wechatSession : SharePlatform.wechatTimeline;
+    this.share(platform, wechatParams(request, kind));
+  }
+
+  shareToSina(request: ShareRequest, kind: ShareType): void {
+    this.share(SharePlatform.sinaWeibo, sinaParams(request, kind));
+  }
+
+  shareToQQ(request: ShareRequest, kind: ShareType): void {
+    this.share(SharePlatform.qq, qqParams(request, kind, isIos()));
+  }
+
+  /** The common result handler of the three platform shares. */
+  showAlert(state: ShareResponseState, data: unknown): void {
+    debugPrint('share result', state, data ?? '');
+    if (state === 'success') ToastUtil.showMsg('分享成功');
+    else if (state === 'fail') ToastUtil.showMsg('分享失败');
+    else if (state === 'cancel') ToastUtil.showMsg('取消分享');
+    EventBusUtil.getInstance().fire(new PageEvent('dismiss'));
+  }
+
+  /** "更多" outside iOS: the system share sheet with the title, a line break and the link. */
+  async androidLinkShare(request: ShareRequest): Promise<void> {
+    try {
+      await SystemShare.share({ text: `${request.title ?? ''}\n${request.url ?? ''}`, title: '' });
+    } catch (error) {
+      debugPrint('system share', error);
+    }
+  }
+
+  /** "更多" on iOS: the native half presents the sheet; its answer only goes to the log. */
+  async iosLinkShare(request: ShareRequest): Promise<void> {
+    try {
+      const result = await shareChannel.invokeMethod<string>('shareLink', { title: request.title, url: request.url });
+      debugPrint('shareLink', result);
+    } catch (error) {
+      debugPrint('shareLink error', error);
+    }
+  }
+
+  async saveLocal(bytes: Uint8Array): Promise<void> {
+    let saved = false;
+    try {
+      const result = await Gallery.saveImage({ data: bytesToBase64(bytes), quality: 80 });
+      saved = result.isSuccess === true;
+      if (!saved) debugPrint('gallery', result.errorMessage ?? 'not saved');
+    } catch (error) {
+      debugPrint('gallery', error);
+    }
+    ToastUtil.showMsg(saved ? '保存成功' : '保存失败');
+  }
+
+  private share(platform: SharePlatformCode, params: ShareParams): void {
+    shareWithPlatform(platform, params, (response) => this.showAlert(response.state, response.error?.rawData));
+  }
+
+  // A refused clipboard is not reported as copied.
+  private async copyLink(url: string): Promise<void> {
+    try {
+      await ClipboardUtil.writeText(url);
+      ToastUtil.showMsg('链接已复制');
+    } catch (error) {
+      debugPrint('clipboard', error);
+      ToastUtil.showMsg('复制失败');
+    }
+  }
+}
+
+// Parameter sets per platform and kind. For a picture "url" is the local PNG path.
+
+function wechatParams(request: ShareRequest, kind: ShareType): ShareParams {
+  const { title = null, url = null, pic = null } = request;
+  if (kind === ShareType.LINK) {
+    return { contentType: ShareContentType.webPage, title, text: title, images: listOf(pic), url, titleUrl: null, imageUrlAndroid: pic, imagePathAndroid: null };
+  }
+  return { contentType: ShareContentType.image, title, text: title, images: listOf(url), url, titleUrl: null, imageUrlAndroid: null, imagePathAndroid: url };
+}
+
+function sinaParams(request: ShareRequest, kind: ShareType): ShareParams {
+  const { title = null, url = null, pic = null } = request;
+  const place = { latitude: 0.0, longitude: 0.0, isStory: false };
+  if (kind === ShareType.LINK) {
+    return { contentType: ShareContentType.webPage, title: '', text: title, images: listOf(pic), url, imageUrlAndroid: pic, imagePathAndroid: null, ...place };
+  }
+  return { contentType: ShareContentType.image, title: '', text: title, images: listOf(url), url: null, imageUrlAndroid: null, imagePathAndroid: url, ...place };
+}
+
+function qqParams(request: ShareRequest, kind: ShareType, ios: boolean): ShareParams {
+  const { title = null, url = null, pic = null } = request;
+  if (kind === ShareType.LINK) {
+    return { contentType: ShareContentType.webPage, title, text: title, images: null, url, titleUrl: url, thumbImage: pic, imageUrlAndroid: null, imagePathAndroid: null };
+  }
+  return {
+    contentType: ShareContentType.image,
+    title: ios ? title : null,
+    text: ios ? title : null,
+    images: listOf(url),
+    url: null,
+    titleUrl: null,
+    thumbImage: null,
+    imageUrlAndroid: null,
+    imagePathAndroid: url,
+  };
+}
+
+function listOf(value: string | null): string[] | null {
+  return value === null ? null : [value];
+}
+
+/** The link request of a record: its own picture, or the default share picture when it has none. */
+export function linkShareRequest(record: JsonMap): ShareRequest {
+  const pic = readText(record, 'pic');
+  return { url: readText(record, 'url'), title: readText(record, 'title'), pic: pic ? pic : settings.share.defaultPic };
+}
