@@ -58,7 +58,7 @@ export interface ServerOptions {
 declare module 'fastify' {
   interface FastifyRequest {
     bodyEntries: Array<[string, unknown]> | null;
-    signedQuery: Map<string, string>;
+    signedQuery: Map<string, string> | null;
   }
 }
 
@@ -122,7 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('bodyEntries', null);
-  app.decorateRequest('signedQuery', null as unknown as Map<string, string>);
+  app.decorateRequest('signedQuery', null);
 
   const publicBase = (request: FastifyRequest): string => {
     if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
@@ -272,7 +272,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         );
       });
 
-      const q = (request: FastifyRequest, key: string): string | undefined => request.signedQuery.get(key);
+      const q = (request: FastifyRequest, key: string): string | undefined => request.signedQuery?.get(key);
       const body = (request: FastifyRequest): Body => {
         const b = request.body;
         if (b === undefined || b === null) return {};
