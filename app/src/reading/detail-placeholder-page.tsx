@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
+import { GolbalUtil } from '../shell/golbal-util.ts';
+import './detail-placeholder-page.css';
+
+export interface DetailPlaceholderPageProps {
+  title: string;
+  /** A detail screen brings the bottom bar back when it goes, and reports its removal. */
+  detail: boolean;
+}
+
+/** Stands in for a screen that is not built yet: its title and a way back. */
+export function DetailPlaceholderPage({ title, detail }: DetailPlaceholderPageProps) {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (!detail) return;
+      // StrictMode remounts at once; only a real removal reaches the history.
+      queueMicrotask(() => {
+        if (!mounted.current) GolbalUtil._getInstance().gesPop();
+      });
+    };
+  }, [detail]);
+
+  const back = () => {
+    if (detail) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
+    GolbalUtil._getInstance().pop();
+  };
+
+  return (
+    <div className="detail-placeholder-page">
+      <div className="detail-placeholder-page-bar">
+        <button type="button" className="detail-placeholder-page-back" onClick={back}>
+          返回
+        </button>
+      </div>
+      <h1 className="detail-placeholder-page-title">{title}</h1>
+      <p className="detail-placeholder-page-note">即将上线</p>
+    </div>
+  );
+}

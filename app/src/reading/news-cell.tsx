@@ -1,0 +1,47 @@
+import type { NewsItem } from '../content/records.ts';
+import { NetworkImage } from '../ui/network-image.tsx';
+import { assetPath } from './asset-path.ts';
+import { getTypeImg } from './get-type-img.ts';
+import { openArticle } from './openers.ts';
+import { pressable } from './pressable.ts';
+import { intField, textField } from './record-fields.ts';
+import { RelativeDateFormat } from './relative-date-format.ts';
+import './news-cell.css';
+
+export interface NewsCellProps {
+  item: NewsItem;
+  /** The hosting channel page's name; the article opens as an article of that channel. */
+  channelName?: string | null;
+}
+
+/** One article card: picture, channel line, title, summary, author and relative time. */
+export function NewsCell({ item, channelName }: NewsCellProps) {
+  const colname = textField(item, 'colname');
+  // The card shows the record's channel but opens the article as the page's.
+  const shownName = colname ?? (channelName || ' ');
+  const time = textField(item, 'logtime') ?? textField(item, 'pubtime');
+  const open = () => {
+    const id = intField(item, 'id');
+    if (id !== undefined) openArticle(id, channelName || colname);
+  };
+  return (
+    <div className="news-cell" {...pressable(open)}>
+      <NetworkImage className="news-cell-pic" src={textField(item, 'pic')} />
+      <div className="news-cell-body">
+        <div className="news-cell-channel">
+          <img className="news-cell-type" src={assetPath(getTypeImg(shownName))} alt="" />
+          <span>{shownName}</span>
+        </div>
+        <h3 className="news-cell-title">{textField(item, 'title')}</h3>
+        <p className="news-cell-description">{textField(item, 'description')}</p>
+        <div className="news-cell-meta">
+          <span className="news-cell-author">
+            <img className="news-cell-avatar" src={assetPath('lib/images/others/avtar-icon.png')} alt="" />
+            {textField(item, 'author') ?? 'Nuvora'}
+          </span>
+          <time className="news-cell-time">{time === undefined ? '' : RelativeDateFormat.format(time)}</time>
+        </div>
+      </div>
+    </div>
+  );
+}

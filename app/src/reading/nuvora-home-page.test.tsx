@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpUtil } from '../content/http-util.ts';
+import { FakeHttpUtil } from '../../test/fake-http-util.ts';
+import { capturePushes } from '../../test/capture-pushes.ts';
+import { NuvoraHomePage } from './nuvora-home-page.tsx';
+
+let http: FakeHttpUtil;
+beforeEach(() => {
+  http = FakeHttpUtil.install();
+});
+afterEach(() => HttpUtil.setInstance(null));
+
+const headers = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+const cardTitles = (section: number) =>
+  [...document.querySelectorAll('.sticky-sections-section')[section].querySelectorAll('.news-cell-title')].map((t) => t.textContent);
+
+describe('NuvoraHomePage', () => {
+  it('loads the home data once and puts the first two articles above the topics, the rest below', () => {
+    render(<NuvoraHomePage />);
+    expect(http.requests.map((r) => r.url)).toEqual(['/index/index']);
+    act(() =>
+      http.last.succeed({
+        carousel: [{ id: 1, title: '轮播', colname: '3C' }],
+        focus: [],
+        hot_topic: [{ title: '专题甲', url: 'u' }],
+        list: [1, 2, 3, 4].map((id) => ({ id, title: `文章${id}`, colname: '商业' })),
+      }),
+    );
+    expect(headers()).toEqual(['最新', '专题推荐', '最新']);
+    expect(cardTitles(1)).toEqual(['文章1', '文章2']);
+    expect(cardTitles(3)).toEqual(['文章3', '文章4']);
+    expect(screen.getByRole('button', { name: '专题甲' })).toBeInTheDocument();
+  });
+
+  it('keeps its three headers and shows no article when the home request fails', () => {
+    render(<NuvoraHomePage />);
+    act(() => http.last.fail());
+    expect(headers()).toEqual(['最新', '专题推荐', '最新']);
+    expect(document.querySelectorAll('.news-cell')).toHaveLength(0);
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+  });
+
+  it('"更多>" pushes the topic list with the bottom bar left visible', () => {
+    const log = capturePushes();
+    render(<NuvoraHomePage />);
+    fireEvent.click(screen.getByRole('button', { name: '更多>' }));
+    expect(log.pushed).toEqual([{ name: 'SpecialPage', hideBottomBar: false, title: '专题' }]);
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { HomeProvider } from '../models/home-provider.ts';
+import { useProvider } from '../shell/base-provider.ts';
+import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
+import { StickySections } from '../ui/sticky-sections.tsx';
+import { HomeBnanarCell } from './home-bnanar-cell.tsx';
+import { HomeSectonHeaderPage } from './home-secton-header-page.tsx';
+import { NewestCell } from './newest-cell.tsx';
+import { openSpecialList } from './openers.ts';
+import { RecommendCell } from './recommend-cell.tsx';
+import { RefCustomFooter } from './ref-custom-footer.tsx';
+import './nuvora-home-page.css';
+
+/** The home feed: carousel and focus row, the first two articles, hot topics, the rest of the list. */
+export function NuvoraHomePage() {
+  const [model] = useState(() => new HomeProvider());
+  useProvider(model);
+  const controller = useProvider(model.refreshController);
+
+  const loaded = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!loaded.current) {
+      loaded.current = true;
+      void model.getHomeData();
+    }
+    return () => {
+      mounted.current = false;
+      // StrictMode remounts at once; release only when the page is really gone.
+      queueMicrotask(() => {
+        if (!mounted.current) model.dispose();
+      });
+    };
+  }, [model]);
+
+  const loadMore = () => {
+    controller.requestLoading();
+    void model.getMoreNewsList();
+  };
+
+  return (
+    <PullToLoadList
+      className="nuvora-home-page"
+      status={controller.footerStatus}
+      onLoadMore={loadMore}
+      renderFooter={(status) => <RefCustomFooter status={status} />}
+    >
+      <StickySections
+        sections={[
+          { key: 'banner', content: <HomeBnanarCell bannarValue={model.bannarValue} focusValue={model.focusValue} /> },
+          {
+            key: 'top',
+            header: <HomeSectonHeaderPage title="最新" isMore={false} index={1} />,
+            content: <NewestCell items={model.topNewsValue} />,
+          },
+          {
+            key: 'hot',
+            header: <HomeSectonHeaderPage title="专题推荐" isMore index={2} onMore={openSpecialList} />,
+            content: <RecommendCell items={model.hotValue} isSpecial />,
+          },
+          {
+            key: 'rest',
+            header: <HomeSectonHeaderPage title="最新" isMore={false} index={3} />,
+            content: <NewestCell items={model.restNewsValue} />,
+          },
+        ]}
+      />
+    </PullToLoadList>
+  );
+}

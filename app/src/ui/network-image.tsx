@@ -1,0 +1,37 @@
+import { useState, type CSSProperties } from 'react';
+import './network-image.css';
+
+export interface NetworkImageProps {
+  /** The picture address; when absent the box stays, empty and transparent. */
+  src?: string | null;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A lazily loaded picture that fades in over a transparent placeholder and always keeps its box. */
+export function NetworkImage({ src, alt = '', className, style }: NetworkImageProps) {
+  return (
+    <div className={className ? `network-image ${className}` : 'network-image'} style={style}>
+      {/* A new address starts over with a fresh fade. */}
+      {src ? <FadingImage key={src} src={src} alt={alt} /> : null}
+    </div>
+  );
+}
+
+function FadingImage({ src, alt }: { src: string; alt: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return null;
+  return (
+    <img
+      className={state === 'loaded' ? 'network-image-img network-image-loaded' : 'network-image-img'}
+      src={src}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={() => setState('loaded')}
+      onError={() => setState('failed')}
+    />
+  );
+}

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PullToLoadList, type PullLoadStatus } from './pull-to-load-list.tsx';
+
+class FakeObserver {
+  static last: FakeObserver | null = null;
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.last = this;
+  }
+  observe(): void {}
+  disconnect(): void {}
+  show(visible: boolean): void {
+    act(() => this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
+  }
+}
+
+let full = true;
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  full = true;
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => (full ? 2000 : 400));
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 500);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+// A list whose owner moves to loading on every request and ends loads when the test says so.
+function Harness({ onLoad, initial = 'idle' }: { onLoad: () => void; initial?: PullLoadStatus }) {
+  const [status, setStatus] = useState<PullLoadStatus>(initial);
+  return (
+    <>
+      <button type="button" onClick={() => setStatus('idle')}>complete</button>
+      <PullToLoadList
+        status={status}
+        onLoadMore={() => {
+          onLoad();
+          setStatus('loading');
+        }}
+        renderFooter={(s) => <span data-testid="footer">{s}</span>}
+      >
+        <p>rows</p>
+      </PullToLoadList>
+    </>
+  );
+}
+const footer = () => screen.getByTestId('footer').textContent;
+const list = () => screen.getByText('rows').parentElement as HTMLElement;
+
+describe('PullToLoadList', () => {
+  it('loads once when the footer comes into view, and again only after the load ended', () => {
+    const onLoad = vi.fn();
+    render(<Harness onLoad={onLoad} />);
+    const io = FakeObserver.last!;
+    io.show(true);
+    io.show(false);
+    io.show(true);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('loading');
+    fireEvent.click(screen.getByText('complete'));
+    io.show(false);
+    io.show(true);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<PullLoadStatus>(['noMore', 'loading'])('does not load while %s', (status) => {
+    const onLoad = vi.fn();
+    render(<Harness onLoad={onLoad} initial={status} />);
+    FakeObserver.last!.show(true);
+    fireEvent.wheel(list(), { deltaY: 50 });
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('a list that does not fill its view loads only when pulled', () => {
+    full = false;
+    const onLoad = vi.fn();
+    render(<Harness onLoad={onLoad} />);
+    FakeObserver.last!.show(true);
+    expect(onLoad).not.toHaveBeenCalled();
+    fireEvent.wheel(list(), { deltaY: -50 });
+    expect(onLoad).not.toHaveBeenCalled();
+    fireEvent.wheel(list(), { deltaY: 50 });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks to be released while a finger holds the list, and loads on release', () => {
+    const onLoad = vi.fn();
+    render(<Harness onLoad={onLoad} />);
+    fireEvent.touchStart(list(), { touches: [{ clientY: 400 }] });
+    FakeObserver.last!.show(true);
+    fireEvent.touchMove(list(), { touches: [{ clientY: 380 }] });
+    expect(footer()).toBe('canLoading');
+    expect(onLoad).not.toHaveBeenCalled();
+    fireEvent.touchEnd(list());
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a finger that scrolls the footer out again before release loads nothing', () => {
+    const onLoad = vi.fn();
+    render(<Harness onLoad={onLoad} />);
+    fireEvent.touchStart(list(), { touches: [{ clientY: 400 }] });
+    FakeObserver.last!.show(true);
+    FakeObserver.last!.show(false);
+    fireEvent.touchEnd(list());
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(footer()).toBe('idle');
+  });
+
+  it('retries from the failed footer on a tap', () => {
+    const onLoad = vi.fn();
+    render(<Harness onLoad={onLoad} initial="failed" />);
+    fireEvent.click(screen.getByTestId('footer'));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent, type UIEventHandler, type WheelEvent } from 'react';
+import './pull-to-load-list.css';
+
+/** Load-more states; the same words as the models' refresh controller. */
+export type PullLoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
+
+export interface PullToLoadListProps {
+  /** The list's load state, owned by its model. */
+  status: PullLoadStatus;
+  /** Starts loading the next page; the owner moves `status` to loading. */
+  onLoadMore: () => void;
+  renderFooter: (status: PullLoadStatus) => ReactNode;
+  children: ReactNode;
+  className?: string;
+  onScroll?: UIEventHandler<HTMLDivElement>;
+}
+
+/**
+ * A vertical list that loads more when its footer comes into view at the end (pull-up only; pulling
+ * down does nothing). While a finger is on the list the footer asks to be released first. A list
+ * that does not fill its view only loads on an explicit pull, so an empty list never loads by itself.
+ */
+export function PullToLoadList({ status, onLoadMore, renderFooter, children, className, onScroll }: PullToLoadListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const statusRef = useRef(status);
+  const loadRef = useRef(onLoadMore);
+  // Guards against a second load before the owner has reported the first one.
+  const requested = useRef(false);
+  const footerVisible = useRef(false);
+  const touch = useRef<{ active: boolean; lastY: number }>({ active: false, lastY: 0 });
+  const [armed, setArmed] = useState(false);
+
+  useEffect(() => {
+    loadRef.current = onLoadMore;
+  });
+  useEffect(() => {
+    statusRef.current = status;
+    requested.current = false;
+  }, [status]);
+
+  const tryLoad = useCallback(() => {
+    if (requested.current || statusRef.current !== 'idle') return;
+    requested.current = true;
+    loadRef.current();
+  }, []);
+
+  useEffect(() => {
+    const root = scrollRef.current;
+    const footer = footerRef.current;
+    if (!root || !footer) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        footerVisible.current = entry.isIntersecting;
+        if (!entry.isIntersecting) {
+          setArmed(false);
+          return;
+        }
+        if (touch.current.active) setArmed(true);
+        else if (root.scrollHeight > root.clientHeight + 1) tryLoad();
+      },
+      { root, threshold: 0 },
+    );
+    observer.observe(footer);
+    return () => observer.disconnect();
+  }, [tryLoad]);
+
+  const onTouchStart = (e: TouchEvent) => {
+    touch.current = { active: true, lastY: e.touches[0]?.clientY ?? 0 };
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY ?? touch.current.lastY;
+    // A finger moving up with the footer in view is a pull for more.
+    if (footerVisible.current && y < touch.current.lastY) setArmed(true);
+    touch.current.lastY = y;
+  };
+  const onTouchEnd = () => {
+    touch.current.active = false;
+    if (armed && footerVisible.current) tryLoad();
+    setArmed(false);
+  };
+  const onWheel = (e: WheelEvent) => {
+    if (e.deltaY > 0 && footerVisible.current) tryLoad();
+  };
+  const onFooterClick = () => {
+    if (statusRef.current === 'failed' && !requested.current) {
+      requested.current = true;
+      loadRef.current();
+    }
+  };
+
+  const shown: PullLoadStatus = armed && status === 'idle' ? 'canLoading' : status;
+  return (
+    <div
+      ref={scrollRef}
+      className={className ? `pull-to-load-list ${className}` : 'pull-to-load-list'}
+      onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      onWheel={onWheel}
+    >
+      {children}
+      <div ref={footerRef} className="pull-to-load-list-footer" onClick={onFooterClick}>
+        {renderFooter(shown)}
+      </div>
+    </div>
+  );
+}
