@@ -92,8 +92,9 @@ export class GolbalUtil {
 
   // Validation
 
+  // The second group is digits only: a letter after "15" is no phone number.
   isChinaPhoneLegal(text: string): boolean {
-    return /^((13[0-9])|(15[^4])|(166)|(17[0-8])|(18[0-9])|(19[8-9])|(147)|(145))\d{8}$/.test(text);
+    return /^((13[0-9])|(15[0-35-9])|(166)|(17[0-8])|(18[0-9])|(19[8-9])|(147)|(145))\d{8}$/.test(text);
   }
 
   isPasswordLegal(text: string): boolean {
