@@ -1,14 +1,26 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installBackButton } from './platform/back-button.ts';
 import { applySystemUi } from './platform/system-ui.ts';
+import { GolbalUtil } from './shell/golbal-util.ts';
 import { MyApp } from './shell/my-app.tsx';
-import { StartScreen } from './shell/start-screen.tsx';
+import { NavigationProvider, NavigationProviderContext } from './shell/navigation-provider.ts';
+import { TabbarPage } from './shell/tabbar-page.tsx';
+import { navigatorTree } from './ui/stack-navigator.tsx';
 import './app.css';
 
 void applySystemUi();
 
+// The one navigation model, above the whole application.
+const navigation = new NavigationProvider();
+GolbalUtil._getInstance().attachNavigation(navigation);
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <MyApp home={<StartScreen />} />
+    <NavigationProviderContext.Provider value={navigation}>
+      <MyApp home={<TabbarPage />} />
+    </NavigationProviderContext.Provider>
   </StrictMode>,
 );
+
+installBackButton(navigatorTree);

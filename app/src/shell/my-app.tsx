@@ -2,8 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { onAppLifecycle } from '../platform/app-lifecycle.ts';
 import { LoadingOverlay } from '../platform/loading-util.tsx';
 import { ToastHost } from '../platform/toast-util.tsx';
+import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { useProvider } from './base-provider.ts';
 import { _MyAppState, type StartupHooks } from './my-app-state.ts';
+import { rootNavigatorKey } from './navigation-provider.ts';
 import { ThemeProvider, themeCssVariables } from './theme-provider.ts';
 
 export interface MyAppProps {
@@ -25,7 +27,8 @@ export function MyApp({ home, hooks }: MyAppProps) {
   const theme = themeProvider.getTheme();
   return (
     <div className="app-root" style={themeCssVariables(theme) as React.CSSProperties}>
-      {home}
+      {/* Full-screen pages and dialogs open over the home screen on the root navigator. */}
+      <StackNavigator navigatorKey={rootNavigatorKey} root={home} />
       <LoadingOverlay />
       <ToastHost />
     </div>

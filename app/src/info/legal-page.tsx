@@ -1,0 +1,30 @@
+import { useRoute } from '../ui/stack-navigator.tsx';
+import './legal-page.css';
+
+export interface LegalPageProps {
+  title: string;
+  titleBold?: boolean;
+  blocks: readonly string[];
+}
+
+/** The shared frame of the legal screens: a back arrow, then one scrolling column of text. */
+export function LegalPage({ title, titleBold = false, blocks }: LegalPageProps) {
+  const route = useRoute();
+  return (
+    <div className="legal-page">
+      <header className="legal-page-bar">
+        <button type="button" className="legal-page-back" aria-label="返回" onClick={() => route?.close()}>
+          <img src="/lib/images/others/back-icon.png" alt="" />
+        </button>
+      </header>
+      <article className="legal-page-column">
+        <h1 className={titleBold ? 'legal-page-title legal-page-title--bold' : 'legal-page-title'}>{title}</h1>
+        {blocks.map((block, i) => (
+          <p key={i} className="legal-page-block">
+            {block}
+          </p>
+        ))}
+      </article>
+    </div>
+  );
+}

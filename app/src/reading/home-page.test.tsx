@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
+import { GolbalUtil } from '../shell/golbal-util.ts';
+import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../shell/navigation-provider.ts';
+import { StackNavigator } from '../ui/stack-navigator.tsx';
+import { HomePage } from './home-page.tsx';
+
+const nested = navigatorKey.controller;
+const util = GolbalUtil._getInstance();
+let provider: NavigationProvider;
+let seen: string[] = [];
+let cancel = () => {};
+
+beforeEach(() => {
+  provider = new NavigationProvider();
+  util.attachNavigation(provider);
+  util.isSearchPage = false;
+  seen = [];
+  cancel = EventBusUtil.getInstance().on((e) => seen.push(e.value === null ? e.name : `${e.name}:${String(e.value)}`)).cancel;
+});
+
+afterEach(() => {
+  cancel();
+  while (nested.canPop()) nested.pop();
+});
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function fire(name: ConstructorParameters<typeof PageEvent>[0], value?: unknown) {
+  EventBusUtil.getInstance().fire(new PageEvent(name, value));
+  await flush();
+}
+
+// The page of the page view that is shown (the others are inert).
+function shownPage(): string {
+  const pages = [...document.querySelectorAll('.home-page-view-page')].filter((p) => !p.hasAttribute('inert'));
+  expect(pages).toHaveLength(1);
+  return pages[0].textContent ?? '';
+}
+
+async function openDetail() {
+  act(() => util.push('detail', 'ContentDetailsPage', true));
+  await flush();
+}
+
+describe('HomePage notices', () => {
+  it.each([
+    [1, '快讯'],
+    [2, '商业'],
+    [7, '商业'],
+  ])('"switchPage" with %i shows %s and closes an open in-tab page', async (value, page) => {
+    render(<HomePage />);
+    await openDetail();
+    await fire('switchPage', value);
+    expect(shownPage()).toBe(page);
+    expect(nested.names).toEqual([]);
+  });
+
+  it('ignores a "switchPage" for the page already shown, leaving the in-tab page open', async () => {
+    render(<HomePage />);
+    await fire('switchPage', 2);
+    await openDetail();
+    await fire('switchPage', 2);
+    expect(shownPage()).toBe('商业');
+    expect(nested.names).toEqual(['ContentDetailsPage']);
+  });
+
+  it('always performs "homePage", even on page 0', async () => {
+    render(<HomePage />);
+    await openDetail();
+    await fire('homePage');
+    expect(shownPage()).not.toBe('快讯');
+    expect(nested.names).toEqual([]);
+  });
+
+  it('keeps a page it showed once, creating the others only when first shown', async () => {
+    render(<HomePage />);
+    expect(document.querySelectorAll('.home-page-view-page')).toHaveLength(1);
+    await fire('switchPage', 1);
+    await fire('homePage');
+    expect(document.querySelectorAll('.home-page-view-page')).toHaveLength(2);
+  });
+
+  it('slides the top bar away on "topNavigationBar" false and back on true', async () => {
+    render(<HomePage />);
+    const bar = document.querySelector<HTMLElement>('.home-page-bar')!;
+    await fire('topNavigationBar', false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(bar.style.getPropertyValue('--home-bar-slide')).toBe('1');
+    await fire('topNavigationBar', true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(bar.style.getPropertyValue('--home-bar-slide')).toBe('0');
+  });
+});
+
+describe('HomePage top bar', () => {
+  it('logo: closes the in-tab page, marks the first tab and goes to page 0', async () => {
+    render(<HomePage />);
+    await fire('switchPage', 2);
+    await openDetail();
+    seen = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Nuvora' }));
+    await flush();
+    expect(seen).toEqual(['tabbarChange:0']);
+    expect(nested.names).toEqual([]);
+    // Page 3 is shown again by the "商业" tab afterwards.
+    await fire('switchPage', 2);
+    expect(shownPage()).toBe('商业');
+  });
+
+  it.each([
+    ['the keyboard search action', 'AI 芯片', (field: HTMLElement) => fireEvent.submit(field.closest('form')!)],
+    ['the search icon', '新能源', () => fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
+    ['the search icon with an empty field', '', () => fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
+  ])('%s opens one search page for the text', async (_how, text, submit) => {
+    render(<HomePage />);
+    const field = screen.getByPlaceholderText('搜索...');
+    fireEvent.change(field, { target: { value: text } });
+    act(() => submit(field));
+    act(() => submit(field));
+    await flush();
+    expect(nested.names).toEqual(['SearchPage']);
+    expect(provider._history.map((r) => r.name)).toEqual(['SearchPage', 'SearchPage']);
+    expect(seen).not.toContain('bottomNavigationBar:false');
+    expect((field as HTMLInputElement).value).toBe(text);
+  });
+
+  it('sends the text to an open search page instead of opening another', async () => {
+    render(<HomePage />);
+    util.isSearchPage = true;
+    const field = screen.getByPlaceholderText('搜索...');
+    fireEvent.change(field, { target: { value: '芯片' } });
+    fireEvent.submit(field.closest('form')!);
+    await flush();
+    expect(seen).toEqual(['searchValue:芯片']);
+    expect(nested.names).toEqual([]);
+  });
+
+  it('names every control without visible text', () => {
+    render(<HomePage />);
+    for (const name of ['Nuvora', '搜索', '频道导航']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
+});
+
+describe('HomePage channel directory', () => {
+  it.each([
+    // tile, page shown, events fired
+    ['商业', '商业', ['tabbarChange:3']],
+    ['快讯', '快讯', ['tabbarChange:1']],
+    ['汽车', '汽车', []],
+    ['专题', '专题', []],
+  ])('"%s" closes the pop-up, shows %s and fires %j', async (tile, page, fired) => {
+    render(<StackNavigator navigatorKey={rootNavigatorKey} root={<HomePage />} />);
+    await openDetail();
+    fireEvent.click(screen.getByRole('button', { name: '频道导航' }));
+    expect(rootNavigatorKey.controller.names).toEqual(['DataNavigationPage']);
+    seen = [];
+    fireEvent.click(screen.getByRole('menuitemradio', { name: tile }));
+    await flush();
+    expect(rootNavigatorKey.controller.canPop()).toBe(false);
+    expect(seen.filter((e) => e.startsWith('tabbarChange'))).toEqual(fired);
+    expect(shownPage()).toBe(page);
+    expect(nested.names).toEqual([]);
+  });
+
+  it('marks the page shown when it opens, and closes on a tap outside', async () => {
+    render(<StackNavigator navigatorKey={rootNavigatorKey} root={<HomePage />} />);
+    await fire('switchPage', 2);
+    fireEvent.click(screen.getByRole('button', { name: '频道导航' }));
+    expect(screen.getByRole('menuitemradio', { name: '商业' })).toHaveAttribute('aria-checked', 'true');
+    // Pop-ups of earlier tests may still be fading out below.
+    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    expect(rootNavigatorKey.controller.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type PointerEvent, type ReactNode } from 'react';
+import { debugPrint } from '../platform/debug-log.ts';
+import { EventBusUtil, PageEvent, usePageEvents } from '../shell/event-bus-util.ts';
+import { GolbalUtil } from '../shell/golbal-util.ts';
+import { NavigationHomePage } from '../shell/navigation-home-page.tsx';
+import { rootNavigatorKey } from '../shell/navigation-provider.ts';
+import { AnimationController } from '../ui/animation-controller.ts';
+import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
+import { Offstage } from '../ui/offstage.tsx';
+import { ChannelPlaceholderPage } from './channel-placeholder-page.tsx';
+import { DataNavigationPage } from './data-navigation-page.tsx';
+import type { NavigationContentModel } from './navigation-content-model.ts';
+import { NuvoraHomePage } from './nuvora-home-page.tsx';
+import './home-page.css';
+
+export const topBarAnimationMs = 500;
+const pageCount = 10;
+// The pages that also have a bottom tab: home, news flashes, business.
+const tabbedPages = new Set([0, 1, 3]);
+
+// Pages 1 to 9 arrive with the channel, flash, live and topic screens.
+const placeholderNames = ['首页', '快讯', '专栏', '商业', '创业', '互娱', '3C', '汽车', '直播', '专题'];
+
+function buildPage(index: number): ReactNode {
+  return index === 0 ? <NuvoraHomePage /> : <ChannelPlaceholderPage name={placeholderNames[index]} />;
+}
+
+// The page view's position; pages change only through it (the reader cannot swipe).
+class PageController {
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get page(): number {
+    return this.current;
+  }
+
+  // The move takes 16 ms, a single frame: it is shown as a direct switch.
+  animateToPage(index: number): void {
+    if (index === this.current) return;
+    this.current = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+function PageView({ controller }: { controller: PageController }) {
+  const page = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.page,
+  );
+  // Each page is created the first time it is shown and kept alive afterwards.
+  const [built, setBuilt] = useState<ReadonlyMap<number, ReactNode>>(() => new Map([[0, buildPage(0)]]));
+  if (page >= 0 && page < pageCount && !built.has(page)) {
+    setBuilt(new Map(built).set(page, buildPage(page)));
+  }
+  return (
+    <div className="home-page-view">
+      {[...built].map(([index, element]) => (
+        <Offstage key={index} shown={index === page} className="home-page-view-page">
+          {element}
+        </Offstage>
+      ))}
+    </div>
+  );
+}
+
+function SearchPlaceholderPage({ keyword }: { keyword: string }) {
+  return <ChannelPlaceholderPage name={keyword ? `搜索：${keyword}` : '搜索'} />;
+}
+
+export function HomePage() {
+  const [pageController] = useState(() => new PageController());
+  const [topBarAnimation] = useState(() => new AnimationController(topBarAnimationMs));
+  const [root] = useState(() => ({ name: 'homePage', page: <PageView controller={pageController} /> }));
+  const currentPageIndex = useRef(0);
+  const searchText = useRef('');
+  const searchField = useRef<HTMLInputElement>(null);
+  const topBar = useRef<HTMLElement>(null);
+  const directory = useRef<DialogHandle | null>(null);
+  const [directoryOpen, setDirectoryOpen] = useState(false);
+
+  useEffect(() => {
+    const off = topBarAnimation.addListener((value) => {
+      topBar.current?.style.setProperty('--home-bar-slide', String(value));
+    });
+    return () => {
+      off();
+      topBarAnimation.stop();
+    };
+  }, [topBarAnimation]);
+
+  const switchToPage = (index: number) => {
+    currentPageIndex.current = index;
+    GolbalUtil._getInstance().pop();
+    pageController.animateToPage(index);
+  };
+
+  usePageEvents((event) => {
+    switch (event.name) {
+      case 'homePage':
+        switchToPage(0);
+        break;
+      case 'switchPage': {
+        const target = event.value === 1 ? 1 : 3;
+        if (target !== currentPageIndex.current) switchToPage(target);
+        break;
+      }
+      case 'topNavigationBar':
+        if (event.value === true) topBarAnimation.reverse();
+        else if (event.value === false) topBarAnimation.forward();
+        break;
+      case 'livePlay':
+      case 'videoPlay':
+        // The full-screen players arrive with the live screens.
+        debugPrint(event.name, event.value);
+        break;
+      default:
+        break;
+    }
+  });
+
+  const _onSubmitted = (text: string) => {
+    const util = GolbalUtil._getInstance();
+    if (util.isSearchPage) {
+      EventBusUtil.getInstance().fire(new PageEvent('searchValue', text));
+      return;
+    }
+    util.pop();
+    util.push(<SearchPlaceholderPage keyword={text} />, 'SearchPage', false);
+  };
+
+  const setDataClick = (entry: NavigationContentModel) => {
+    directory.current?.close();
+    if (tabbedPages.has(entry.id)) EventBusUtil.getInstance().fire(new PageEvent('tabbarChange', entry.id));
+    switchToPage(entry.id);
+  };
+
+  const onLogoTap = () => {
+    GolbalUtil._getInstance().pop();
+    EventBusUtil.getInstance().fire(new PageEvent('tabbarChange', 0));
+    currentPageIndex.current = 0;
+    pageController.animateToPage(0);
+  };
+
+  const openDirectory = () => {
+    const handle = showDialog(rootNavigatorKey.controller, {
+      name: 'DataNavigationPage',
+      label: '频道导航',
+      placement: 'popup',
+      barrierColor: 'transparent',
+      builder: () => <DirectoryPopup currentIndex={currentPageIndex.current} onSelect={setDataClick} />,
+    });
+    directory.current = handle;
+    setDirectoryOpen(true);
+    void handle.closed.then(() => {
+      if (directory.current === handle) directory.current = null;
+      setDirectoryOpen(false);
+    });
+  };
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    _onSubmitted(searchField.current?.value ?? '');
+  };
+
+  // A tap that no control takes moves the focus away from the search field.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    if (!target.closest('input, button, a, [role="button"], [role="tab"]')) searchField.current?.blur();
+  };
+
+  return (
+    <div className="home-page" onPointerDown={onPointerDown}>
+      <header ref={topBar} className="home-page-bar">
+        <div className="home-page-bar-row">
+          <button type="button" className="home-page-logo" aria-label="Nuvora" onClick={onLogoTap}>
+            <img src="/lib/images/others/logo.png" alt="" />
+          </button>
+          <form className="home-page-search" role="search" onSubmit={onSubmit}>
+            <input
+              ref={searchField}
+              className="home-page-search-field"
+              type="search"
+              enterKeyHint="search"
+              placeholder="搜索..."
+              aria-label="搜索..."
+              autoComplete="off"
+              onChange={(e) => {
+                searchText.current = e.target.value;
+              }}
+            />
+            <button type="button" className="home-page-search-icon" aria-label="搜索" onClick={() => _onSubmitted(searchText.current)}>
+              <img src="/lib/images/others/search-icon.png" alt="" />
+            </button>
+          </form>
+          <button
+            type="button"
+            className="home-page-directory"
+            aria-label="频道导航"
+            aria-haspopup="dialog"
+            aria-expanded={directoryOpen}
+            onClick={openDirectory}
+          >
+            <img src="/lib/images/others/navigation-icon.png" alt="" />
+          </button>
+        </div>
+      </header>
+      <NavigationHomePage route={root} />
+    </div>
+  );
+}
+
+interface DirectoryPopupProps {
+  currentIndex: number;
+  onSelect: (entry: NavigationContentModel) => void;
+}
+
+// Drops down under the top bar; the directory content fills it.
+function DirectoryPopup({ currentIndex, onSelect }: DirectoryPopupProps) {
+  return (
+    <div className="home-page-directory-popup">
+      <DataNavigationPage currentIndex={currentIndex} onSelect={onSelect} />
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import { debugPrint } from '../platform/debug-log.ts';
+import { AnimationController } from '../ui/animation-controller.ts';
+import { StackNavigator } from '../ui/stack-navigator.tsx';
+import { EventBusUtil } from './event-bus-util.ts';
+import { navigatorKey } from './navigation-provider.ts';
+import { NavigationRoute, type NavigationRouteProps } from './navigation-route.tsx';
+import './navigation-home-page.css';
+
+export const topBarHeightPx = 48;
+export const topOffsetAnimationMs = 500;
+
+export interface NavigationHomePageProps {
+  route: NavigationRouteProps;
+}
+
+// Hosts the home tab's nested navigator below the home top bar, or up to the screen top.
+export function NavigationHomePage({ route }: NavigationHomePageProps) {
+  const area = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLDivElement>(null);
+  // Runs from the full offset (0) to none (1).
+  const [animation] = useState(() => new AnimationController(topOffsetAnimationMs));
+  const [root] = useState(() => <NavigationRoute {...route} />);
+
+  useEffect(() => {
+    const statusBarPx = probe.current?.getBoundingClientRect().height ?? 0;
+    const offTick = animation.addListener((value) => {
+      const remaining = 1 - value;
+      debugPrint(String((topBarHeightPx + statusBarPx) * remaining));
+      area.current?.style.setProperty('--home-offset-fraction', String(remaining));
+    });
+    const subscription = EventBusUtil.getInstance().on((event) => {
+      if (event.name !== 'topNavigationBar') return;
+      if (event.value === true) animation.reverse();
+      else if (event.value === false) animation.forward();
+    });
+    return () => {
+      subscription.cancel();
+      offTick();
+      animation.stop();
+    };
+  }, [animation]);
+
+  return (
+    <div ref={area} className="navigation-home-page">
+      <div ref={probe} className="navigation-home-page-probe" aria-hidden="true" />
+      <StackNavigator navigatorKey={navigatorKey} root={root} className="navigation-home-page-stack" />
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorKey } from '../ui/stack-navigator.tsx';
+import { EventBusUtil, type PageEvent } from './event-bus-util.ts';
+import { NavigationProvider } from './navigation-provider.ts';
+
+function recordBarEvents() {
+  const seen: unknown[] = [];
+  const subscription = EventBusUtil.getInstance().on((event: PageEvent) => {
+    if (event.name === 'bottomNavigationBar') seen.push(event.value);
+  });
+  return { seen, cancel: () => subscription.cancel() };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let cancel = () => {};
+afterEach(() => cancel());
+
+function providerWith(names: string[]) {
+  const provider = new NavigationProvider(new NavigatorKey(0));
+  provider._history.push(...names.map((name) => ({ name, page: name })));
+  return provider;
+}
+
+describe('NavigationProvider', () => {
+  it.each([
+    // history before, history after, bar events fired
+    [[], [], [true]],
+    [['ContentDetailsPage'], [], [true]],
+    [['SpecialPage', 'ContentDetailsPage'], ['SpecialPage'], [true]],
+    [['navigationPage', 'LiveDetialsPage'], ['navigationPage'], [true]],
+    [['HomeMorePage', 'SpecialDetailsPage'], ['HomeMorePage'], [true]],
+    [['SearchPage', 'ContentDetailsPage'], ['SearchPage'], []],
+    [['ContentDetailsPage', 'ContentDetailsPage'], ['ContentDetailsPage'], []],
+    [['SpecialPage', 'SearchPage', 'ContentDetailsPage'], ['SpecialPage', 'SearchPage'], []],
+  ])('gesPop on %j leaves %j and fires %j', async (before, after, fired) => {
+    const provider = providerWith(before);
+    const bar = recordBarEvents();
+    cancel = bar.cancel;
+    provider.gesPop();
+    await flush();
+    expect(provider._history.map((r) => r.name)).toEqual(after);
+    expect(bar.seen).toEqual(fired);
+  });
+
+  it.each([
+    ['SearchPage', false, []],
+    ['ContentDetailsPage', true, [false]],
+  ])('push of %s (hide bar %s) puts the route on the nested navigator and fires %j', async (name, hide, fired) => {
+    const key = new NavigatorKey(0);
+    const provider = new NavigationProvider(key);
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    const bar = recordBarEvents();
+    cancel = bar.cancel;
+    provider.push({ name, page: 'page' }, hide);
+    await flush();
+    expect(key.controller.names).toEqual([name]);
+    expect(provider._history.map((r) => r.name)).toEqual([name]);
+    expect(notified).toBe(1);
+    expect(bar.seen).toEqual(fired);
+  });
+
+  it('pops the nested navigator without touching the history, and does nothing at its root', () => {
+    const key = new NavigatorKey(0);
+    const provider = new NavigationProvider(key);
+    provider.push({ name: 'SearchPage', page: 'search' }, false);
+    provider.pop();
+    provider.pop();
+    expect(key.controller.names).toEqual([]);
+    expect(provider._history.map((r) => r.name)).toEqual(['SearchPage']);
+  });
+});

@@ -1,0 +1,56 @@
+import { createContext, createElement, useContext } from 'react';
+import type { ReactNode } from 'react';
+import { debugPrint } from '../platform/debug-log.ts';
+import { NavigatorKey } from '../ui/stack-navigator.tsx';
+import { BaseProvider } from './base-provider.ts';
+import { EventBusUtil, PageEvent } from './event-bus-util.ts';
+import type { NavigationForwarding } from './golbal-util.ts';
+import { NavigationRoute, type NavigationRouteProps } from './navigation-route.tsx';
+
+/** Reaches the home tab's nested navigator; it lives for the process. */
+export const navigatorKey = new NavigatorKey();
+
+/** The root navigator: full-screen pages (legal pages, players, login) and dialogs. */
+export const rootNavigatorKey = new NavigatorKey();
+
+// Entries whose return after a detail screen brings the tab bar back.
+const barShowingNames = new Set(['navigationPage', 'SpecialPage', 'HomeMorePage']);
+
+export class NavigationProvider extends BaseProvider implements NavigationForwarding<ReactNode> {
+  readonly _history: NavigationRouteProps[] = [];
+
+  constructor(private readonly key: NavigatorKey = navigatorKey) {
+    super();
+  }
+
+  push(route: NavigationRouteProps, hideBottomBar: boolean): void {
+    debugPrint(route.name);
+    this.key.controller.push(createElement(NavigationRoute, route), { name: route.name });
+    if (hideBottomBar) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', false));
+    this._history.push(route);
+    this.notifyListeners();
+  }
+
+  pop(): void {
+    if (this.key.controller.canPop()) this.key.controller.pop();
+  }
+
+  // Called by the detail screens when they go away, whatever closed them.
+  gesPop(): void {
+    debugPrint('_history', `[${this._history.map((r) => r.name).join(', ')}]`);
+    if (this._history.length > 0) this._history.pop();
+    const last = this._history[this._history.length - 1];
+    if (!last || barShowingNames.has(last.name)) {
+      EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
+    }
+  }
+}
+
+export const NavigationProviderContext = createContext<NavigationProvider | null>(null);
+
+/** The one navigation model registered above the application. */
+export function useNavigationProvider(): NavigationProvider {
+  const provider = useContext(NavigationProviderContext);
+  if (!provider) throw new Error('NavigationProvider is not registered above this screen');
+  return provider;
+}

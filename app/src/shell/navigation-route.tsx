@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+
+export interface NavigationRouteProps {
+  page: ReactNode;
+  name: string;
+}
+
+/** A screen with its route name; it shows the screen unchanged. */
+export function NavigationRoute({ page }: NavigationRouteProps) {
+  return <>{page}</>;
+}

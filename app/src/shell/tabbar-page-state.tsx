@@ -1,0 +1,135 @@
+import { PlatformChannelMethod } from '../bridges/platform-channel-method.ts';
+import { debugPrint } from '../platform/debug-log.ts';
+import { platformWord } from '../platform/device.ts';
+import { showDialog } from '../ui/dialog.tsx';
+import type { NavigatorController } from '../ui/stack-navigator.tsx';
+import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
+import { BaseProvider } from './base-provider.ts';
+import { EventBusUtil, PageEvent, type Subscription } from './event-bus-util.ts';
+import { GolbalUtil, preferenceKeys } from './golbal-util.ts';
+import { rootNavigatorKey } from './navigation-provider.ts';
+
+export interface TabItem {
+  icon: string;
+  activeIcon: string;
+  label: string;
+}
+
+export const tabItems: readonly TabItem[] = [
+  { icon: 'lib/images/tabbar/home-normal-icon.png', activeIcon: 'lib/images/tabbar/home-select-icon.png', label: '首页' },
+  { icon: 'lib/images/tabbar/news-normal-icon.png', activeIcon: 'lib/images/tabbar/news-select-icon.png', label: '快讯' },
+  { icon: 'lib/images/tabbar/bus-normal-icon.png', activeIcon: 'lib/images/tabbar/bus-select-icon.png', label: '商业' },
+  { icon: 'lib/images/tabbar/mine-normal-icon.png', activeIcon: 'lib/images/tabbar/mine-select-icon.png', label: '我的' },
+];
+
+// The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
+export class _TabbarPageState extends BaseProvider {
+  currentIndex = 0;
+  stackIndex = 0;
+  /** The last value of the bar's visibility stream; none before the first one. */
+  lastBarVisibility: boolean | null = null;
+  private eventSubscription: Subscription | null = null;
+  private started = false;
+
+  /** `dialogHost` is the navigator the consent dialog opens on. */
+  constructor(private readonly dialogHost: NavigatorController = rootNavigatorKey.controller) {
+    super();
+  }
+
+  get barVisible(): boolean {
+    return this.lastBarVisibility !== false;
+  }
+
+  /** Subscribes to the page events; the returned function cancels the subscription. */
+  listen(): () => void {
+    this.eventSubscription?.cancel();
+    const subscription = EventBusUtil.getInstance().on((event) => this.handleEvent(event));
+    this.eventSubscription = subscription;
+    return () => {
+      subscription.cancel();
+      if (this.eventSubscription === subscription) this.eventSubscription = null;
+    };
+  }
+
+  /** Runs the consent check once for this state. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this._checkAgreement();
+  }
+
+  handleEvent(event: PageEvent): void {
+    if (event.name === 'bottomNavigationBar') {
+      if (typeof event.value !== 'boolean') return;
+      this.lastBarVisibility = event.value;
+      this.notifyListeners();
+    } else if (event.name === 'tabbarChange') {
+      const n = event.value;
+      if (typeof n !== 'number' || !Number.isInteger(n)) return;
+      if (n === 3) {
+        this.currentIndex = 2;
+      } else {
+        this.currentIndex = n;
+        this.stackIndex = 0;
+        debugPrint(String(n));
+      }
+      this.notifyListeners();
+    }
+  }
+
+  _tabbarClick(index: number): void {
+    const util = GolbalUtil._getInstance();
+    const bus = EventBusUtil.getInstance();
+    if (index === 3) {
+      this.stackIndex = 1;
+      bus.fire(new PageEvent('refMinePage'));
+      util.isMinePage = true;
+    } else {
+      util.isMinePage = false;
+      this.stackIndex = 0;
+      bus.fire(index === 0 ? new PageEvent('homePage') : new PageEvent('switchPage', index));
+    }
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+
+  async _checkAgreement(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await GolbalUtil._getInstance().getPreference(preferenceKeys.checkAgreement, 'String');
+    } catch (error) {
+      // A store that cannot be read ends the check without a dialog.
+      debugPrint('checkAgreement:', error);
+      return;
+    }
+    if (stored === 'true') return;
+    if (platformWord() === 'android') this._handleDialogAgreement();
+  }
+
+  _handleDialogAgreement(): void {
+    const util = GolbalUtil._getInstance();
+    showDialog(this.dialogHost, {
+      name: 'AgreementMessageDialog',
+      label: '用户协议和隐私政策',
+      barrierDismissible: false,
+      // It stays until the reader agrees: neither the barrier nor the back button closes it.
+      dismissOnBack: false,
+      builder: (close) => (
+        <AgreementMessageDialog
+          refuseText="拒绝"
+          agreeText="同意"
+          onAgree={() => {
+            close();
+            void util.savePreference(preferenceKeys.checkAgreement, 'true');
+          }}
+          onRefuse={() => {
+            void util
+              .savePreference(preferenceKeys.checkAgreement, 'false')
+              .catch((error: unknown) => debugPrint('checkAgreement:', error))
+              .then(() => PlatformChannelMethod.backDeskTop('true'));
+          }}
+        />
+      ),
+    });
+  }
+}

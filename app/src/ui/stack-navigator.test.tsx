@@ -1,0 +1,153 @@
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Offstage } from './offstage.tsx';
+import { NavigatorKey, StackNavigator, navigatorTree, useBackGuard, useRouteRemoved } from './stack-navigator.tsx';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function routeOf(text: string): HTMLElement {
+  return screen.getByText(text, { exact: false }).closest('.stack-route') as HTMLElement;
+}
+
+describe('NavigatorController', () => {
+  it('asks every guard of the top route on a back request, and pops only when all agree', async () => {
+    const key = new NavigatorKey(0);
+    const nav = key.controller;
+    const removed = vi.fn();
+    let allow = false;
+    nav.push('a', { name: 'A' });
+    nav.push('b', { name: 'B', guard: () => Promise.resolve(allow), onRemoved: removed });
+    expect(await nav.maybePop()).toBe('refused');
+    expect(nav.names).toEqual(['A', 'B']);
+    allow = true;
+    expect(await nav.maybePop()).toBe('popped');
+    expect(nav.names).toEqual(['A']);
+    expect(removed).toHaveBeenCalledTimes(1);
+    nav.pop();
+    expect(await nav.maybePop()).toBe('none');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('calls the removal callback once, whether the route is popped or removed directly', () => {
+    const nav = new NavigatorKey(0).controller;
+    const onRemoved = vi.fn();
+    const handle = nav.push('x', { name: 'X', onRemoved });
+    handle.remove();
+    handle.remove();
+    nav.pop();
+    expect(onRemoved).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a popped route off the stack at once while its exit animation still shows', () => {
+    vi.useFakeTimers();
+    try {
+      const key = new NavigatorKey(300);
+      render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
+      act(() => void key.controller.push(<p>detail</p>, { name: 'Detail' }));
+      act(() => void key.controller.pop());
+      expect(key.controller.canPop()).toBe(false);
+      expect(routeOf('detail')).toHaveClass('stack-route--exiting');
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText('detail')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('StackNavigator', () => {
+  it('keeps covered routes mounted with their state, hidden from paint and touch', () => {
+    const key = new NavigatorKey(0);
+    render(<StackNavigator navigatorKey={key} root={<Counter label="root" />} />);
+    fireEvent.click(screen.getByText('root 0'));
+    act(() => void key.controller.push(<Counter label="page" />, { name: 'Page' }));
+
+    const covered = routeOf('root 1');
+    expect(covered).toHaveAttribute('inert');
+    expect(covered.style.visibility).toBe('hidden');
+    expect(routeOf('page 0')).not.toHaveAttribute('inert');
+
+    act(() => void key.controller.pop());
+    expect(routeOf('root 1')).not.toHaveAttribute('inert');
+    expect(routeOf('root 1').style.visibility).toBe('');
+  });
+
+  it('leaves the routes under a dialog painted but not touchable', () => {
+    const key = new NavigatorKey(0);
+    render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
+    act(() => void key.controller.push(<p>dialog</p>, { name: 'dialog', opaque: false }));
+    expect(routeOf('root')).toHaveAttribute('inert');
+    expect(routeOf('root').style.visibility).toBe('');
+  });
+
+  it('runs page-registered guards and removal callbacks', async () => {
+    const key = new NavigatorKey(0);
+    const removed = vi.fn();
+    function Guarded() {
+      useBackGuard(() => false);
+      useRouteRemoved(removed);
+      return <p>guarded</p>;
+    }
+    render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
+    act(() => void key.controller.push(<Guarded />, { name: 'Guarded' }));
+    expect(await key.controller.maybePop()).toBe('refused');
+    act(() => void key.controller.pop());
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back requests across navigators', () => {
+  function Shell({ outer, inner, innerShown }: { outer: NavigatorKey; inner: NavigatorKey; innerShown: boolean }) {
+    return (
+      <StackNavigator
+        navigatorKey={outer}
+        root={
+          <Offstage shown={innerShown}>
+            <StackNavigator navigatorKey={inner} root={<p>home</p>} />
+          </Offstage>
+        }
+      />
+    );
+  }
+
+  it.each([
+    // [routes on the root navigator, routes on the nested one, nested shown, outcome, root left, nested left]
+    [0, 0, true, 'root', 0, 0],
+    [0, 2, true, 'popped', 0, 1],
+    [1, 2, true, 'popped', 0, 2],
+    [0, 2, false, 'root', 0, 2],
+    [1, 2, false, 'popped', 0, 2],
+  ] as const)('root %i, nested %i (shown %s): %s', async (outerCount, innerCount, shown, outcome, outerLeft, innerLeft) => {
+    const outer = new NavigatorKey(0);
+    const inner = new NavigatorKey(0);
+    render(<Shell outer={outer} inner={inner} innerShown={shown} />);
+    act(() => {
+      for (let i = 0; i < innerCount; i += 1) inner.controller.push(<p>{`in${i}`}</p>, { name: `in${i}` });
+      for (let i = 0; i < outerCount; i += 1) outer.controller.push(<p>{`out${i}`}</p>, { name: `out${i}` });
+    });
+    expect(navigatorTree.depth()).toBe(outerCount + innerCount);
+    let result = '';
+    await act(async () => {
+      result = await navigatorTree.handleBack();
+    });
+    expect(result).toBe(outcome);
+    expect([outer.controller.depth, inner.controller.depth]).toEqual([outerLeft, innerLeft]);
+  });
+
+  it('reports a refusing guard without popping', async () => {
+    const outer = new NavigatorKey(0);
+    const inner = new NavigatorKey(0);
+    render(<Shell outer={outer} inner={inner} innerShown />);
+    act(() => void inner.controller.push(<p>sticky</p>, { name: 'sticky', guard: () => false }));
+    expect(await navigatorTree.handleBack()).toBe('refused');
+    expect(inner.controller.depth).toBe(1);
+  });
+});
