@@ -82,15 +82,18 @@ describe('HomePage notices', () => {
     expect(document.querySelectorAll('.home-page-view-page')).toHaveLength(2);
   });
 
-  it('slides the top bar away on "topNavigationBar" false and back on true', async () => {
+  it('slides the top bar and the in-tab offset away on "topNavigationBar" false and back on true', async () => {
     render(<HomePage />);
     const bar = document.querySelector<HTMLElement>('.home-page-bar')!;
+    const area = document.querySelector<HTMLElement>('.navigation-home-page')!;
+    const settled = () => [bar.style.getPropertyValue('--home-bar-slide'), area.style.getPropertyValue('--home-offset-fraction')];
     await fire('topNavigationBar', false);
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(bar.style.getPropertyValue('--home-bar-slide')).toBe('1');
+    // The bar is up and the in-tab navigator reaches the screen top.
+    expect(settled()).toEqual(['1', '0']);
     await fire('topNavigationBar', true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(bar.style.getPropertyValue('--home-bar-slide')).toBe('0');
+    expect(settled()).toEqual(['0', '1']);
   });
 });
 

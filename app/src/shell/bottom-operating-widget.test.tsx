@@ -1,0 +1,23 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BottomOperatingWidget } from './bottom-operating-widget.tsx';
+
+describe('BottomOperatingWidget', () => {
+  it.each([
+    [false, ['返回', '截图分享', '链接分享']],
+    [true, ['返回', '链接分享']],
+  ])('with the screenshot item hidden %s, taps report their index in %j', (hideScreenshot, titles) => {
+    const onItemTap = vi.fn();
+    render(<BottomOperatingWidget hideScreenshot={hideScreenshot} onItemTap={onItemTap} />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(titles);
+    for (const title of [...titles].reverse()) fireEvent.click(screen.getByRole('button', { name: title }));
+    expect(onItemTap.mock.calls.map(([i]) => i)).toEqual(titles.map((_, i) => i).reverse());
+  });
+
+  it('keeps the items it was created with', () => {
+    const { rerender } = render(<BottomOperatingWidget hideScreenshot onItemTap={() => {}} />);
+    rerender(<BottomOperatingWidget hideScreenshot={false} onItemTap={() => {}} />);
+    expect(screen.queryByRole('button', { name: '截图分享' })).toBeNull();
+  });
+});
