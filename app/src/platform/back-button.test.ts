@@ -180,6 +180,21 @@ describe('the browser back button', () => {
     expect(stack.routes).toEqual([]);
   });
 
+  it('keeps the entry and answers later presses after a guard fails', async () => {
+    const { history, stack } = setUp();
+    stack.push('A');
+    stack.push('B');
+    const handleBack = stack.handleBack.bind(stack);
+    let calls = 0;
+    stack.handleBack = () => (calls++ === 0 ? Promise.reject(new Error('guard broke')) : handleBack());
+    history.back();
+    await settle();
+    expect([stack.routes, history.index]).toEqual([['A', 'B'], 2]);
+    history.back();
+    await settle();
+    expect([stack.routes, history.index]).toEqual([['A'], 1]);
+  });
+
   it('stops listening once uninstalled', async () => {
     const { history, stack, uninstall } = setUp();
     stack.push('A');

@@ -18,10 +18,18 @@ export function installBackButton(dispatcher: BackDispatcher): () => void {
   return isNative() ? installNativeBack(dispatcher) : installWebHistoryBack(dispatcher);
 }
 
-function installNativeBack(dispatcher: BackDispatcher): () => void {
+// Back presses are handled one after the other; a failing guard must not block the next press.
+function serial(): (step: () => Promise<void>) => void {
   let queue = Promise.resolve();
+  return (step) => {
+    queue = queue.then(step).catch((error: unknown) => debugPrint('back:', error));
+  };
+}
+
+function installNativeBack(dispatcher: BackDispatcher): () => void {
+  const enqueue = serial();
   const listener = App.addListener('backButton', () => {
-    queue = queue.then(async () => {
+    enqueue(async () => {
       if ((await dispatcher.handleBack()) === 'root') await leaveToHomeScreen();
     });
   });
@@ -64,7 +72,7 @@ export function installWebHistoryBack(dispatcher: BackDispatcher, host: HistoryH
     history.replaceState({ ...(history.state as object | null), [depthKey]: 0 }, '');
   }
   let travelling = false;
-  let queue = Promise.resolve();
+  const enqueue = serial();
 
   const reconcile = () => {
     if (travelling) return;
@@ -94,13 +102,15 @@ export function installWebHistoryBack(dispatcher: BackDispatcher, host: HistoryH
       return;
     }
     current = depth;
-    queue = queue.then(async () => {
-      const outcome = await dispatcher.handleBack();
-      if (outcome === 'root') {
-        history.go(-(current + 1));
-        return;
+    enqueue(async () => {
+      let outcome: BackResult = 'refused';
+      try {
+        outcome = await dispatcher.handleBack();
+      } finally {
+        // Nothing shown can pop: the browser goes back out of the app; otherwise re-align.
+        if (outcome === 'root') history.go(-(current + 1));
+        else reconcile();
       }
-      reconcile();
     });
   };
 
