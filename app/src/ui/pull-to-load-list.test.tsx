@@ -11,12 +11,19 @@ class FakeObserver {
   observe(): void {}
   disconnect(): void {}
   show(visible: boolean): void {
+    footerShown = visible;
     act(() => this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
   }
 }
 
 let full = true;
+let footerShown = false;
 beforeEach(() => {
+  footerShown = false;
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const top = this.classList.contains('pull-to-load-list-footer') ? (footerShown ? 450 : 900) : 0;
+    return { top, bottom: top + 500 } as DOMRect;
+  });
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   full = true;
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => (full ? 2000 : 400));
@@ -102,10 +109,21 @@ describe('PullToLoadList', () => {
     render(<Harness onLoad={onLoad} />);
     fireEvent.touchStart(list(), { touches: [{ clientY: 400 }] });
     FakeObserver.last!.show(true);
+    fireEvent.touchMove(list(), { touches: [{ clientY: 380 }] });
     FakeObserver.last!.show(false);
     fireEvent.touchEnd(list());
     expect(onLoad).not.toHaveBeenCalled();
     expect(footer()).toBe('idle');
+  });
+
+  it('a wheel after the list grew past the footer loads nothing, even before the observer says so', () => {
+    const onLoad = vi.fn();
+    render(<Harness onLoad={onLoad} />);
+    FakeObserver.last!.show(true);
+    fireEvent.click(screen.getByText('complete'));
+    footerShown = false;
+    fireEvent.wheel(list(), { deltaY: 50 });
+    expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
   it('retries from the failed footer on a tap', () => {

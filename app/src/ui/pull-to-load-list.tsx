@@ -27,7 +27,6 @@ export function PullToLoadList({ status, onLoadMore, renderFooter, children, cla
   const loadRef = useRef(onLoadMore);
   // Guards against a second load before the owner has reported the first one.
   const requested = useRef(false);
-  const footerVisible = useRef(false);
   const touch = useRef<{ active: boolean; lastY: number }>({ active: false, lastY: 0 });
   const [armed, setArmed] = useState(false);
 
@@ -38,6 +37,14 @@ export function PullToLoadList({ status, onLoadMore, renderFooter, children, cla
     statusRef.current = status;
     requested.current = false;
   }, [status]);
+
+  // Gestures check the layout itself: the observer's last word lags behind a list that just grew.
+  const footerInView = () => {
+    const root = scrollRef.current;
+    const footer = footerRef.current;
+    if (!root || !footer) return false;
+    return footer.getBoundingClientRect().top < root.getBoundingClientRect().bottom;
+  };
 
   const tryLoad = useCallback(() => {
     if (requested.current || statusRef.current !== 'idle') return;
@@ -53,7 +60,6 @@ export function PullToLoadList({ status, onLoadMore, renderFooter, children, cla
       (entries) => {
         const entry = entries[entries.length - 1];
         if (!entry) return;
-        footerVisible.current = entry.isIntersecting;
         if (!entry.isIntersecting) {
           setArmed(false);
           return;
@@ -73,16 +79,16 @@ export function PullToLoadList({ status, onLoadMore, renderFooter, children, cla
   const onTouchMove = (e: TouchEvent) => {
     const y = e.touches[0]?.clientY ?? touch.current.lastY;
     // A finger moving up with the footer in view is a pull for more.
-    if (footerVisible.current && y < touch.current.lastY) setArmed(true);
+    if (y < touch.current.lastY && footerInView()) setArmed(true);
     touch.current.lastY = y;
   };
   const onTouchEnd = () => {
     touch.current.active = false;
-    if (armed && footerVisible.current) tryLoad();
+    if (armed && footerInView()) tryLoad();
     setArmed(false);
   };
   const onWheel = (e: WheelEvent) => {
-    if (e.deltaY > 0 && footerVisible.current) tryLoad();
+    if (e.deltaY > 0 && footerInView()) tryLoad();
   };
   const onFooterClick = () => {
     if (statusRef.current === 'failed' && !requested.current) {

@@ -1,0 +1,113 @@
+import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+import { RelativeDateFormat } from '../../src/reading/relative-date-format.ts';
+
+type Item = Record<string, unknown>;
+
+const feed = (page: Page) => page.locator('.nuvora-home-page');
+const footer = (page: Page) => feed(page).locator('.ref-custom-footer');
+const card = (page: Page, title: string) => feed(page).locator('.news-cell').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+const isHome = (r: Response) => new URL(r.url()).pathname === '/api/index/index';
+const isPage = (r: Request) => new URL(r.url()).pathname === '/api/index/page';
+
+/** Opens the app, agrees to the terms if asked, and returns the home answer the feed was built from. */
+async function openFeed(page: Page): Promise<{ list: Item[] }> {
+  const answer = page.waitForResponse(isHome);
+  await page.goto('/');
+  const agree = page.getByRole('dialog').getByRole('button', { name: '同意', exact: true });
+  await agree.click({ timeout: 5000 }).catch(() => {});
+  const body = (await (await answer).json()) as { data: { list: Item[] } };
+  await expect(feed(page).locator('.news-cell').first()).toBeVisible();
+  return body.data;
+}
+
+async function pullUp(page: Page): Promise<Request> {
+  const request = page.waitForRequest(isPage);
+  await footer(page).scrollIntoViewIfNeeded();
+  // A pull for a footer already in view; the loading mask may lie over the list, so no hover.
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 400);
+  return request;
+}
+
+test.describe('home feed', () => {
+  test('shows the four sections, the first two articles above the topics and the rest below', async ({ page }) => {
+    const { list } = await openFeed(page);
+    await expect(feed(page).getByRole('heading', { level: 2 })).toHaveText(['最新', '专题推荐', '最新']);
+    const sections = feed(page).locator('.sticky-sections-section');
+    await expect(sections.nth(0).locator('.page-mark')).not.toHaveCount(0);
+    await expect(sections.nth(0).locator('.page-mark-current')).toHaveCount(1);
+    await expect(sections.nth(1).locator('.news-cell-title')).toHaveText(list.slice(0, 2).map((i) => String(i.title)));
+    await expect(sections.nth(3).locator('.news-cell-title')).toHaveText(list.slice(2).map((i) => String(i.title)));
+    await expect(sections.nth(2).locator('.recommend-cell-tile')).not.toHaveCount(0);
+  });
+
+  test('falls back to "Nuvora" without an author and prefers logtime over pubtime', async ({ page }) => {
+    const items = [...(await openFeed(page)).list];
+    const anonymous = () => items.find((i) => i.author === undefined || i.author === null);
+    const logged = () => items.find((i) => typeof i.logtime === 'string' && i.logtime !== i.pubtime);
+    // The demo feed has both kinds within its first pages.
+    for (let pulls = 0; pulls < 5 && !(anonymous() && logged()); pulls++) {
+      const request = await pullUp(page);
+      items.push(...((await (await request.response())!.json()) as { data: { list: Item[] } }).data.list);
+      await expect(footer(page)).toHaveText('上拉加载');
+    }
+    const noAuthor = anonymous();
+    const withLogtime = logged();
+    expect(noAuthor, 'an article without author').toBeDefined();
+    expect(withLogtime, 'an article with logtime').toBeDefined();
+
+    await expect(card(page, String(noAuthor!.title)).locator('.news-cell-author')).toHaveText('Nuvora');
+    const shown = card(page, String(withLogtime!.title)).locator('time');
+    await shown.scrollIntoViewIfNeeded();
+    const before = RelativeDateFormat.format(String(withLogtime!.logtime));
+    const text = await shown.textContent();
+    const after = RelativeDateFormat.format(String(withLogtime!.logtime));
+    expect([before, after]).toContain(text);
+    expect(RelativeDateFormat.format(String(withLogtime!.pubtime))).not.toBe(text);
+  });
+
+  test('pulling up sends the last order_no and the next page, and adds the page below what was there', async ({ page }) => {
+    const { list } = await openFeed(page);
+    const first = await pullUp(page);
+    const query = new URL(first.url()).searchParams;
+    expect(query.get('order_no')).toBe(String(list[list.length - 1].order_no));
+    expect(query.get('page')).toBe('1');
+    const pageOne = ((await (await first.response())!.json()) as { data: { list: Item[] } }).data.list;
+    expect(pageOne.length).toBeGreaterThan(0);
+
+    const rest = feed(page).locator('.sticky-sections-section').nth(3).locator('.news-cell-title');
+    await expect(rest).toHaveText([...list.slice(2), ...pageOne].map((i) => String(i.title)));
+    await expect(feed(page).locator('.sticky-sections-section').nth(1).locator('.news-cell-title')).toHaveText(
+      list.slice(0, 2).map((i) => String(i.title)),
+    );
+
+    const second = await pullUp(page);
+    const next = new URL(second.url()).searchParams;
+    expect(next.get('order_no')).toBe(String(pageOne[pageOne.length - 1].order_no));
+    expect(next.get('page')).toBe('2');
+  });
+
+  test('the footer shows loading, then its idle text after a failed page, and the reader may pull again', async ({ page }) => {
+    let release: (() => void) | null = null;
+    let calls = 0;
+    await page.route('**/api/index/page**', async (route) => {
+      calls += 1;
+      if (calls > 1) return route.continue();
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.fulfill({ json: { code: 0, data: null, msg: '服务繁忙' } });
+    });
+    await openFeed(page);
+    await expect(footer(page)).toHaveText('上拉加载');
+
+    const first = await pullUp(page);
+    expect(new URL(first.url()).searchParams.get('page')).toBe('1');
+    await expect(footer(page).getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect.poll(() => release !== null).toBe(true);
+    release!();
+    await expect(page.getByText('服务繁忙')).toBeVisible();
+    await expect(footer(page)).toHaveText('上拉加载');
+
+    const retry = await pullUp(page);
+    expect(new URL(retry.url()).searchParams.get('page')).toBe('2');
+  });
+});
