@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
 import { GolbalUtil } from '../shell/golbal-util.ts';
+import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import './detail-placeholder-page.css';
 
 export interface DetailPlaceholderPageProps {
@@ -11,18 +11,10 @@ export interface DetailPlaceholderPageProps {
 
 /** Stands in for a screen that is not built yet: its title and a way back. */
 export function DetailPlaceholderPage({ title, detail }: DetailPlaceholderPageProps) {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (!detail) return;
-      // StrictMode remounts at once; only a real removal reaches the history.
-      queueMicrotask(() => {
-        if (!mounted.current) GolbalUtil._getInstance().gesPop();
-      });
-    };
-  }, [detail]);
+  // However the route goes (this "返回", a back gesture, a pop by another screen).
+  useRouteRemoved(() => {
+    if (detail) GolbalUtil._getInstance().gesPop();
+  });
 
   const back = () => {
     if (detail) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
