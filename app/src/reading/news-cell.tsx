@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { NewsItem } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { assetPath } from './asset-path.ts';
@@ -15,7 +16,8 @@ export interface NewsCellProps {
 }
 
 /** One article card: picture, channel line, title, summary, author and relative time. */
-export function NewsCell({ item, channelName }: NewsCellProps) {
+// Records are kept by reference as pages are appended, so earlier cards skip re-rendering.
+export const NewsCell = memo(function NewsCell({ item, channelName }: NewsCellProps) {
   const colname = textField(item, 'colname');
   // The card shows the record's channel but opens the article as the page's.
   const shownName = colname ?? (channelName || ' ');
@@ -44,4 +46,4 @@ export function NewsCell({ item, channelName }: NewsCellProps) {
       </div>
     </div>
   );
-}
+});
