@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttp } from '../../test/fake-http.ts';
+import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { ContentDetailsProvider } from './content-details-provider.ts';
@@ -24,18 +24,21 @@ describe('ContentDetailsProvider', () => {
     ['recommend missing', { news: article }, article, [], 1],
     ['recommend of the wrong kind stops after the article', { news: article, recommend: 'x' }, article, [], 0],
   ])('getContentData: %s', async (_name, data, details, list, notifications) => {
-    FakeHttp.install().answer('/news/detail/7', data);
+    const http = FakeHttpUtil.install();
     const { provider, notified } = model(7);
     await provider.getContentData();
+    expect(http.last.url).toBe('/news/detail/7');
+    http.last.succeed(data);
     expect(provider.newDetails).toEqual(details);
     expect(provider.recommendList).toEqual(list);
     expect(notified()).toBe(notifications);
   });
 
   it('getContentData without "news" toasts and stores nothing', async () => {
-    FakeHttp.install().answer('/news/detail/7', { recommend });
+    const http = FakeHttpUtil.install();
     const { provider, notified } = model(7);
     await provider.getContentData();
+    http.last.succeed({ recommend });
     expect(ToastUtil.current).toBe('数据异常');
     expect(provider.newDetails).toEqual({});
     expect(provider.recommendList).toEqual([]);
@@ -43,10 +46,11 @@ describe('ContentDetailsProvider', () => {
   });
 
   it('getSpecialContentData reads the column endpoint and accepts an absent "news"', async () => {
-    const http = FakeHttp.install().answer('/news/inuvora/detail/9', { recommend });
+    const http = FakeHttpUtil.install();
     const { provider, notified } = model(9);
     await provider.getSpecialContentData();
-    expect(http.calls.map((c) => c.url)).toEqual(['/news/inuvora/detail/9']);
+    expect(http.last.url).toBe('/news/inuvora/detail/9');
+    http.last.succeed({ recommend });
     expect(provider.newDetails).toEqual({});
     expect(provider.recommendList).toEqual(recommend);
     expect(notified()).toBe(1);
@@ -56,17 +60,20 @@ describe('ContentDetailsProvider', () => {
     ['a broadcast', { live: { title: '直播' } }, { title: '直播' }],
     ['no "live"', {}, {}],
   ])('getLiveDetailsData stores %s and notifies', async (_name, data, stored) => {
-    FakeHttp.install().answer('/live/detail/3', data);
+    const http = FakeHttpUtil.install();
     const { provider, notified } = model(3);
     await provider.getLiveDetailsData();
+    expect(http.last.url).toBe('/live/detail/3');
+    http.last.succeed(data);
     expect(provider.liveDetails).toEqual(stored);
     expect(notified()).toBe(1);
   });
 
   it('keeps what it had when the request fails', async () => {
-    FakeHttp.install().fail('/news/detail/7', '数据异常');
+    const http = FakeHttpUtil.install();
     const { provider, notified } = model(7);
     await provider.getContentData();
+    http.last.fail();
     expect(provider.newDetails).toEqual({});
     expect(notified()).toBe(0);
   });

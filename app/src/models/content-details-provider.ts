@@ -1,22 +1,10 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { isJsonMap, RecordError, type ArticleDetail, type JsonMap, type JsonValue, type LiveDetail, type NewsItem } from '../content/records.ts';
+import type { ArticleDetail, JsonValue, LiveDetail, NewsItem } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { BaseProvider } from '../shell/base-provider.ts';
-
-// Absent and null are stored as empty, so screens can always read keys.
-function asMap(value: JsonValue | undefined, key: string): JsonMap {
-  if (value === undefined || value === null) return {};
-  if (!isJsonMap(value)) throw new RecordError(key, 'an object', value);
-  return value;
-}
-
-function asList(value: JsonValue | undefined, key: string): JsonMap[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isJsonMap)) throw new RecordError(key, 'a list of objects', value);
-  return value as JsonMap[];
-}
+import { guardedSuccess, isAbsent, member, payload, recordList, recordMap } from './json-kinds.ts';
 
 /** One article with its recommendations, or one live broadcast. */
 export class ContentDetailsProvider extends BaseProvider {
@@ -26,48 +14,53 @@ export class ContentDetailsProvider extends BaseProvider {
   liveDetails: LiveDetail = {};
   liveId = 0;
 
+  // Absent and null are stored as empty, so screens can always read keys.
   setRecommendList(value: JsonValue | undefined): void {
-    this.recommendList = asList(value, 'recommend');
+    this.recommendList = recordList(value, 'recommend') ?? [];
     this.notifyListeners();
   }
 
   setNewDetails(value: JsonValue | undefined): void {
-    this.newDetails = asMap(value, 'news');
+    this.newDetails = recordMap(value, 'news') ?? {};
   }
 
   setLiveDetails(value: JsonValue | undefined): void {
-    this.liveDetails = asMap(value, 'live');
+    this.liveDetails = recordMap(value, 'live') ?? {};
     this.notifyListeners();
   }
 
   getContentData(): Promise<void> {
     debugPrint(`/news/detail/${this.newsId}`);
-    return HttpUtil.getInstance().get(`${Api.newsDetail}${this.newsId}`, undefined, undefined, (data) => {
-      const answer = isJsonMap(data) ? data : {};
-      if (answer.news === undefined || answer.news === null) {
+    const success = guardedSuccess((data) => {
+      const answer = payload(data);
+      if (isAbsent(answer.news)) {
         ToastUtil.showMsg('数据异常');
         return;
       }
       this.setNewDetails(answer.news);
-      this.setRecommendList(answer.recommend);
+      this.setRecommendList(member(answer, 'recommend'));
       debugPrint(data);
-    }, () => {});
+    });
+    return HttpUtil.getInstance().get(`${Api.newsDetail}${this.newsId}`, undefined, undefined, success, () => {});
   }
 
   getSpecialContentData(): Promise<void> {
+    // The column endpoint prints the same line as the ordinary one.
     debugPrint(`/news/detail/${this.newsId}`);
-    return HttpUtil.getInstance().get(`${Api.inuvoraDetail}${this.newsId}`, undefined, undefined, (data) => {
-      const answer = isJsonMap(data) ? data : {};
-      this.setNewDetails(answer.news);
-      this.setRecommendList(answer.recommend);
+    const success = guardedSuccess((data) => {
+      const answer = payload(data);
+      this.setNewDetails(member(answer, 'news'));
+      this.setRecommendList(member(answer, 'recommend'));
       debugPrint(data);
-    }, () => {});
+    });
+    return HttpUtil.getInstance().get(`${Api.inuvoraDetail}${this.newsId}`, undefined, undefined, success, () => {});
   }
 
   getLiveDetailsData(): Promise<void> {
-    return HttpUtil.getInstance().get(`${Api.liveDetail}${this.liveId}`, undefined, undefined, (data) => {
-      this.setLiveDetails(isJsonMap(data) ? data.live : undefined);
+    const success = guardedSuccess((data) => {
+      this.setLiveDetails(member(payload(data), 'live'));
       debugPrint(data);
-    }, () => {});
+    });
+    return HttpUtil.getInstance().get(`${Api.liveDetail}${this.liveId}`, undefined, undefined, success, () => {});
   }
 }

@@ -28,6 +28,13 @@ export function recordList(value: unknown, what: string): JsonMap[] | undefined 
   return value as JsonMap[];
 }
 
+/** A record, or none. */
+export function recordMap(value: unknown, what: string): JsonMap | undefined {
+  if (isAbsent(value)) return undefined;
+  if (!isJsonMap(value)) throw new KindError(what, 'an object', value);
+  return value;
+}
+
 /** A list to append from: an absent one fails like a wrong kind. */
 export function presentList(value: unknown, what: string): JsonMap[] {
   const list = recordList(value, what);
