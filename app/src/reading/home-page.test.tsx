@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHttpUtil } from '../../test/fake-http-util.ts';
+import { HttpUtil } from '../content/http-util.ts';
 import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
 import { GolbalUtil } from '../shell/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../shell/navigation-provider.ts';
@@ -9,10 +11,12 @@ import { HomePage } from './home-page.tsx';
 const nested = navigatorKey.controller;
 const util = GolbalUtil._getInstance();
 let provider: NavigationProvider;
+let http: FakeHttpUtil;
 let seen: string[] = [];
 let cancel = () => {};
 
 beforeEach(() => {
+  http = FakeHttpUtil.install();
   provider = new NavigationProvider();
   util.attachNavigation(provider);
   util.isSearchPage = false;
@@ -20,9 +24,12 @@ beforeEach(() => {
   cancel = EventBusUtil.getInstance().on((e) => seen.push(e.value === null ? e.name : `${e.name}:${String(e.value)}`)).cancel;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  HttpUtil.setInstance(null);
   cancel();
   while (nested.canPop()) nested.pop();
+  // Routes on their way out would mount again under the next test's home page.
+  if (nested.renderedEntries().length > 0) await act(() => new Promise((resolve) => setTimeout(resolve, nested.transitionMs + 20)));
 });
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -32,11 +39,11 @@ async function fire(name: ConstructorParameters<typeof PageEvent>[0], value?: un
   await flush();
 }
 
-// The page of the page view that is shown (the others are inert).
+// The name of the page of the page view that is shown (the others are inert).
 function shownPage(): string {
   const pages = [...document.querySelectorAll('.home-page-view-page')].filter((p) => !p.hasAttribute('inert'));
   expect(pages).toHaveLength(1);
-  return pages[0].textContent ?? '';
+  return pages[0].querySelector('section')?.getAttribute('aria-label') ?? '';
 }
 
 async function openDetail() {
@@ -116,17 +123,24 @@ describe('HomePage top bar', () => {
     ['the keyboard search action', 'AI 芯片', (field: HTMLElement) => fireEvent.submit(field.closest('form')!)],
     ['the search icon', '新能源', () => fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
     ['the search icon with an empty field', '', () => fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
-  ])('%s opens one search page for the text', async (_how, text, submit) => {
+  ])('%s opens one search page for the text, and a second search runs on it', async (_how, text, submit) => {
     render(<HomePage />);
     const field = screen.getByPlaceholderText('搜索...');
     fireEvent.change(field, { target: { value: text } });
     act(() => submit(field));
+    await flush();
+    expect(nested.names).toEqual(['SearchPage']);
+    expect(seen).not.toContain('bottomNavigationBar:false');
+    expect(http.last).toMatchObject({ url: '/search/index', params: { keyword: text, page: 1 } });
+
+    fireEvent.change(field, { target: { value: '第二次' } });
     act(() => submit(field));
     await flush();
     expect(nested.names).toEqual(['SearchPage']);
-    expect(provider._history.map((r) => r.name)).toEqual(['SearchPage', 'SearchPage']);
-    expect(seen).not.toContain('bottomNavigationBar:false');
-    expect((field as HTMLInputElement).value).toBe(text);
+    expect(provider._history.map((r) => r.name)).toEqual(['SearchPage']);
+    expect(seen).toContain('searchValue:第二次');
+    expect(http.last).toMatchObject({ url: '/search/index', params: { keyword: '第二次', page: 1 } });
+    expect((field as HTMLInputElement).value).toBe('第二次');
   });
 
   it('sends the text to an open search page instead of opening another', async () => {

@@ -8,9 +8,12 @@ import { AnimationController } from '../ui/animation-controller.ts';
 import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
 import { Offstage } from '../ui/offstage.tsx';
 import { ChannelPlaceholderPage } from './channel-placeholder-page.tsx';
+import { BusinessPage, CarPage, ColumnPage, MutualPage, StartBusinessPage, ThreeCpage } from './channel-pages.tsx';
 import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';
+import { NewsFlashPage } from './news-flash-page.tsx';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
+import { SearchPage } from './search-page.tsx';
 import './home-page.css';
 
 export const topBarAnimationMs = 500;
@@ -18,11 +21,30 @@ const pageCount = 10;
 // The pages that also have a bottom tab: home, news flashes, business.
 const tabbedPages = new Set([0, 1, 3]);
 
-// Pages 1 to 9 arrive with the channel, flash, live and topic screens.
-const placeholderNames = ['首页', '快讯', '专栏', '商业', '创业', '互娱', '3C', '汽车', '直播', '专题'];
-
 function buildPage(index: number): ReactNode {
-  return index === 0 ? <NuvoraHomePage /> : <ChannelPlaceholderPage name={placeholderNames[index]} />;
+  switch (index) {
+    case 0:
+      return <NuvoraHomePage />;
+    case 1:
+      return <NewsFlashPage />;
+    case 2:
+      return <ColumnPage />;
+    case 3:
+      return <BusinessPage />;
+    case 4:
+      return <StartBusinessPage />;
+    case 5:
+      return <MutualPage />;
+    case 6:
+      return <ThreeCpage />;
+    case 7:
+      return <CarPage />;
+    case 8:
+      // The live list arrives with the live screens.
+      return <ChannelPlaceholderPage name="直播" />;
+    default:
+      return <ChannelPlaceholderPage name="专题" />;
+  }
 }
 
 // The page view's position; pages change only through it (the reader cannot swipe).
@@ -66,10 +88,6 @@ function PageView({ controller }: { controller: PageController }) {
       ))}
     </div>
   );
-}
-
-function SearchPlaceholderPage({ keyword }: { keyword: string }) {
-  return <ChannelPlaceholderPage name={keyword ? `搜索：${keyword}` : '搜索'} />;
 }
 
 export function HomePage() {
@@ -130,7 +148,7 @@ export function HomePage() {
       return;
     }
     util.pop();
-    util.push(<SearchPlaceholderPage keyword={text} />, 'SearchPage', false);
+    util.push(<SearchPage keyword={text} />, 'SearchPage', false);
   };
 
   const setDataClick = (entry: NavigationContentModel) => {

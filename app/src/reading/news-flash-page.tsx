@@ -1,0 +1,65 @@
+import type { NewsItem } from '../content/records.ts';
+import { OrdinaryProvider } from '../models/ordinary-provider.ts';
+import { useProvider } from '../shell/base-provider.ts';
+import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
+import { useBackGuard } from '../ui/stack-navigator.tsx';
+import { decodeFlashBody } from './decode-flash-body.ts';
+import { openArticle } from './openers.ts';
+import { pressable } from './pressable.ts';
+import { intField, textField } from './record-fields.ts';
+import { RefCustomFooter } from './ref-custom-footer.tsx';
+import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
+import './news-flash-page.css';
+
+export const newsFlashChannel = '快讯';
+
+/** The news flashes: a plain list of cards in the order the service sends them. */
+export function NewsFlashPage() {
+  const model = useOwnedModel(() => new OrdinaryProvider());
+  useProvider(model);
+  const controller = useProvider(model.refreshController);
+
+  useStartOnce(() => {
+    model.colname = newsFlashChannel;
+    void model.getNewsList();
+  });
+
+  // The route that holds this page is never to be popped by a back request.
+  useBackGuard(() => false);
+
+  const loadMore = () => {
+    controller.requestLoading();
+    void model.getNewsList();
+  };
+
+  return (
+    <section className="news-flash-page" aria-label={newsFlashChannel}>
+      <PullToLoadList
+        className="news-flash-page-list"
+        status={controller.footerStatus}
+        onLoadMore={loadMore}
+        renderFooter={(status) => <RefCustomFooter status={status} />}
+      >
+        {model.otherNewsList.map((item, index) => (
+          <FlashCard key={index} item={item} />
+        ))}
+      </PullToLoadList>
+    </section>
+  );
+}
+
+function FlashCard({ item }: { item: NewsItem }) {
+  const title = textField(item, 'title');
+  const open = () => {
+    const id = intField(item, 'id');
+    if (id !== undefined) openArticle(id, newsFlashChannel);
+  };
+  return (
+    <article className="news-flash-page-card" {...pressable(open, title)}>
+      <h3 className="news-flash-page-title">{title}</h3>
+      <p className="news-flash-page-time">{textField(item, 'pubtime')}</p>
+      <p className="news-flash-page-body">{decodeFlashBody(item.description)}</p>
+      <span className="news-flash-page-details">详情</span>
+    </article>
+  );
+}

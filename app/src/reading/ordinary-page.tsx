@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import type { OrdinaryProvider } from '../models/ordinary-provider.ts';
+import { useProvider } from '../shell/base-provider.ts';
+import { Carousel, PageMarks } from '../ui/carousel.tsx';
+import { NetworkImage } from '../ui/network-image.tsx';
+import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
+import { NewsCell } from './news-cell.tsx';
+import { openBanner } from './open-banner.ts';
+import { pressable } from './pressable.ts';
+import { textField } from './record-fields.ts';
+import { RefCustomFooter } from './ref-custom-footer.tsx';
+import { useStartOnce } from './use-owned-model.ts';
+import './ordinary-page.css';
+
+export interface OrdinaryPageProps {
+  /** Selects the channel at the service and is the page's heading. */
+  channelName: string;
+  model: OrdinaryProvider;
+}
+
+/** One channel: its top stories in a carousel, its name, and its endless list of article cards. */
+export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
+  useProvider(model);
+  const controller = useProvider(model.refreshController);
+  const [current, setCurrent] = useState(0);
+
+  useStartOnce(() => {
+    model.colname = channelName;
+    void model.getNewTopData();
+    void model.getNewsList();
+  });
+
+  const loadMore = () => {
+    controller.requestLoading();
+    void model.getNewsList();
+  };
+
+  return (
+    <section className="ordinary-page" aria-label={channelName}>
+      <PullToLoadList
+        className="ordinary-page-list"
+        status={controller.footerStatus}
+        onLoadMore={loadMore}
+        renderFooter={(status) => <RefCustomFooter status={status} />}
+      >
+        <div className="ordinary-page-top">
+          {model.newTop.length > 0 ? (
+            <>
+              <Carousel
+                className="ordinary-page-carousel"
+                label="轮播图"
+                items={model.newTop}
+                onIndexChange={setCurrent}
+                renderItem={(item) => (
+                  <div className="ordinary-page-slide" {...pressable(() => openBanner(item, channelName))}>
+                    <NetworkImage className="ordinary-page-pic" src={textField(item, 'pic')} />
+                    <div className="ordinary-page-caption">{textField(item, 'title')}</div>
+                  </div>
+                )}
+              />
+              <PageMarks className="ordinary-page-marks" count={model.newTop.length} current={current} />
+              <h2 className="ordinary-page-heading">{channelName}</h2>
+            </>
+          ) : null}
+        </div>
+        {model.otherNewsList.map((item, index) => (
+          <NewsCell key={index} item={item} channelName={channelName} />
+        ))}
+      </PullToLoadList>
+    </section>
+  );
+}

@@ -1,0 +1,119 @@
+import { Fragment, useEffect, useRef, useState } from 'react';
+import type { SearchHit } from '../content/records.ts';
+import { HomeProvider } from '../models/home-provider.ts';
+import { useProvider } from '../shell/base-provider.ts';
+import { usePageEvents } from '../shell/event-bus-util.ts';
+import { GolbalUtil } from '../shell/golbal-util.ts';
+import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
+import { SafeHtml } from '../ui/safe-html.tsx';
+import { useBackGuard, useRouteRemoved } from '../ui/stack-navigator.tsx';
+import { openArticle } from './openers.ts';
+import { pressable } from './pressable.ts';
+import { intField, mapField, textField } from './record-fields.ts';
+import { RefCustomFooter } from './ref-custom-footer.tsx';
+import { RelativeDateFormat } from './relative-date-format.ts';
+import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
+import './search-page.css';
+
+export interface SearchPageProps {
+  /** Searched as typed; an empty text too. */
+  keyword: string;
+}
+
+// The search page that holds `isSearchPage`. A page on its way out must not clear the flag
+// that a newer one has already set.
+let flagOwner: object | null = null;
+
+function claimSearchFlag(owner: object): void {
+  flagOwner = owner;
+  GolbalUtil._getInstance().isSearchPage = true;
+}
+
+function releaseSearchFlag(owner: object): void {
+  if (flagOwner !== owner) return;
+  flagOwner = null;
+  GolbalUtil._getInstance().isSearchPage = false;
+}
+
+/** The results for a keyword; a new search from the home top bar re-runs on this same page. */
+export function SearchPage({ keyword }: SearchPageProps) {
+  const model = useOwnedModel(() => new HomeProvider());
+  useProvider(model);
+  const controller = useProvider(model.refreshController);
+  const [owner] = useState(() => ({}));
+  // False from the moment the route is taken off the stack, while it may still slide out.
+  const open = useRef(true);
+
+  useEffect(() => {
+    if (open.current) claimSearchFlag(owner);
+    return () => releaseSearchFlag(owner);
+  }, [owner]);
+
+  useStartOnce(() => {
+    model.keyword = keyword;
+    void model.getSearchNewsList();
+  });
+
+  useRouteRemoved(() => {
+    open.current = false;
+    releaseSearchFlag(owner);
+  });
+
+  usePageEvents((event) => {
+    if (event.name !== 'searchValue' || !open.current || typeof event.value !== 'string') return;
+    // A new keyword starts over from its first page, which replaces the old results.
+    model.searchPage = 0;
+    model.keyword = event.value;
+    void model.getSearchNewsList();
+  });
+
+  // Neither a back request nor a back gesture closes this page; the top bar and tabs do.
+  useBackGuard(() => false);
+
+  const loadMore = () => {
+    controller.requestLoading();
+    void model.getSearchNewsList();
+  };
+
+  return (
+    <section className="search-page" aria-label="搜索结果">
+      <PullToLoadList
+        className="search-page-list"
+        status={controller.footerStatus}
+        onLoadMore={loadMore}
+        renderFooter={(status) => <RefCustomFooter status={status} />}
+      >
+        <p className="search-page-summary">
+          <span>关键字 </span>
+          <span className="search-page-hit">{model.searchKeyWord}</span>
+          <span> 搜索结果 </span>
+          <span className="search-page-hit">{model.totalFound}</span>
+          <span> 条</span>
+        </p>
+        {model.searchValues.map((hit, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <div className="search-page-rule" role="separator" /> : null}
+            <SearchResult hit={hit} />
+          </Fragment>
+        ))}
+      </PullToLoadList>
+    </section>
+  );
+}
+
+function SearchResult({ hit }: { hit: SearchHit }) {
+  const attrs = mapField(hit, 'attrs');
+  const pubtime = textField(attrs, 'pubtime');
+  const time = pubtime === undefined ? '' : RelativeDateFormat.format(pubtime);
+  const open = () => {
+    const id = intField(hit, 'id');
+    if (id !== undefined) openArticle(id);
+  };
+  return (
+    <div className="search-page-result" {...pressable(open)}>
+      <SafeHtml className="search-page-title" html={textField(attrs, 'title') ?? ''} />
+      <p className="search-page-description">{textField(attrs, 'description')}</p>
+      <p className="search-page-meta">{`${textField(attrs, 'tags_str') ?? ''}      ${time}`}</p>
+    </div>
+  );
+}

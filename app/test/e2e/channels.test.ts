@@ -1,0 +1,183 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+type Item = Record<string, unknown>;
+interface Envelope<T> {
+  code: number;
+  data: T;
+  msg: string;
+}
+
+const apiPath = (r: Request) => new URL(r.url()).pathname;
+const param = (r: Request, key: string) => new URL(r.url()).searchParams.get(key);
+// The shown page of the home page view (hidden pages are inert and left out).
+const shown = (page: Page, name: string) => page.locator('.home-page-view-page:not([inert])').getByRole('region', { name, exact: true });
+const searchPage = (page: Page) => page.getByRole('region', { name: '搜索结果' });
+const searchField = (page: Page) => page.getByRole('searchbox', { name: '搜索...' });
+
+async function openAgreed(page: Page) {
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
+}
+
+async function openChannel(page: Page, name: string) {
+  await page.getByRole('button', { name: '频道导航' }).click();
+  await page.getByRole('menuitemradio', { name }).click();
+  await expect(shown(page, name)).toBeVisible();
+}
+
+/** Pulls up at the end of a list whose footer is in view, and returns the page request it sent. */
+async function pullUp(page: Page, list: ReturnType<typeof shown>, path: string): Promise<Request> {
+  const request = page.waitForRequest((r) => apiPath(r) === path);
+  await list.locator('.ref-custom-footer').scrollIntoViewIfNeeded();
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 400);
+  return request;
+}
+
+async function search(page: Page, keyword: string): Promise<{ total_found: string; matches: Item[] }> {
+  const answer = page.waitForResponse((r) => apiPath(r.request()) === '/api/search/index' && param(r.request(), 'keyword') === keyword);
+  await searchField(page).fill(keyword);
+  await searchField(page).press('Enter');
+  return ((await (await answer).json()) as Envelope<{ total_found: string; matches: Item[] }>).data;
+}
+
+test.describe('channel pages', () => {
+  test('a channel shows its top stories in a carousel with marks and its name, then its cards', async ({ page }) => {
+    await openAgreed(page);
+    const top = page.waitForResponse((r) => apiPath(r.request()) === '/api/news/top' && param(r.request(), 'colname') === '3C');
+    const list = page.waitForResponse((r) => apiPath(r.request()) === '/api/news/index' && param(r.request(), 'colname') === '3C');
+    await openChannel(page, '3C');
+    const { top1 } = ((await (await top).json()) as Envelope<{ top1: Item[] }>).data;
+    const items = ((await (await list).json()) as Envelope<{ list: { data: Item[] } }>).data.list.data;
+    expect(top1.length).toBeGreaterThan(0);
+
+    const channel = shown(page, '3C');
+    await expect(channel.locator('.carousel-slide')).toHaveCount(top1.length);
+    await expect(channel.locator('.page-mark')).toHaveCount(top1.length);
+    await expect(channel.locator('.page-mark-current')).toHaveCount(1);
+    await expect(channel.getByRole('heading', { level: 2 })).toHaveText('3C');
+    await expect(channel.locator('.news-cell-title')).toHaveText(items.map((i) => String(i.title)));
+    // The caption sits on the picture in bold white.
+    const caption = channel.locator('.ordinary-page-caption').first();
+    await expect(caption).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(caption).toHaveCSS('font-weight', '700');
+  });
+
+  test('paging a channel ends with "没有更多数据了!" once it holds every article', async ({ page }) => {
+    await openAgreed(page);
+    const first = page.waitForResponse((r) => apiPath(r.request()) === '/api/news/index' && param(r.request(), 'colname') === '汽车');
+    await openChannel(page, '汽车');
+    const { total } = ((await (await first).json()) as Envelope<{ list: { total: number } }>).data.list;
+    const channel = shown(page, '汽车');
+    const footer = channel.locator('.ref-custom-footer');
+    const cards = channel.locator('.news-cell');
+
+    for (let pageNo = 2; (await cards.count()) < total; pageNo++) {
+      expect(pageNo, 'pages needed').toBeLessThan(20);
+      await expect(footer).toHaveText('上拉加载');
+      const request = await pullUp(page, channel, '/api/news/index');
+      expect([param(request, 'colname'), param(request, 'page')]).toEqual(['汽车', String(pageNo)]);
+      await request.response();
+      await expect(footer).not.toHaveAttribute('data-status', 'loading');
+    }
+    await expect(cards).toHaveCount(total);
+    await expect(footer).toHaveText('没有更多数据了!');
+
+    // Pulling again sends nothing.
+    let more = 0;
+    page.on('request', (r) => {
+      if (apiPath(r) === '/api/news/index') more += 1;
+    });
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    expect(more).toBe(0);
+  });
+});
+
+test.describe('news flashes', () => {
+  test('the "快讯" tab lists flashes with their time as sent, a decoded body and "详情"', async ({ page }) => {
+    await openAgreed(page);
+    const list = page.waitForResponse((r) => apiPath(r.request()) === '/api/news/index' && param(r.request(), 'colname') === '快讯');
+    await page.getByRole('tab', { name: '快讯' }).click();
+    const items = ((await (await list).json()) as Envelope<{ list: { data: Item[] } }>).data.list.data;
+    const flashes = shown(page, '快讯').locator('.news-flash-page-card');
+    await expect(flashes).toHaveCount(items.length);
+    const first = items[0];
+    const body = (JSON.parse(String(first.description)) as { description: string }).description;
+    await expect(flashes.first().locator('.news-flash-page-title')).toHaveText(String(first.title));
+    await expect(flashes.first().locator('.news-flash-page-time')).toHaveText(String(first.pubtime));
+    await expect(flashes.first().locator('.news-flash-page-body')).toHaveText(body);
+    await expect(flashes.first().getByText('详情', { exact: true })).toBeVisible();
+  });
+
+  test('a body of ten lines shows five, cut with an ellipsis', async ({ page }) => {
+    const tenLines = Array.from({ length: 10 }, (_, i) => `第${i + 1}行`).join('\n');
+    await page.route('**/api/news/index?**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('colname') !== '快讯') return route.continue();
+      const response = await route.fetch();
+      const json = (await response.json()) as Envelope<{ list: { data: Item[] } }>;
+      json.data.list.data[0].description = JSON.stringify({ description: tenLines });
+      await route.fulfill({ response, json });
+    });
+    await openAgreed(page);
+    await page.getByRole('tab', { name: '快讯' }).click();
+    const body = shown(page, '快讯').locator('.news-flash-page-body').first();
+    await expect(body).toContainText('第10行');
+    const box = await body.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { text: el.textContent, height: el.clientHeight, full: el.scrollHeight, line: parseFloat(style.lineHeight), clamp: style.webkitLineClamp };
+    });
+    expect(box.text).toBe(tenLines);
+    expect(box.clamp).toBe('5');
+    expect(Math.round(box.height / box.line)).toBe(5);
+    expect(box.full).toBeGreaterThan(box.height);
+  });
+});
+
+test.describe('search', () => {
+  test('shows the summary and the results with the keyword in the primary colour and bold', async ({ page }) => {
+    await openAgreed(page);
+    const { total_found, matches } = await search(page, '芯片');
+    expect(matches.length).toBeGreaterThan(0);
+    await expect(searchPage(page).locator('.search-page-summary')).toHaveText(`关键字 芯片 搜索结果 ${total_found} 条`);
+    const titles = searchPage(page).locator('.search-page-title');
+    await expect(titles).toHaveCount(matches.length);
+    const mark = titles.locator('span').first();
+    await expect(mark).toHaveText('芯片');
+    await expect(mark).toHaveCSS('color', 'rgb(231, 56, 40)');
+    await expect(mark).toHaveCSS('font-weight', '700');
+    await expect(titles.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(searchPage(page).getByRole('separator')).toHaveCount(matches.length - 1);
+    // The tab bar stays under the search page.
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  });
+
+  test('a second search from the top bar replaces the results on the same page', async ({ page }) => {
+    await openAgreed(page);
+    const first = await search(page, '芯片');
+    await expect(searchPage(page).locator('.search-page-title')).toHaveCount(first.matches.length);
+
+    const second = await search(page, '汽车');
+    expect(second.matches.length).toBeGreaterThan(0);
+    await expect(searchPage(page)).toHaveCount(1);
+    await expect(page.locator('.stack-route[data-route="SearchPage"]')).toHaveCount(1);
+    await expect(searchPage(page).locator('.search-page-summary')).toHaveText(`关键字 汽车 搜索结果 ${second.total_found} 条`);
+    const titles = searchPage(page).locator('.search-page-title');
+    await expect(titles).toHaveCount(second.matches.length);
+    await expect(titles.first()).not.toContainText('芯片');
+    const marks = await titles.locator('span').allTextContents();
+    expect(marks.length).toBeGreaterThan(0);
+    expect(new Set(marks)).toEqual(new Set(['汽车']));
+  });
+
+  test('the browser back does not close the search page; the logo does', async ({ page }) => {
+    await openAgreed(page);
+    await search(page, '芯片');
+    await expect(searchPage(page)).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(searchPage(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Nuvora' }).click();
+    await expect(searchPage(page)).toHaveCount(0);
+  });
+});
