@@ -4,15 +4,32 @@ import { GolbalUtil } from '../src/shell/golbal-util.ts';
 export interface Pushed {
   name: string;
   hideBottomBar: boolean;
-  /** The pushed page's title prop, where it has one. */
+  /** What the pushed screen shows: "文章 <id>[ · <channel>]" for an article, a topic's title, "专题" for the topic list. */
   title: string | undefined;
+}
+
+interface PageProps {
+  title?: unknown;
+  id?: unknown;
+  channelName?: unknown;
+  record?: { title?: unknown };
+}
+
+function describePage(name: string, props: PageProps): string | undefined {
+  if (typeof props.title === 'string') return props.title;
+  if (name === 'ContentDetailsPage' && typeof props.id === 'number') {
+    return typeof props.channelName === 'string' && props.channelName ? `文章 ${props.id} · ${props.channelName}` : `文章 ${props.id}`;
+  }
+  if (name === 'SpecialDetailsPage') return typeof props.record?.title === 'string' ? props.record.title : '专题';
+  if (name === 'SpecialPage') return '专题';
+  return undefined;
 }
 
 /** Points GolbalUtil's navigation at a recorder; returns the list it fills. */
 export function capturePushes(): { pushed: Pushed[]; pops: number; gesPops: number } {
   const log = { pushed: [] as Pushed[], pops: 0, gesPops: 0 };
-  GolbalUtil._getInstance().attachNavigation<ReactElement<{ title?: string }>>({
-    push: (route, hideBottomBar) => log.pushed.push({ name: route.name, hideBottomBar, title: route.page.props.title }),
+  GolbalUtil._getInstance().attachNavigation<ReactElement<PageProps>>({
+    push: (route, hideBottomBar) => log.pushed.push({ name: route.name, hideBottomBar, title: describePage(route.name, route.page.props) }),
     pop: () => (log.pops += 1),
     gesPop: () => (log.gesPops += 1),
   });

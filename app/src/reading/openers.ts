@@ -1,27 +1,67 @@
-import { createElement } from 'react';
+import { Suspense, createElement, lazy } from 'react';
 import type { JsonMap } from '../content/records.ts';
 import { GolbalUtil } from '../shell/golbal-util.ts';
-import { textField } from './record-fields.ts';
+import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import { DetailPlaceholderPage } from './detail-placeholder-page.tsx';
+import type { SpecialDetailsPageProps } from './special-details-page.tsx';
+import { SpecialPage } from './special-page.tsx';
 
 // Every card, tile and carousel opens its detail screen through these, with the bottom bar hidden.
-// The article, topic and live screens take the placeholder's place as they are built.
+
+// The detail screens are their own chunks, fetched once the first screen is idle so a tap never
+// waits for a download before the detail request goes out.
+const loadArticle = () => import('./content-details-page.tsx');
+const loadTopic = () => import('./special-details-page.tsx');
+const LazyContentDetailsPage = lazy(() => loadArticle().then((m) => ({ default: m.ContentDetailsPage })));
+const LazySpecialDetailsPage = lazy(() => loadTopic().then((m) => ({ default: m.SpecialDetailsPage })));
+
+function whenIdle(task: () => void): void {
+  const idle = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
+    else setTimeout(task, 300);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+let prefetched = false;
+
+/** Fetches the detail screens' code ahead of the first tap. */
+export function prefetchDetailScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  whenIdle(() => {
+    void loadArticle();
+    void loadTopic();
+  });
+}
+
+// Only a build has chunks to fetch; the dev server and tests load modules on demand.
+if (import.meta.env.PROD) prefetchDetailScreens();
+
+/** The article screen as the route shows it; its props are the screen's own. */
+export function ContentDetailsRoute(props: ContentDetailsPageProps) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyContentDetailsPage, props));
+}
+
+export function SpecialDetailsRoute(props: SpecialDetailsPageProps) {
+  return createElement(Suspense, { fallback: null }, createElement(LazySpecialDetailsPage, props));
+}
 
 export function openArticle(id: number, channelName?: string | null): void {
-  const title = channelName ? `文章 ${id} · ${channelName}` : `文章 ${id}`;
-  GolbalUtil._getInstance().push(createElement(DetailPlaceholderPage, { title, detail: true }), 'ContentDetailsPage', true);
+  GolbalUtil._getInstance().push(createElement(ContentDetailsRoute, { id, channelName }), 'ContentDetailsPage', true);
 }
 
 export function openTopic(record: JsonMap): void {
-  const title = textField(record, 'title') ?? '专题';
-  GolbalUtil._getInstance().push(createElement(DetailPlaceholderPage, { title, detail: true }), 'SpecialDetailsPage', true);
+  GolbalUtil._getInstance().push(createElement(SpecialDetailsRoute, { record }), 'SpecialDetailsPage', true);
 }
 
+// The live screen arrives with the live issue.
 export function openLive(id: number): void {
   GolbalUtil._getInstance().push(createElement(DetailPlaceholderPage, { title: `直播 ${id}`, detail: true }), 'LiveDetialsPage', true);
 }
 
 /** The topic list pushed from the home feed's "更多>"; the bottom bar stays. */
 export function openSpecialList(): void {
-  GolbalUtil._getInstance().push(createElement(DetailPlaceholderPage, { title: '专题', detail: false }), 'SpecialPage', false);
+  GolbalUtil._getInstance().push(createElement(SpecialPage), 'SpecialPage', false);
 }

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { ContentDetailsProvider } from '../models/content-details-provider.ts';
+import { useProvider } from '../shell/base-provider.ts';
+import { BottomOperatingWidget } from '../shell/bottom-operating-widget.tsx';
+import { EventBusUtil, PageEvent, usePageEvents } from '../shell/event-bus-util.ts';
+import { GolbalUtil } from '../shell/golbal-util.ts';
+import type { DialogHandle } from '../ui/dialog.tsx';
+import { useRouteRemoved } from '../ui/stack-navigator.tsx';
+import { ContentCell } from './content-cell.tsx';
+import { showLinkShareDialog, showPictureShareDialog } from './share-dialogs.tsx';
+import { TopBarScrollRule, topBarScrollDistance } from './top-bar-scroll-rule.ts';
+import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
+import './content-details-page.css';
+
+export interface ContentDetailsPageProps {
+  id: number;
+  /** "专栏" loads from the column endpoint; "快讯" gives the short meta line. */
+  channelName?: string | null;
+}
+
+// env(safe-area-inset-top) in logical pixels is only readable through layout.
+function statusBarHeight(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:0;visibility:hidden;height:var(--status-bar, 0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+// Browsers without "scrollend" count a pause of this long as the scrolling having settled.
+const settleMs = 120;
+
+/** One article: its body in a scroll view that hides the home top bar, and the share bar below. */
+export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps) {
+  const model = useOwnedModel(() => new ContentDetailsProvider());
+  useProvider(model);
+  const [rule] = useState(() => new TopBarScrollRule(topBarScrollDistance + statusBarHeight()));
+  const dialog = useRef<DialogHandle | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useStartOnce(() => {
+    model.newsId = id;
+    if (channelName === '专栏') void model.getSpecialContentData();
+    else void model.getContentData();
+  });
+
+  usePageEvents((event) => {
+    if (event.name === 'dismiss') dialog.current?.close();
+  });
+
+  useRouteRemoved(() => {
+    try {
+      GolbalUtil._getInstance().gesPop();
+    } catch {
+      // The bar and history are the navigation model's; a failure there must not keep the top bar away.
+    }
+    if (!rule.shown) EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', true));
+  });
+
+  const _onEndScroll = () => {
+    clearTimeout(settleTimer.current);
+    if (scroller.current) rule.end(scroller.current.scrollTop);
+  };
+
+  const _onUpdateScroll = (event: UIEvent<HTMLDivElement>) => {
+    const notice = rule.update(event.currentTarget.scrollTop);
+    if (notice !== null) EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', notice));
+    if (!('onscrollend' in window)) {
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(_onEndScroll, settleMs);
+    }
+  };
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const end = () => {
+      clearTimeout(settleTimer.current);
+      rule.end(element.scrollTop);
+    };
+    element.addEventListener('scrollend', end);
+    return () => {
+      element.removeEventListener('scrollend', end);
+      clearTimeout(settleTimer.current);
+    };
+  }, [rule]);
+
+  const detail = model.newDetails;
+  const onItemTap = (index: number) => {
+    // Until the article has arrived the bar does nothing, "返回" included.
+    if (Object.keys(detail).length === 0) return;
+    switch (index) {
+      case 0:
+        EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
+        GolbalUtil._getInstance().pop();
+        break;
+      case 1:
+        dialog.current = showPictureShareDialog(detail);
+        break;
+      case 2:
+        dialog.current = showLinkShareDialog(detail);
+        break;
+      default:
+        break;
+    }
+  };
+
+  return (
+    <div className="content-details-page">
+      <div
+        ref={scroller}
+        className="content-details-page-scroll"
+        onScroll={_onUpdateScroll}
+        onTouchEnd={_onEndScroll}
+        onTouchCancel={_onEndScroll}
+        onPointerUp={_onEndScroll}
+      >
+        <ContentCell record={detail} channelName={channelName} />
+      </div>
+      <div className="content-details-page-bar">
+        <BottomOperatingWidget hideScreenshot={false} onItemTap={onItemTap} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ArticleDetail, JsonMap } from '../content/records.ts';
+import { ShareContentPage } from '../sharing/share-content-page.tsx';
+import { ShareSheetType } from '../sharing/share-targets.ts';
+import { ShareUtil, linkShareRequest } from '../sharing/share-util.ts';
+import { ShareWidget } from '../sharing/share-widget.tsx';
+import { rootNavigatorKey } from '../shell/navigation-provider.ts';
+import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
+import './share-dialogs.css';
+
+// Both sheets open over the whole app and leave the page's bottom bar in view; nothing behind
+// them is dimmed, and a tap anywhere outside closes them.
+
+/** The link sheet above the bottom bar, sharing the record's link, title and picture. */
+export function showLinkShareDialog(record: JsonMap): DialogHandle {
+  return showDialog(rootNavigatorKey.controller, {
+    name: 'linkShareDialog',
+    label: '链接分享',
+    placement: 'popup',
+    barrierColor: 'transparent',
+    builder: () => (
+      <div className="share-dialogs-link">
+        <ShareWidget
+          type={ShareSheetType.link}
+          onClick={(click) => {
+            if (click.type === ShareSheetType.link) ShareUtil.getInstance().shareLink(click.id, linkShareRequest(record));
+          }}
+        />
+      </div>
+    ),
+  });
+}
+
+/** The article poster with the picture sheet, reaching down to the bottom bar. */
+export function showPictureShareDialog(detail: ArticleDetail): DialogHandle {
+  return showDialog(rootNavigatorKey.controller, {
+    name: 'pictureShareDialog',
+    label: '截图分享',
+    placement: 'popup',
+    barrierColor: 'transparent',
+    builder: () => (
+      <div className="share-dialogs-picture">
+        <ShareContentPage contentData={detail} />
+      </div>
+    ),
+  });
+}

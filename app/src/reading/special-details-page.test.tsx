@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { capturePushes } from '../../test/capture-pushes.ts';
+import type { JsonMap } from '../content/records.ts';
+import { LoadingUtil } from '../platform/loading-util.tsx';
+import { settings } from '../settings.ts';
+import { ShareUtil } from '../sharing/share-util.ts';
+import { EventBusUtil } from '../shell/event-bus-util.ts';
+import { GolbalUtil } from '../shell/golbal-util.ts';
+import { rootNavigatorKey } from '../shell/navigation-provider.ts';
+import { NavigatorKey, StackNavigator } from '../ui/stack-navigator.tsx';
+import { SpecialDetailsPage, topicFrame } from './special-details-page.tsx';
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const app = 'http://app.test';
+
+describe('topicFrame', () => {
+  it.each([
+    ['a page of the app origin, sandboxed without same-origin', `${app}/web/topic/3`, { src: `${app}/web/topic/3`, sandbox: 'allow-scripts allow-popups allow-presentation allow-forms' }],
+    ['another origin, left to the browser', 'https://topics.example/3', { src: 'https://topics.example/3', sandbox: undefined }],
+    ['another port is another origin', 'http://app.test:8081/3', { src: 'http://app.test:8081/3', sandbox: undefined }],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a data address', 'data:text/html,<p>x</p>', null],
+    ['no address', undefined, null],
+  ])('%s', (_, address, frame) => {
+    expect(topicFrame(address, app)).toEqual(frame);
+  });
+
+  it('never lets a same-origin page keep its origin', () => {
+    const frame = topicFrame(`${window.location.origin}/web/topic/1`);
+    expect(frame?.sandbox).toContain('allow-scripts');
+    expect(frame?.sandbox).not.toContain('allow-same-origin');
+  });
+});
+
+describe('SpecialDetailsPage', () => {
+  const topic = { id: 3, title: '专题三', url: `${window.location.origin}/web/topic/3` };
+  let log: ReturnType<typeof capturePushes>;
+  let events: [string, unknown][];
+  let cancel: () => void;
+  let nested: NavigatorKey;
+  let configLoading: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    log = capturePushes();
+    events = [];
+    cancel = EventBusUtil.getInstance().on((e) => events.push([e.name, e.value])).cancel;
+    configLoading = vi.spyOn(GolbalUtil._getInstance(), 'configLoading');
+  });
+  afterEach(() => {
+    cancel();
+    configLoading.mockRestore();
+    LoadingUtil.dismiss();
+    while (rootNavigatorKey.controller.canPop()) rootNavigatorKey.controller.pop();
+  });
+
+  function open(record: JsonMap = topic) {
+    nested = new NavigatorKey(0);
+    const view = render(<StackNavigator navigatorKey={rootNavigatorKey} root={<StackNavigator navigatorKey={nested} root={<p>home</p>} />} />);
+    act(() => void nested.controller.push(<SpecialDetailsPage record={record} />, { name: 'SpecialDetailsPage', transition: 'none' }));
+    return view;
+  }
+
+  it('hides the top bar at once and lets touches through while it loads; leaving undoes both', async () => {
+    const view = open();
+    await flush();
+    expect(events).toEqual([['topNavigationBar', false]]);
+    expect(configLoading.mock.calls.at(-1)).toEqual([true]);
+    expect(LoadingUtil.isShowing).toBe(true);
+
+    act(() => void nested.controller.pop());
+    await flush();
+    expect(events).toEqual([['topNavigationBar', false], ['topNavigationBar', true]]);
+    expect(log.gesPops).toBe(1);
+    expect(LoadingUtil.isShowing).toBe(false);
+    view.unmount();
+    expect(configLoading.mock.calls.at(-1)).toEqual([false]);
+  });
+
+  it('shows the topic in a sandboxed frame and drops the indicator when the page has loaded', () => {
+    open();
+    const frame = screen.getByTitle('专题三');
+    expect(frame).toHaveAttribute('src', topic.url);
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    fireEvent.load(frame);
+    expect(LoadingUtil.isShowing).toBe(false);
+  });
+
+  it('opens nothing for an address that is not http or https', () => {
+    open({ ...topic, url: 'javascript:parent.document.body.remove()' });
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(LoadingUtil.isShowing).toBe(false);
+  });
+
+  it('"返回" brings the tab bar back and closes the page at once', async () => {
+    open();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await flush();
+    expect(events).toContainEqual(['bottomNavigationBar', true]);
+    expect(log.pops).toBe(1);
+  });
+
+  it.each([
+    ['its own picture', { pic: 'http://127.0.0.1/p/3.png' }, 'http://127.0.0.1/p/3.png'],
+    ['the default picture without one', {}, settings.share.defaultPic],
+  ])('shares the link with %s', (_, extra, pic) => {
+    const shareLink = vi.spyOn(ShareUtil.getInstance(), 'shareLink').mockImplementation(() => {});
+    open({ ...topic, ...extra });
+    fireEvent.click(screen.getByRole('button', { name: '链接分享' }));
+    fireEvent.click(screen.getByRole('button', { name: 'QQ' }));
+    expect(shareLink).toHaveBeenCalledWith(3, { url: topic.url, title: topic.title, pic });
+    shareLink.mockRestore();
+  });
+});

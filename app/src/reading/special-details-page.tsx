@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import type { TopicItem } from '../content/records.ts';
+import { LoadingUtil } from '../platform/loading-util.tsx';
+import { BottomOperatingWidget } from '../shell/bottom-operating-widget.tsx';
+import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
+import { GolbalUtil } from '../shell/golbal-util.ts';
+import { useRouteRemoved } from '../ui/stack-navigator.tsx';
+import { textField } from './record-fields.ts';
+import { showLinkShareDialog } from './share-dialogs.tsx';
+import { useStartOnce } from './use-owned-model.ts';
+import './special-details-page.css';
+
+export interface SpecialDetailsPageProps {
+  /** The whole topic record: "url" is shown, "title" and "pic" are shared. */
+  record: TopicItem;
+}
+
+// Scripts run, but a topic page served from the app's own origin must not reach the app's
+// document or storage: it runs sandboxed without same-origin. Pages of other origins are kept
+// apart by the browser already.
+const sameOriginSandbox = 'allow-scripts allow-popups allow-presentation allow-forms';
+
+interface Frame {
+  src: string;
+  sandbox: string | undefined;
+}
+
+/** The frame for a topic address, or none for anything but an http or https address. */
+export function topicFrame(address: string | undefined, appOrigin = window.location.origin): Frame | null {
+  if (!address) return null;
+  let url: URL;
+  try {
+    url = new URL(address, window.location.href);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return { src: url.href, sandbox: url.origin === appOrigin ? sameOriginSandbox : undefined };
+}
+
+/** One topic's web page, with a bar for going back and for sharing its link. */
+export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
+  const [frame] = useState(() => topicFrame(textField(record, 'url')));
+
+  useStartOnce(() => {
+    EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', false));
+  });
+
+  useEffect(() => {
+    // Touches reach the page while the indicator shows.
+    GolbalUtil._getInstance().configLoading(true);
+    return () => GolbalUtil._getInstance().configLoading(false);
+  }, []);
+
+  useEffect(() => {
+    if (frame) LoadingUtil.showLoading();
+  }, [frame]);
+
+  useRouteRemoved(() => {
+    EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', true));
+    GolbalUtil._getInstance().gesPop();
+    LoadingUtil.dismiss();
+  });
+
+  const onItemTap = (index: number) => {
+    if (index === 0) {
+      EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
+      GolbalUtil._getInstance().pop();
+    } else {
+      showLinkShareDialog(record);
+    }
+  };
+
+  return (
+    <div className="special-details-page">
+      {frame ? (
+        <iframe
+          className="special-details-page-web"
+          title={textField(record, 'title') ?? '专题'}
+          src={frame.src}
+          sandbox={frame.sandbox}
+          allow="fullscreen"
+          onLoad={() => LoadingUtil.dismiss()}
+        />
+      ) : (
+        <div className="special-details-page-web" />
+      )}
+      <div className="special-details-page-bar">
+        <BottomOperatingWidget hideScreenshot onItemTap={onItemTap} />
+      </div>
+    </div>
+  );
+}

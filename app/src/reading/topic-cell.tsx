@@ -1,0 +1,31 @@
+import { memo } from 'react';
+import type { JsonMap } from '../content/records.ts';
+import { NetworkImage } from '../ui/network-image.tsx';
+import { openLive, openTopic } from './openers.ts';
+import { pressable } from './pressable.ts';
+import { intField, textField } from './record-fields.ts';
+import './topic-cell.css';
+
+export interface TopicCellProps {
+  /** A topic, or a live broadcast when `isLive` is true. */
+  item: JsonMap;
+  isLive: boolean;
+}
+
+/** A large picture tile with its title: a topic opens its page, a broadcast its live screen. */
+export const TopicCell = memo(function TopicCell({ item, isLive }: TopicCellProps) {
+  const open = () => {
+    if (!isLive) {
+      openTopic(item);
+      return;
+    }
+    const id = intField(item, 'id');
+    if (id !== undefined) openLive(id);
+  };
+  return (
+    <div className="topic-cell" {...pressable(open)}>
+      <NetworkImage className="topic-cell-pic" src={textField(item, 'pic')} />
+      <h3 className="topic-cell-title">{textField(item, 'title')}</h3>
+    </div>
+  );
+});
