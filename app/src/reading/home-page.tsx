@@ -14,6 +14,7 @@ import type { NavigationContentModel } from './navigation-content-model.ts';
 import { NewsFlashPage } from './news-flash-page.tsx';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
 import { SearchPage } from './search-page.tsx';
+import { SpecialPage } from './special-page.tsx';
 import './home-page.css';
 
 export const topBarAnimationMs = 500;
@@ -43,7 +44,7 @@ function buildPage(index: number): ReactNode {
       // The live list arrives with the live screens.
       return <ChannelPlaceholderPage name="直播" />;
     default:
-      return <ChannelPlaceholderPage name="专题" />;
+      return <SpecialPage />;
   }
 }
 

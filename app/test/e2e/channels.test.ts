@@ -132,6 +132,23 @@ test.describe('news flashes', () => {
     expect(Math.round(box.height / box.line)).toBe(5);
     expect(box.full).toBeGreaterThan(box.height);
   });
+
+  test('a flash opens as a "快讯" article whose meta line is its time alone', async ({ page }) => {
+    await openAgreed(page);
+    const list = page.waitForResponse((r) => apiPath(r.request()) === '/api/news/index' && param(r.request(), 'colname') === '快讯');
+    await page.getByRole('tab', { name: '快讯' }).click();
+    const first = ((await (await list).json()) as Envelope<{ list: { data: Item[] } }>).data.list.data[0];
+
+    const detail = page.waitForResponse((r) => apiPath(r.request()).startsWith('/api/news/'));
+    await shown(page, '快讯').locator('.news-flash-page-card').first().getByText('详情', { exact: true }).click();
+    const answer = await detail;
+    expect(apiPath(answer.request())).toBe(`/api/news/detail/${String(first.id)}`);
+    const { news } = ((await answer.json()) as Envelope<{ news: Item }>).data;
+    const body = page.locator('.content-details-page .content-cell');
+    await expect(body.locator('.content-cell-title')).toHaveText(String(news.title));
+    await expect(body.locator('.content-cell-byline')).toHaveText(String(news.pubtime));
+    await expect(body.locator('.content-cell-reads')).toHaveCount(0);
+  });
 });
 
 test.describe('search', () => {
@@ -168,6 +185,20 @@ test.describe('search', () => {
     const marks = await titles.locator('span').allTextContents();
     expect(marks.length).toBeGreaterThan(0);
     expect(new Set(marks)).toEqual(new Set(['汽车']));
+  });
+
+  test('a search typed over an article opened from the results updates the page underneath', async ({ page }) => {
+    await openAgreed(page);
+    await search(page, '芯片');
+    await searchPage(page).locator('.search-page-result').first().click();
+    await expect(page.locator('.content-details-page .content-cell-title')).toBeVisible();
+
+    const second = await search(page, '汽车');
+    await expect(page.locator('.stack-route:not([inert])').locator('.content-details-page')).toBeVisible();
+    // The covered search page is hidden from paint and from the accessibility tree, not gone.
+    const underneath = page.locator('.stack-route[data-route="SearchPage"]');
+    await expect(underneath).toHaveCount(1);
+    await expect(underneath.locator('.search-page-summary')).toHaveText(`关键字 汽车 搜索结果 ${second.total_found} 条`);
   });
 
   test('the browser back does not close the search page; the logo does', async ({ page }) => {
