@@ -1,5 +1,6 @@
-import { Suspense, createElement, lazy } from 'react';
+import { Suspense, createElement, lazy, useState, type ComponentType } from 'react';
 import type { JsonMap } from '../content/records.ts';
+import { debugPrint } from '../platform/debug-log.ts';
 import { GolbalUtil } from '../shell/golbal-util.ts';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import { DetailPlaceholderPage } from './detail-placeholder-page.tsx';
@@ -10,10 +11,22 @@ import { SpecialPage } from './special-page.tsx';
 
 // The detail screens are their own chunks, fetched once the first screen is idle so a tap never
 // waits for a download before the detail request goes out.
-const loadArticle = () => import('./content-details-page.tsx');
-const loadTopic = () => import('./special-details-page.tsx');
-const LazyContentDetailsPage = lazy(() => loadArticle().then((m) => ({ default: m.ContentDetailsPage })));
-const LazySpecialDetailsPage = lazy(() => loadTopic().then((m) => ({ default: m.SpecialDetailsPage })));
+function chunkScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  const fetch = () => load().then((screen) => (loaded = screen));
+  const Lazy = lazy(() => fetch().then((screen) => ({ default: screen })));
+  function Route(props: P) {
+    // A fetched screen renders at once: Suspense would hold even a ready one back for a while.
+    // Chosen once per route, as switching later would mount the screen a second time.
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  }
+  // A failed prefetch is tried again by the first tap.
+  return { Route, prefetch: () => void fetch().catch((error: unknown) => debugPrint('prefetch:', error)) };
+}
+
+const articleScreen = chunkScreen<ContentDetailsPageProps>(() => import('./content-details-page.tsx').then((m) => m.ContentDetailsPage));
+const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special-details-page.tsx').then((m) => m.SpecialDetailsPage));
 
 function whenIdle(task: () => void): void {
   const idle = () => {
@@ -31,29 +44,20 @@ export function prefetchDetailScreens(): void {
   if (prefetched) return;
   prefetched = true;
   whenIdle(() => {
-    void loadArticle();
-    void loadTopic();
+    articleScreen.prefetch();
+    topicScreen.prefetch();
   });
 }
 
 // Only a build has chunks to fetch; the dev server and tests load modules on demand.
 if (import.meta.env.PROD) prefetchDetailScreens();
 
-/** The article screen as the route shows it; its props are the screen's own. */
-export function ContentDetailsRoute(props: ContentDetailsPageProps) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyContentDetailsPage, props));
-}
-
-export function SpecialDetailsRoute(props: SpecialDetailsPageProps) {
-  return createElement(Suspense, { fallback: null }, createElement(LazySpecialDetailsPage, props));
-}
-
 export function openArticle(id: number, channelName?: string | null): void {
-  GolbalUtil._getInstance().push(createElement(ContentDetailsRoute, { id, channelName }), 'ContentDetailsPage', true);
+  GolbalUtil._getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true);
 }
 
 export function openTopic(record: JsonMap): void {
-  GolbalUtil._getInstance().push(createElement(SpecialDetailsRoute, { record }), 'SpecialDetailsPage', true);
+  GolbalUtil._getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true);
 }
 
 // The live screen arrives with the live issue.

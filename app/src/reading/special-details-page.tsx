@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { TopicItem } from '../content/records.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
 import { BottomOperatingWidget } from '../shell/bottom-operating-widget.tsx';
@@ -52,7 +52,8 @@ export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
     return () => GolbalUtil._getInstance().configLoading(false);
   }, []);
 
-  useEffect(() => {
+  // Before the frame can report its end of loading, however fast that comes.
+  useLayoutEffect(() => {
     if (frame) LoadingUtil.showLoading();
   }, [frame]);
 
