@@ -107,7 +107,7 @@ test.describe('tab shell', () => {
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'false');
 
     // The logo marks the first tab and shows the home feed again.
-    await page.getByRole('button', { name: 'Nuvora' }).click();
+    await page.getByRole('button', { name: 'Nuvora', exact: true }).click();
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -129,20 +129,23 @@ test.describe('tab shell', () => {
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   });
 
-  test('the search box opens one search page inside the home tab, closed by the browser back', async ({ page }) => {
+  test('the search box opens one search page inside the home tab, which the browser back leaves open and the logo closes', async ({ page }) => {
     await openAgreed(page);
     const field = page.getByRole('searchbox', { name: '搜索...' });
     await field.fill('芯片');
     await field.press('Enter');
-    await expect(page.getByRole('region', { name: '搜索：芯片' })).toBeVisible();
-    await page.getByRole('button', { name: '搜索' }).click();
-    await expect(page.getByRole('region', { name: '搜索：芯片' })).toHaveCount(1);
+    const results = page.getByRole('region', { name: '搜索结果' });
+    await expect(results).toBeVisible();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(results).toHaveCount(1);
     // The search page keeps the bar, and the field keeps its text.
     await expect(tabs(page)).toBeVisible();
     await expect(field).toHaveValue('芯片');
 
     await page.goBack();
-    await expect(page.getByRole('region', { name: '搜索：芯片' })).toHaveCount(0);
+    await expect(results).toBeVisible();
+    await page.getByRole('button', { name: 'Nuvora', exact: true }).click();
+    await expect(results).toHaveCount(0);
     await expect(page.getByText('最新').first()).toBeVisible();
   });
 });
