@@ -1,7 +1,7 @@
-import { Suspense, createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement } from 'react';
 import type { JsonMap } from '../content/records.ts';
-import { debugPrint } from '../platform/debug-log.ts';
 import { GolbalUtil } from '../shell/golbal-util.ts';
+import { chunkScreen } from './chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import { DetailPlaceholderPage } from './detail-placeholder-page.tsx';
 import type { SpecialDetailsPageProps } from './special-details-page.tsx';
@@ -11,20 +11,6 @@ import { SpecialPage } from './special-page.tsx';
 
 // The detail screens are their own chunks, fetched once the first screen is idle so a tap never
 // waits for a download before the detail request goes out.
-function chunkScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  const fetch = () => load().then((screen) => (loaded = screen));
-  const Lazy = lazy(() => fetch().then((screen) => ({ default: screen })));
-  function Route(props: P) {
-    // A fetched screen renders at once: Suspense would hold even a ready one back for a while.
-    // Chosen once per route, as switching later would mount the screen a second time.
-    const [ready] = useState(() => loaded);
-    return ready ? createElement(ready, props) : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
-  }
-  // A failed prefetch is tried again by the first tap.
-  return { Route, prefetch: () => void fetch().catch((error: unknown) => debugPrint('prefetch:', error)) };
-}
-
 const articleScreen = chunkScreen<ContentDetailsPageProps>(() => import('./content-details-page.tsx').then((m) => m.ContentDetailsPage));
 const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special-details-page.tsx').then((m) => m.SpecialDetailsPage));
 

@@ -64,6 +64,20 @@ test.describe('article page', () => {
     await expect(tabBar(page)).toBeHidden();
   });
 
+  test('an article whose code cannot be fetched reports it, lets the reader back out, and loads on the next tap', async ({ page }) => {
+    await page.route('**/assets/content-details-page-*.js', (route) => route.abort());
+    const list = await openFeed(page);
+    const first = list[0];
+    await feedCard(page, String(first.title)).click();
+    await expect(page.getByText('数据异常')).toBeVisible();
+    await page.goBack();
+    await expect(tabBar(page)).toBeVisible();
+
+    await page.unroute('**/assets/content-details-page-*.js');
+    await feedCard(page, String(first.title)).click();
+    await expect(article(page).getByRole('heading', { level: 1 })).toHaveText(String(first.title));
+  });
+
   test('a column article loads from the column endpoint on the "专栏" page and from the ordinary one in search', async ({ page }) => {
     const list = await openFeed(page);
     const column = list.find((i) => i.colname === '专栏');

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { capturePushes } from '../../test/capture-pushes.ts';
+import { ToastUtil } from '../platform/toast-util.tsx';
+import { NavigatorKey, StackNavigator } from '../ui/stack-navigator.tsx';
+import { chunkScreen } from './chunk-screen.tsx';
+
+function Article({ id }: { id: number }) {
+  return <h1>文章 {id}</h1>;
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function mount(Route: ComponentType<{ id: number }>, id: number) {
+  const key = new NavigatorKey(0);
+  render(<StackNavigator navigatorKey={key} root={<p>home</p>} />);
+  act(() => void key.controller.push(<Route id={id} />, { name: 'ContentDetailsPage', transition: 'none' }));
+  return key;
+}
+
+describe('chunkScreen', () => {
+  it('shows a prefetched screen in the very render that mounts it', async () => {
+    const article = chunkScreen(() => Promise.resolve(Article));
+    article.prefetch();
+    await settle();
+    mount(article.Route, 1);
+    expect(screen.getByRole('heading', { name: '文章 1' })).toBeInTheDocument();
+  });
+
+  it('shows the screen once its code arrives', async () => {
+    let arrive!: (screen: typeof Article) => void;
+    const article = chunkScreen(() => new Promise<typeof Article>((resolve) => (arrive = resolve)));
+    mount(article.Route, 2);
+    expect(screen.queryByRole('heading')).toBeNull();
+    await act(async () => arrive(Article));
+    await settle();
+    expect(screen.getByRole('heading', { name: '文章 2' })).toBeInTheDocument();
+  });
+
+  it('reports a failed download, still reports the removal, and tries again on the next opening', async () => {
+    const log = capturePushes();
+    // React reports the caught error on the console as well.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempts = 0;
+    const article = chunkScreen(() => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Article)));
+    const first = mount(article.Route, 3);
+    await settle();
+    expect(ToastUtil.current).toBe('数据异常');
+    expect(screen.queryByRole('heading')).toBeNull();
+    act(() => void first.controller.pop());
+    expect(log.gesPops).toBe(1);
+
+    mount(article.Route, 4);
+    await settle();
+    expect(screen.getByRole('heading', { name: '文章 4' })).toBeInTheDocument();
+    expect(attempts).toBe(2);
+    consoleError.mockRestore();
+  });
+});

@@ -1,0 +1,69 @@
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { debugPrint } from '../platform/debug-log.ts';
+import { ToastUtil } from '../platform/toast-util.tsx';
+import { GolbalUtil } from '../shell/golbal-util.ts';
+import { useRouteRemoved } from '../ui/stack-navigator.tsx';
+
+export interface ChunkScreen<P> {
+  /** The screen as a route shows it. */
+  Route: ComponentType<P>;
+  /** Fetches the screen's code ahead of the first use. */
+  prefetch(): void;
+}
+
+// A detail screen whose code could not be fetched: blank, and it still reports its removal so
+// the navigation history and the tab bar stay in step.
+function UnloadedScreen() {
+  useRouteRemoved(() => GolbalUtil._getInstance().gesPop());
+  return null;
+}
+
+class ChunkBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugPrint('screen code:', error);
+    ToastUtil.showMsg('数据异常');
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <UnloadedScreen /> : this.props.children;
+  }
+}
+
+/** A screen in its own chunk: rendered at once when the chunk is in, through Suspense while it arrives. */
+export function chunkScreen<P extends object>(load: () => Promise<ComponentType<P>>): ChunkScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  const fetch = () => load().then((screen) => (loaded = screen));
+  const makeLazy = () => lazy(() => fetch().then((screen) => ({ default: screen })));
+  let Lazy = makeLazy();
+
+  function Route(props: P) {
+    // Suspense would hold even a ready screen back for a while. Chosen once per route, as
+    // switching later would mount the screen a second time.
+    const [ready] = useState(() => loaded);
+    const [Pending] = useState(() => Lazy);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    return (
+      // A failed download is tried again by the next opening.
+      <ChunkBoundary onFailed={() => (Lazy = makeLazy())}>
+        <Suspense fallback={null}>
+          <Pending {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+
+  return {
+    Route,
+    prefetch: () => void fetch().catch((error: unknown) => debugPrint('prefetch:', error)),
+  };
+}
