@@ -7,8 +7,8 @@ import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 export interface ChunkScreen<P> {
   /** The screen as a route shows it. */
   Route: ComponentType<P>;
-  /** Fetches the screen's code ahead of the first use. */
-  prefetch(): void;
+  /** Fetches the screen's code ahead of the first use; settles when it is in (or failed). */
+  prefetch(): Promise<void>;
 }
 
 // A detail screen whose code could not be fetched: blank, and it still reports its removal so
@@ -64,6 +64,10 @@ export function chunkScreen<P extends object>(load: () => Promise<ComponentType<
 
   return {
     Route,
-    prefetch: () => void fetch().catch((error: unknown) => debugPrint('prefetch:', error)),
+    prefetch: () =>
+      fetch().then(
+        () => undefined,
+        (error: unknown) => debugPrint('prefetch:', error),
+      ),
   };
 }

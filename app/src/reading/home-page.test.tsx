@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
 import { GolbalUtil } from '../shell/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../shell/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
-import { HomePage } from './home-page.tsx';
+import { HomePage, prefetchHomeViewPages } from './home-page.tsx';
 
 const nested = navigatorKey.controller;
 const util = GolbalUtil._getInstance();
@@ -14,6 +14,9 @@ let provider: NavigationProvider;
 let http: FakeHttpUtil;
 let seen: string[] = [];
 let cancel = () => {};
+
+// As after start-up: the other pages' code is in before the reader switches.
+beforeAll(() => prefetchHomeViewPages());
 
 beforeEach(() => {
   http = FakeHttpUtil.install();

@@ -7,14 +7,12 @@ import { rootNavigatorKey } from '../shell/navigation-provider.ts';
 import { AnimationController } from '../ui/animation-controller.ts';
 import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
 import { Offstage } from '../ui/offstage.tsx';
-import { ChannelPlaceholderPage } from './channel-placeholder-page.tsx';
-import { BusinessPage, CarPage, ColumnPage, MutualPage, StartBusinessPage, ThreeCpage } from './channel-pages.tsx';
 import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';
-import { NewsFlashPage } from './news-flash-page.tsx';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
-import { SearchPage } from './search-page.tsx';
-import { SpecialPage } from './special-page.tsx';
+import { chunkScreen } from './chunk-screen.tsx';
+import type { SearchPageProps } from './search-page.tsx';
+import { whenIdle } from '../ui/when-idle.ts';
 import './home-page.css';
 
 export const topBarAnimationMs = 500;
@@ -22,30 +20,15 @@ const pageCount = 10;
 // The pages that also have a bottom tab: home, news flashes, business.
 const tabbedPages = new Set([0, 1, 3]);
 
+// Only the home feed is in the first download; the other pages and the search page follow
+// once the first screen is idle.
+const viewPages = chunkScreen<{ index: number }>(() => import('./home-view-pages.tsx').then((m) => m.HomeViewPage));
+const searchScreen = chunkScreen<SearchPageProps>(() => import('./home-view-pages.tsx').then((m) => m.SearchPage));
+export const prefetchHomeViewPages = (): Promise<void> => viewPages.prefetch();
+if (import.meta.env.PROD) whenIdle(() => void prefetchHomeViewPages());
+
 function buildPage(index: number): ReactNode {
-  switch (index) {
-    case 0:
-      return <NuvoraHomePage />;
-    case 1:
-      return <NewsFlashPage />;
-    case 2:
-      return <ColumnPage />;
-    case 3:
-      return <BusinessPage />;
-    case 4:
-      return <StartBusinessPage />;
-    case 5:
-      return <MutualPage />;
-    case 6:
-      return <ThreeCpage />;
-    case 7:
-      return <CarPage />;
-    case 8:
-      // The live list arrives with the live screens.
-      return <ChannelPlaceholderPage name="直播" />;
-    default:
-      return <SpecialPage />;
-  }
+  return index === 0 ? <NuvoraHomePage /> : <viewPages.Route index={index} />;
 }
 
 // The page view's position; pages change only through it (the reader cannot swipe).
@@ -149,7 +132,7 @@ export function HomePage() {
       return;
     }
     util.pop();
-    util.push(<SearchPage keyword={text} />, 'SearchPage', false);
+    util.push(<searchScreen.Route keyword={text} />, 'SearchPage', false);
   };
 
   const setDataClick = (entry: NavigationContentModel) => {

@@ -5,23 +5,16 @@ import { chunkScreen } from './chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import { DetailPlaceholderPage } from './detail-placeholder-page.tsx';
 import type { SpecialDetailsPageProps } from './special-details-page.tsx';
-import { SpecialPage } from './special-page.tsx';
+import { whenIdle } from '../ui/when-idle.ts';
 
 // Every card, tile and carousel opens its detail screen through these, with the bottom bar hidden.
 
 // The detail screens are their own chunks, fetched once the first screen is idle so a tap never
 // waits for a download before the detail request goes out.
 const articleScreen = chunkScreen<ContentDetailsPageProps>(() => import('./content-details-page.tsx').then((m) => m.ContentDetailsPage));
+const topicListScreen = chunkScreen<object>(() => import('./home-view-pages.tsx').then((m) => m.SpecialPage));
 const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special-details-page.tsx').then((m) => m.SpecialDetailsPage));
 
-function whenIdle(task: () => void): void {
-  const idle = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
-    else setTimeout(task, 300);
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
 
 let prefetched = false;
 
@@ -30,8 +23,8 @@ export function prefetchDetailScreens(): void {
   if (prefetched) return;
   prefetched = true;
   whenIdle(() => {
-    articleScreen.prefetch();
-    topicScreen.prefetch();
+    void articleScreen.prefetch();
+    void topicScreen.prefetch();
   });
 }
 
@@ -53,5 +46,5 @@ export function openLive(id: number): void {
 
 /** The topic list pushed from the home feed's "更多>"; the bottom bar stays. */
 export function openSpecialList(): void {
-  GolbalUtil._getInstance().push(createElement(SpecialPage), 'SpecialPage', false);
+  GolbalUtil._getInstance().push(createElement(topicListScreen.Route, {}), 'SpecialPage', false);
 }

@@ -1,0 +1,9 @@
+/** Runs a task once the page has loaded and the main thread is idle (or after a short wait). */
+export function whenIdle(task: () => void): void {
+  const idle = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
+    else setTimeout(task, 300);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
