@@ -10,6 +10,7 @@ import { ContentCell } from './content-cell.tsx';
 import { showLinkShareDialog, showPictureShareDialog } from './share-dialogs.tsx';
 import { TopBarScrollRule, topBarScrollDistance } from './top-bar-scroll-rule.ts';
 import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
+import { cssLengthPx } from '../ui/css-length.ts';
 import './content-details-page.css';
 
 export interface ContentDetailsPageProps {
@@ -18,15 +19,7 @@ export interface ContentDetailsPageProps {
   channelName?: string | null;
 }
 
-// env(safe-area-inset-top) in logical pixels is only readable through layout.
-function statusBarHeight(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;left:0;top:0;width:0;visibility:hidden;height:var(--status-bar, 0px)';
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return height;
-}
+const statusBarHeight = () => cssLengthPx('var(--status-bar, 0px)');
 
 // Browsers without "scrollend" count a pause of this long as the scrolling having settled.
 const settleMs = 120;

@@ -6,21 +6,14 @@ import { SafeHtml } from '../ui/safe-html.tsx';
 import { ShareContentPageState } from './share-content-page-state.ts';
 import { ShareSheetType, assetUrl } from './share-targets.ts';
 import { ShareWidget } from './share-widget.tsx';
+import { cssLengthPx } from '../ui/css-length.ts';
 import './share-content-page.css';
 
 export interface ShareContentPageProps {
   contentData: ArticleDetail;
 }
 
-// env(safe-area-inset-bottom) is only readable through layout.
-function bottomInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;visibility:hidden;height:env(safe-area-inset-bottom, 0px)';
-  document.body.appendChild(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
-}
+const bottomInset = () => cssLengthPx('env(safe-area-inset-bottom, 0px)');
 
 /** The screen height less the 48 w bottom bar and the bottom inset. */
 export function shareCardHeight(): number {

@@ -1,31 +1,17 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+import { apiPath, envelopeData, openAgreed, shownPage as shown, tabBar, type Envelope, type Item } from './app-page.ts';
 
-type Item = Record<string, unknown>;
-interface Envelope<T> {
-  code: number;
-  data: T;
-  msg: string;
-}
-
-const apiPath = (r: Request) => new URL(r.url()).pathname;
 const isApi = (path: string) => (r: Response) => apiPath(r.request()) === path;
 const topBar = (page: Page) => page.locator('.home-page-bar');
-const tabBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 const article = (page: Page) => page.locator('.content-details-page');
 const feedCard = (page: Page, title: string) =>
   page.locator('.nuvora-home-page .news-cell').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-const shown = (page: Page, name: string) => page.locator('.home-page-view-page:not([inert])').getByRole('region', { name, exact: true });
-
-async function json<T>(response: Promise<Response>): Promise<T> {
-  return ((await (await response).json()) as Envelope<T>).data;
-}
 
 /** Opens the app, agrees to the terms, and returns the home feed's list. */
 async function openFeed(page: Page): Promise<Item[]> {
   const home = page.waitForResponse(isApi('/api/index/index'));
-  await page.goto('/');
-  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-  const { list } = await json<{ list: Item[] }>(home);
+  await openAgreed(page);
+  const { list } = await envelopeData<{ list: Item[] }>(home);
   await expect(page.locator('.nuvora-home-page .news-cell').first()).toBeVisible();
   return list;
 }
@@ -134,7 +120,7 @@ test.describe('article page', () => {
     const answer = page.waitForResponse(isApi('/api/search/index'));
     await field.fill('芯片');
     await field.press('Enter');
-    const { matches } = await json<{ matches: Item[] }>(answer);
+    const { matches } = await envelopeData<{ matches: Item[] }>(answer);
     expect(matches.length).toBeGreaterThan(0);
     await expect(tabBar(page)).toBeVisible();
 
@@ -247,7 +233,7 @@ test.describe('topic pages', () => {
     await openFeed(page);
     const first = page.waitForResponse(isApi('/api/special/index'));
     await page.getByRole('button', { name: '更多>' }).click();
-    const { list } = await json<{ list: { data: Item[]; total: number } }>(first);
+    const { list } = await envelopeData<{ list: { data: Item[]; total: number } }>(first);
     const region = page.getByRole('region', { name: '专题' });
     const footer = region.locator('.ref-custom-footer');
     for (let pulls = 0; pulls < 10 && (await footer.textContent()) !== '没有更多数据了!'; pulls++) {

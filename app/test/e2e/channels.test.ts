@@ -1,23 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { apiPath, openAgreed, shownPage as shown, type Envelope, type Item } from './app-page.ts';
 
-type Item = Record<string, unknown>;
-interface Envelope<T> {
-  code: number;
-  data: T;
-  msg: string;
-}
-
-const apiPath = (r: Request) => new URL(r.url()).pathname;
 const param = (r: Request, key: string) => new URL(r.url()).searchParams.get(key);
-// The shown page of the home page view (hidden pages are inert and left out).
-const shown = (page: Page, name: string) => page.locator('.home-page-view-page:not([inert])').getByRole('region', { name, exact: true });
 const searchPage = (page: Page) => page.getByRole('region', { name: '搜索结果' });
 const searchField = (page: Page) => page.getByRole('searchbox', { name: '搜索...' });
-
-async function openAgreed(page: Page) {
-  await page.goto('/');
-  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-}
 
 async function openChannel(page: Page, name: string) {
   await page.getByRole('button', { name: '频道导航' }).click();
