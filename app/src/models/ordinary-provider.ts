@@ -1,9 +1,10 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { readMap, readNumber, type BannerItem, type NewsItem } from '../content/records.ts';
+import type { BannerItem, NewsItem } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../shell/base-provider.ts';
-import { KindError, guardedSuccess, member, payload, presentList, recordList } from './json-kinds.ts';
+import { guardedSuccess, member, payload, recordList } from './json-kinds.ts';
+import { receivePage } from './page-result.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // One channel's paged article list and its top entries.
@@ -33,18 +34,9 @@ export class OrdinaryProvider extends BaseProvider {
       undefined,
       guardedSuccess(
         (data) => {
-          const pageResult = readMap(payload(data), 'list');
-          const items = member(pageResult, 'data');
-          const total = readNumber(pageResult, 'total');
-          if (total === undefined) throw new KindError('list.total', 'a number', total);
-          if (this.page <= 1) {
-            this.setOtherNewsList(items);
-          } else {
-            this.otherNewsList = [...this.otherNewsList, ...presentList(items, 'list.data')];
-            this.notifyListeners();
-          }
-          if (this.otherNewsList.length >= total) controller.loadNoData();
-          else controller.loadComplete();
+          // The page is received before anything is stored, so a malformed page changes nothing.
+          const list = receivePage(data, this.page, this.otherNewsList, controller);
+          this.setOtherNewsList(list);
         },
         () => controller.loadComplete(),
       ),

@@ -1,9 +1,10 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { readMap, readNumber, type TopicItem } from '../content/records.ts';
+import type { TopicItem } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../shell/base-provider.ts';
-import { KindError, guardedSuccess, member, payload, presentList, recordList } from './json-kinds.ts';
+import { guardedSuccess, recordList } from './json-kinds.ts';
+import { receivePage } from './page-result.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // The paged list of topics.
@@ -27,18 +28,9 @@ export class SpecialProvider extends BaseProvider {
       guardedSuccess(
         (data) => {
           debugPrint(data);
-          const pageResult = readMap(payload(data), 'list');
-          const items = member(pageResult, 'data');
-          const total = readNumber(pageResult, 'total');
-          if (total === undefined) throw new KindError('list.total', 'a number', total);
-          if (this.page <= 1) {
-            this.setOtherSpecialList(items);
-          } else {
-            this.otherSpecialList = [...this.otherSpecialList, ...presentList(items, 'list.data')];
-            this.notifyListeners();
-          }
-          if (this.otherSpecialList.length >= total) controller.loadNoData();
-          else controller.loadComplete();
+          // The page is received before anything is stored, so a malformed page changes nothing.
+          const list = receivePage(data, this.page, this.otherSpecialList, controller);
+          this.setOtherSpecialList(list);
         },
         // A malformed page must not leave the footer spinning.
         () => controller.loadComplete(),

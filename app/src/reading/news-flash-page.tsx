@@ -1,15 +1,14 @@
 import type { NewsItem } from '../content/records.ts';
 import { OrdinaryProvider } from '../models/ordinary-provider.ts';
 import { useProvider } from '../shell/base-provider.ts';
-import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
 import { useBackGuard } from '../ui/stack-navigator.tsx';
 import { decodeFlashBody } from './decode-flash-body.ts';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
 import { intField, textField } from './record-fields.ts';
-import { RefCustomFooter } from './ref-custom-footer.tsx';
 import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
 import './news-flash-page.css';
+import { FeedList } from './feed-list.tsx';
 
 export const newsFlashChannel = '快讯';
 
@@ -17,7 +16,6 @@ export const newsFlashChannel = '快讯';
 export function NewsFlashPage() {
   const model = useOwnedModel(() => new OrdinaryProvider());
   useProvider(model);
-  const controller = useProvider(model.refreshController);
 
   useStartOnce(() => {
     model.colname = newsFlashChannel;
@@ -27,23 +25,13 @@ export function NewsFlashPage() {
   // The route that holds this page is never to be popped by a back request.
   useBackGuard(() => false);
 
-  const loadMore = () => {
-    controller.requestLoading();
-    void model.getNewsList();
-  };
-
   return (
     <section className="news-flash-page" aria-label={newsFlashChannel}>
-      <PullToLoadList
-        className="news-flash-page-list"
-        status={controller.footerStatus}
-        onLoadMore={loadMore}
-        renderFooter={(status) => <RefCustomFooter status={status} />}
-      >
+      <FeedList className="news-flash-page-list" controller={model.refreshController} loadMore={() => model.getNewsList()}>
         {model.otherNewsList.map((item, index) => (
           <FlashCard key={index} item={item} />
         ))}
-      </PullToLoadList>
+      </FeedList>
     </section>
   );
 }

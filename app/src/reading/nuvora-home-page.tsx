@@ -1,21 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { HomeProvider } from '../models/home-provider.ts';
 import { useProvider } from '../shell/base-provider.ts';
-import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
 import { StickySections } from '../ui/sticky-sections.tsx';
 import { HomeBnanarCell } from './home-bnanar-cell.tsx';
 import { HomeSectonHeaderPage } from './home-secton-header-page.tsx';
 import { NewestCell } from './newest-cell.tsx';
 import { openSpecialList } from './openers.ts';
 import { RecommendCell } from './recommend-cell.tsx';
-import { RefCustomFooter } from './ref-custom-footer.tsx';
 import './nuvora-home-page.css';
+import { FeedList } from './feed-list.tsx';
 
 /** The home feed: carousel and focus row, the first two articles, hot topics, the rest of the list. */
 export function NuvoraHomePage() {
   const [model] = useState(() => new HomeProvider());
   useProvider(model);
-  const controller = useProvider(model.refreshController);
 
   const loaded = useRef(false);
   const mounted = useRef(false);
@@ -34,18 +32,8 @@ export function NuvoraHomePage() {
     };
   }, [model]);
 
-  const loadMore = () => {
-    controller.requestLoading();
-    void model.getMoreNewsList();
-  };
-
   return (
-    <PullToLoadList
-      className="nuvora-home-page"
-      status={controller.footerStatus}
-      onLoadMore={loadMore}
-      renderFooter={(status) => <RefCustomFooter status={status} />}
-    >
+    <FeedList className="nuvora-home-page" controller={model.refreshController} loadMore={() => model.getMoreNewsList()}>
       <StickySections
         sections={[
           { key: 'banner', content: <HomeBnanarCell bannarValue={model.bannarValue} focusValue={model.focusValue} /> },
@@ -66,6 +54,6 @@ export function NuvoraHomePage() {
           },
         ]}
       />
-    </PullToLoadList>
+    </FeedList>
   );
 }

@@ -3,14 +3,13 @@ import type { OrdinaryProvider } from '../models/ordinary-provider.ts';
 import { useProvider } from '../shell/base-provider.ts';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
-import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
 import { NewsCell } from './news-cell.tsx';
 import { openBanner } from './open-banner.ts';
 import { pressable } from './pressable.ts';
 import { textField } from './record-fields.ts';
-import { RefCustomFooter } from './ref-custom-footer.tsx';
 import { useStartOnce } from './use-owned-model.ts';
 import './ordinary-page.css';
+import { FeedList } from './feed-list.tsx';
 
 export interface OrdinaryPageProps {
   /** Selects the channel at the service and is the page's heading. */
@@ -21,7 +20,6 @@ export interface OrdinaryPageProps {
 /** One channel: its top stories in a carousel, its name, and its endless list of article cards. */
 export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
   useProvider(model);
-  const controller = useProvider(model.refreshController);
   const [current, setCurrent] = useState(0);
 
   useStartOnce(() => {
@@ -30,19 +28,9 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
     void model.getNewsList();
   });
 
-  const loadMore = () => {
-    controller.requestLoading();
-    void model.getNewsList();
-  };
-
   return (
     <section className="ordinary-page" aria-label={channelName}>
-      <PullToLoadList
-        className="ordinary-page-list"
-        status={controller.footerStatus}
-        onLoadMore={loadMore}
-        renderFooter={(status) => <RefCustomFooter status={status} />}
-      >
+      <FeedList className="ordinary-page-list" controller={model.refreshController} loadMore={() => model.getNewsList()}>
         <div className="ordinary-page-top">
           {model.newTop.length > 0 ? (
             <>
@@ -66,7 +54,7 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
         {model.otherNewsList.map((item, index) => (
           <NewsCell key={index} item={item} channelName={channelName} />
         ))}
-      </PullToLoadList>
+      </FeedList>
     </section>
   );
 }

@@ -4,16 +4,15 @@ import { HomeProvider } from '../models/home-provider.ts';
 import { useProvider } from '../shell/base-provider.ts';
 import { usePageEvents } from '../shell/event-bus-util.ts';
 import { GolbalUtil } from '../shell/golbal-util.ts';
-import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { useBackGuard, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
 import { intField, mapField, textField } from './record-fields.ts';
-import { RefCustomFooter } from './ref-custom-footer.tsx';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
 import './search-page.css';
+import { FeedList } from './feed-list.tsx';
 
 export interface SearchPageProps {
   /** Searched as typed; an empty text too. */
@@ -39,7 +38,6 @@ function releaseSearchFlag(owner: object): void {
 export function SearchPage({ keyword }: SearchPageProps) {
   const model = useOwnedModel(() => new HomeProvider());
   useProvider(model);
-  const controller = useProvider(model.refreshController);
   const [owner] = useState(() => ({}));
   // False from the moment the route is taken off the stack, while it may still slide out.
   const open = useRef(true);
@@ -70,19 +68,9 @@ export function SearchPage({ keyword }: SearchPageProps) {
   // Neither a back request nor a back gesture closes this page; the top bar and tabs do.
   useBackGuard(() => false);
 
-  const loadMore = () => {
-    controller.requestLoading();
-    void model.getSearchNewsList();
-  };
-
   return (
     <section className="search-page" aria-label="搜索结果">
-      <PullToLoadList
-        className="search-page-list"
-        status={controller.footerStatus}
-        onLoadMore={loadMore}
-        renderFooter={(status) => <RefCustomFooter status={status} />}
-      >
+      <FeedList className="search-page-list" controller={model.refreshController} loadMore={() => model.getSearchNewsList()}>
         <p className="search-page-summary">
           <span>关键字 </span>
           <span className="search-page-hit">{model.searchKeyWord}</span>
@@ -96,7 +84,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
             <SearchResult hit={hit} />
           </Fragment>
         ))}
-      </PullToLoadList>
+      </FeedList>
     </section>
   );
 }

@@ -1,0 +1,19 @@
+import type { JsonMap } from '../content/records.ts';
+import { readMap, readNumber } from '../content/records.ts';
+import { KindError, member, payload, presentList, recordList } from './json-kinds.ts';
+import type { RefreshController } from './refresh-controller.ts';
+
+/**
+ * The list after one page of a paged answer ("list": a PageResult): page 1 replaces, later pages
+ * append. The load ends with no more data once the list holds the whole total.
+ */
+export function receivePage(data: unknown, page: number, current: JsonMap[], controller: RefreshController): JsonMap[] {
+  const pageResult = readMap(payload(data), 'list');
+  const items = member(pageResult, 'data');
+  const total = readNumber(pageResult, 'total');
+  if (total === undefined) throw new KindError('list.total', 'a number', total);
+  const list = page <= 1 ? (recordList(items, 'list.data') ?? []) : [...current, ...presentList(items, 'list.data')];
+  if (list.length >= total) controller.loadNoData();
+  else controller.loadComplete();
+  return list;
+}
