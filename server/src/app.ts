@@ -28,7 +28,7 @@ import {
   phoneField,
 } from './validate.ts';
 import { verifySignature } from './verify-signature.ts';
-import { articleWebPage, liveWebPage, notFoundWebPage, topicWebPage } from './web-pages.ts';
+import { articleWebPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage } from './web-pages.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_LIVE_DIR = join(serverDir, 'assets', 'live');
@@ -222,6 +222,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const html = (reply: FastifyReply, body: string): FastifyReply => reply.type('text/html; charset=utf-8').send(body);
   const webId = (text: string): number | null => (/^[1-9]\d{0,9}$/.test(text) ? Number(text) : null);
+
+  // The home feed's first page without the app, for the start-up benchmark.
+  app.get('/web/static-home', async (request, reply) => {
+    const base = publicBase(request);
+    const list = (store.home(base).list ?? []) as Array<Record<string, unknown>>;
+    const items = list.map((a) => ({
+      title: String(a.title),
+      summary: String(a.description),
+      pic: String(a.pic),
+      url: `${base}/web/news/${String(a.id)}`,
+    }));
+    return html(reply, staticHomeWebPage(items));
+  });
 
   app.get<{ Params: { id: string } }>('/web/news/:id', async (request, reply) => {
     const id = webId(request.params.id);

@@ -77,3 +77,40 @@ export function liveWebPage(l: WebLive): string {
 export function notFoundWebPage(): string {
   return page('页面不存在', '<h1>页面不存在</h1><p>您访问的内容不存在或已下线。</p>');
 }
+
+export interface WebHomeItem {
+  title: string;
+  summary: string;
+  pic: string;
+  url: string;
+}
+
+// Cards shaped like the app's feed cards (345/375 wide, 200/375 picture), so the two first
+// screens can be compared; no script at all.
+const HOME_STYLE = `
+*{box-sizing:border-box}
+body{margin:0;font-family:'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif;background:#f5f5f5;color:#222}
+header{padding:12px 15px;background:#fff;color:#e73828;font-size:18px;font-weight:bold}
+.news-cell{display:block;width:92vw;margin:0 auto 4vw;border-radius:1.6vw;background:#fff;box-shadow:0 .5vw 2.7vw rgba(0,0,0,.08);overflow:hidden;color:inherit;text-decoration:none}
+.news-cell img{display:block;width:100%;height:53.3vw;object-fit:cover;background:#eee}
+.news-cell div{padding:2.7vw 3.2vw 3.2vw}
+.news-cell h3{margin:0;font-size:16px;line-height:1.45;overflow-wrap:anywhere}
+.news-cell p{margin:1.6vw 0 0;font-size:13px;line-height:1.5;color:#666;overflow-wrap:anywhere}
+`;
+
+/** The home feed's first page as plain HTML: the reference the app's cold start is measured against. */
+export function staticHomeWebPage(items: WebHomeItem[]): string {
+  const cards = items
+    .map(
+      (i) =>
+        `<a class="news-cell" href="${escapeHtml(i.url)}"><img src="${escapeHtml(i.pic)}" alt=""><div>` +
+        `<h3>${escapeHtml(i.title)}</h3><p>${escapeHtml(i.summary)}</p></div></a>`,
+    )
+    .join('');
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    `<title>Nuvora</title><style>${HOME_STYLE}</style></head>` +
+    `<body><header>Nuvora</header><main>${cards}</main></body></html>`
+  );
+}
