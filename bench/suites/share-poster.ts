@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../app/test/e2e/chromium.ts';
+import { median } from '../lib/stats.ts';
 import type { BenchRow, BenchSuite } from '../lib/types.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -44,12 +45,6 @@ async function startService(port: number, dbDir: string): Promise<ChildProcess> 
   }
   child.kill('SIGTERM');
   throw new Error('demo service did not start');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 interface Capture {

@@ -1,0 +1,63 @@
+// Code that runs in the page, kept as source text: tsx wraps named functions in a helper
+// (`__name`) that does not exist in the page.
+
+/**
+ * `(selector, timeoutMs) => Promise<number>`: performance.now() of the first animation frame in
+ * which an element matching `selector` has a box and is not hidden (Playwright's "visible").
+ */
+export const visibleAt = `(selector, timeoutMs) => new Promise((resolve, reject) => {
+  const started = performance.now();
+  const check = () => {
+    const element = document.querySelector(selector);
+    if (element) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+        resolve(performance.now());
+        return;
+      }
+    }
+    if (performance.now() - started > timeoutMs) reject(new Error(selector + ' not visible after ' + timeoutMs + ' ms'));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** Init script: window.benchFirstCard resolves when the first feed card is visible. */
+export const firstCardProbe = `window.benchFirstCard = (${visibleAt})('.news-cell', 120000); window.benchFirstCard.catch(() => {});`;
+
+export interface FrameRecord {
+  deltas: number[];
+  longTasks: number[];
+}
+
+/** Starts recording animation-frame intervals and long tasks into window.benchFrames. */
+export const startFrameRecording = `(() => {
+  const state = { deltas: [], longTasks: [], running: true, observer: null };
+  state.observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
+  });
+  state.observer.observe({ type: 'longtask' });
+  let last = 0;
+  const tick = (time) => {
+    state.deltas.push(time - last);
+    last = time;
+    if (state.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((time) => {
+    last = time;
+    requestAnimationFrame(tick);
+  });
+  window.benchFrames = state;
+})()`;
+
+/** Stops the recording and returns what it holds (a FrameRecord). */
+export const stopFrameRecording = `(() => {
+  const state = window.benchFrames;
+  state.running = false;
+  state.observer.takeRecords().forEach((entry) => state.longTasks.push(entry.duration));
+  state.observer.disconnect();
+  return { deltas: state.deltas, longTasks: state.longTasks };
+})()`;
+
+/** Init script: window.benchLastTouch holds the time stamp of the latest touchstart. */
+export const touchProbe = `addEventListener('touchstart', (event) => { window.benchLastTouch = event.timeStamp; }, { capture: true, passive: true });`;
