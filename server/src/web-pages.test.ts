@@ -16,6 +16,8 @@ describe('the static home page', () => {
   it('holds the home feed list the API answers, in its order, and no script', async () => {
     const home = await s.get<{ list: Item[] }>('/api/index/index');
     expect(home.code).toBe(1);
+    const list = home.data?.list ?? [];
+    expect(list.length).toBeGreaterThan(0);
     const res = await s.raw('GET', '/web/static-home');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
@@ -23,8 +25,8 @@ describe('the static home page', () => {
     expect(html).not.toMatch(/<script/i);
 
     const cards = html.split('<a class="news-cell"').slice(1);
-    expect(cards).toHaveLength(home.data.list.length);
-    home.data.list.forEach((item, i) => {
+    expect(cards).toHaveLength(list.length);
+    list.forEach((item, i) => {
       expect(cards[i]).toContain(`<h3>${escapeHtml(String(item.title))}</h3>`);
       expect(cards[i]).toContain(`<p>${escapeHtml(String(item.description))}</p>`);
       expect(cards[i]).toContain(`src="${escapeHtml(String(item.pic))}"`);
