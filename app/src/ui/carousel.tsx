@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { useIsShown } from './offstage.tsx';
 import './carousel.css';
 
 export interface CarouselProps<T> {
@@ -26,6 +27,25 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
   useEffect(() => {
     onChange.current = onIndexChange;
   });
+
+  // Hidden content keeps its state but not its animations: turning resumes when it shows again.
+  const shown = useIsShown();
+  useEffect(() => {
+    if (!embla) return;
+    const sync = () => {
+      const autoplay = embla.plugins().autoplay;
+      // Autoplay has nothing to turn (and fails) before the first slides arrive.
+      if (!autoplay || embla.slideNodes().length === 0) return;
+      if (shown) autoplay.play();
+      else autoplay.stop();
+    };
+    sync();
+    // New items start the carousel again; a hidden one stays still.
+    embla.on('reInit', sync);
+    return () => {
+      embla.off('reInit', sync);
+    };
+  }, [embla, shown]);
 
   useEffect(() => {
     if (!embla) return;
