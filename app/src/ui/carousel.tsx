@@ -34,8 +34,8 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
     if (!embla) return;
     const sync = () => {
       const autoplay = embla.plugins().autoplay;
-      // Autoplay has nothing to turn (and fails) before the first slides arrive.
-      if (!autoplay || embla.slideNodes().length === 0) return;
+      // Autoplay sets itself up only for two or more slides, and fails when told to play otherwise.
+      if (!autoplay || embla.scrollSnapList().length <= 1) return;
       if (shown) autoplay.play();
       else autoplay.stop();
     };
