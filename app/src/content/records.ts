@@ -73,8 +73,3 @@ export function readList(record: JsonMap | null | undefined, key: string): JsonM
   if (!Array.isArray(value) || !value.every(isJsonMap)) throw new RecordError(key, 'a list of objects', value);
   return value as JsonMap[];
 }
-
-/** Any value, present or not: for cursors such as "order_no" that are passed back as they came. */
-export function readAny(record: JsonMap | null | undefined, key: string): JsonValue | undefined {
-  return member(record, key);
-}

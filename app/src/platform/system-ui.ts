@@ -12,8 +12,3 @@ export async function applySystemUi(): Promise<void> {
     tryNative(() => TextZoom.set({ value: 1.0 })),
   ]);
 }
-
-export async function statusBarHeight(): Promise<number> {
-  // On the web the safe-area inset is applied in CSS.
-  return 0;
-}

@@ -23,10 +23,6 @@ export class BaseProvider {
     return this.version;
   }
 
-  get disposed(): boolean {
-    return this.listeners === null;
-  }
-
   dispose(): void {
     this.listeners = null;
   }

@@ -22,7 +22,3 @@ export function sp(n: number): string {
 export function widthRatio(): number {
   return window.innerWidth / designWidth;
 }
-
-export function fontRatio(): number {
-  return Math.min(window.innerWidth / designWidth, window.innerHeight / designHeight);
-}
