@@ -2,9 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackButton } from './platform/back-button.ts';
 import { applySystemUi } from './platform/system-ui.ts';
-import { GolbalUtil } from './shell/golbal-util.ts';
+import { GlobalUtil } from './global/global-util.ts';
 import { MyApp } from './shell/my-app.tsx';
-import { NavigationProvider, NavigationProviderContext } from './shell/navigation-provider.ts';
+import { NavigationProvider, NavigationProviderContext } from './global/navigation-provider.ts';
 import { TabbarPage } from './shell/tabbar-page.tsx';
 import { navigatorTree } from './ui/stack-navigator.tsx';
 import './app.css';
@@ -13,7 +13,7 @@ void applySystemUi();
 
 // The one navigation model, above the whole application.
 const navigation = new NavigationProvider();
-GolbalUtil._getInstance().attachNavigation(navigation);
+GlobalUtil.getInstance().attachNavigation(navigation);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

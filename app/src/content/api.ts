@@ -11,7 +11,7 @@ export const Api = Object.freeze({
   specialPage: '/special/index',
   newsDetail: '/news/detail/',
   inuvoraDetail: '/news/inuvora/detail/',
-  liveBannar: '/live/carousel',
+  liveBanners: '/live/carousel',
   livePage: '/live/index',
   liveDetail: '/live/detail/',
   loginSendsmscode: '/login/sendsmscode',

@@ -51,12 +51,12 @@ export class HttpUtil {
   }
 
   get(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    this._requestHttpMethod(url, success, 'get', params, headers, error).catch(callbackFailed);
+    this.requestHttpMethod(url, success, 'get', params, headers, error).catch(callbackFailed);
     return Promise.resolve();
   }
 
   post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    this._requestHttpMethod(url, success, 'post', params, headers, error).catch(callbackFailed);
+    this.requestHttpMethod(url, success, 'post', params, headers, error).catch(callbackFailed);
     return Promise.resolve();
   }
 
@@ -72,7 +72,7 @@ export class HttpUtil {
     return signatureQuery(platformWord(), this.requestTime, sign);
   }
 
-  async _requestHttpMethod(
+  async requestHttpMethod(
     url: string,
     success: Success | undefined,
     method: Method,
@@ -102,7 +102,7 @@ export class HttpUtil {
     } catch (e) {
       LoadingUtil.dismiss();
       ToastUtil.showMsg(transportFailure);
-      this._error(error, e instanceof Error ? e.message : String(e));
+      this.fail(error, e instanceof Error ? e.message : String(e));
       return;
     }
     LoadingUtil.dismiss();
@@ -128,14 +128,14 @@ export class HttpUtil {
     } catch (e) {
       LoadingUtil.dismiss();
       ToastUtil.showMsg(transportFailure);
-      this._error(error, e instanceof Error ? e.message : String(e));
+      this.fail(error, e instanceof Error ? e.message : String(e));
       return;
     }
     this.handleEnvelope(body, success, error, false);
     LoadingUtil.dismiss();
   }
 
-  _error(error: Failure | undefined, message: string): void {
+  private fail(error: Failure | undefined, message: string): void {
     if (error) error(message);
   }
 
@@ -143,7 +143,7 @@ export class HttpUtil {
     if (!isEnvelope(body)) {
       // Neither callback may see a value that is not an envelope.
       ToastUtil.showMsg(transportFailure);
-      this._error(error, transportFailure);
+      this.fail(error, transportFailure);
       return;
     }
     if (body.code === 1) {
@@ -152,7 +152,7 @@ export class HttpUtil {
     }
     const message = body.msg === undefined || body.msg === null ? '' : String(body.msg);
     ToastUtil.showMsg(message);
-    this._error(error, expiredSession && body.code === 401 ? sessionExpired : message);
+    this.fail(error, expiredSession && body.code === 401 ? sessionExpired : message);
   }
 
   /** Sends one request with the time-outs and the logging; resolves with the decoded JSON body. */

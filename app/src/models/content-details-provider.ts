@@ -3,7 +3,7 @@ import { HttpUtil } from '../content/http-util.ts';
 import type { ArticleDetail, JsonValue, LiveDetail, NewsItem } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
-import { BaseProvider } from '../shell/base-provider.ts';
+import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, isAbsent, member, payload, recordList, recordMap } from './json-kinds.ts';
 
 /** One article with its recommendations, or one live broadcast. */

@@ -36,7 +36,7 @@ describe('HomeProvider split of the news list', () => {
 
 describe('HomeProvider setters', () => {
   it.each([
-    ['setBannarValue', 'bannarValue'],
+    ['setBanners', 'banners'],
     ['setFocusValue', 'focusValue'],
     ['setHotTopicValues', 'hotValue'],
     ['setNewsListValue', 'newsListValue'],
@@ -71,7 +71,7 @@ describe('HomeProvider getHomeData', () => {
     expect(http.last.url).toBe('/index/index');
     expect(http.last.params).toBeUndefined();
     http.last.succeed({ carousel: [{ id: 1 }], focus: [{ id: 2 }], hot_topic: [{ url: 'u' }], list: news(4) });
-    expect(ids(model.bannarValue)).toEqual([1]);
+    expect(ids(model.banners)).toEqual([1]);
     expect(ids(model.focusValue)).toEqual([2]);
     expect(model.hotValue).toEqual([{ url: 'u' }]);
     expect(ids(model.topNewsValue)).toEqual([1, 2]);
@@ -81,7 +81,7 @@ describe('HomeProvider getHomeData', () => {
   it('stops at the first member of the wrong kind, keeping what it stored before', () => {
     model.getHomeData();
     http.last.succeed({ carousel: [{ id: 1 }], focus: 'oops', hot_topic: [{ url: 'u' }], list: news(3) });
-    expect(ids(model.bannarValue)).toEqual([1]);
+    expect(ids(model.banners)).toEqual([1]);
     expect(model.hotValue).toEqual([]);
     expect(model.newsListValue).toEqual([]);
   });

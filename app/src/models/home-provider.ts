@@ -3,14 +3,14 @@ import { HttpUtil } from '../content/http-util.ts';
 import type { BannerItem, JsonMap, JsonValue, NewsItem, SearchHit, TopicItem } from '../content/records.ts';
 import type { ParamValue } from '../content/signing.ts';
 import { debugPrint } from '../platform/debug-log.ts';
-import { BaseProvider } from '../shell/base-provider.ts';
+import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, member, payload, presentList, recordList, textOrNone } from './json-kinds.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // The home feed (carousel, focus, hot topics, paged news) and, in the search screen's own
 // instance, the paged search results.
 export class HomeProvider extends BaseProvider {
-  bannarValue: BannerItem[] = [];
+  banners: BannerItem[] = [];
   focusValue: JsonMap[] = [];
   newsListValue: NewsItem[] = [];
   topNewsValue: NewsItem[] = [];
@@ -26,8 +26,8 @@ export class HomeProvider extends BaseProvider {
 
   // Setters: each takes a JSON value; an absent list is stored as an empty one.
 
-  setBannarValue(value: unknown): void {
-    this.bannarValue = recordList(value, 'carousel') ?? [];
+  setBanners(value: unknown): void {
+    this.banners = recordList(value, 'carousel') ?? [];
   }
 
   setFocusValue(value: unknown): void {
@@ -70,7 +70,7 @@ export class HomeProvider extends BaseProvider {
       undefined,
       guardedSuccess((data) => {
         const map = payload(data);
-        this.setBannarValue(member(map, 'carousel'));
+        this.setBanners(member(map, 'carousel'));
         this.setFocusValue(member(map, 'focus'));
         this.setHotTopicValues(member(map, 'hot_topic'));
         this.setNewsListValue(member(map, 'list'));

@@ -1,4 +1,4 @@
-import { BaseProvider } from '../shell/base-provider.ts';
+import { BaseProvider } from '../core/base-provider.ts';
 
 /** Load-more states of a paged list, as its footer shows them. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
@@ -11,7 +11,7 @@ export interface RefreshControllerOptions {
 // The load-more state of one list. Models end a load through it; the footer watches it.
 export class RefreshController extends BaseProvider {
   readonly initialRefresh: boolean;
-  private _footerStatus: LoadStatus = 'idle';
+  #status: LoadStatus = 'idle';
 
   constructor(options: RefreshControllerOptions = {}) {
     super();
@@ -19,7 +19,7 @@ export class RefreshController extends BaseProvider {
   }
 
   get footerStatus(): LoadStatus {
-    return this._footerStatus;
+    return this.#status;
   }
 
   /** The list started a load (the reader pulled up or the footer came into view). */
@@ -41,12 +41,12 @@ export class RefreshController extends BaseProvider {
   }
 
   resetNoData(): void {
-    if (this._footerStatus === 'noMore') this.setStatus('idle');
+    if (this.#status === 'noMore') this.setStatus('idle');
   }
 
   private setStatus(status: LoadStatus): void {
-    if (this._footerStatus === status) return;
-    this._footerStatus = status;
+    if (this.#status === status) return;
+    this.#status = status;
     this.notifyListeners();
   }
 }

@@ -3,7 +3,8 @@ import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { capturePushes } from '../../test/capture-pushes.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
-import { NavigatorKey, StackNavigator } from '../ui/stack-navigator.tsx';
+import { StackNavigator } from '../ui/stack-navigator.tsx';
+import { NavigatorKey } from '../core/navigator-controller.ts';
 import { chunkScreen } from './chunk-screen.tsx';
 
 function Article({ id }: { id: number }) {

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ContentCell, _readCount } from './content-cell.tsx';
+import { ContentCell, formatReadCount } from './content-cell.tsx';
 
-describe('_readCount', () => {
+describe('formatReadCount', () => {
   it.each([
     [undefined, ' '],
     [0, '0'],
@@ -14,7 +14,7 @@ describe('_readCount', () => {
     [12345, '1.2w'],
     [987654, '98.8w'],
   ])('%s reads %j', (count, text) => {
-    expect(_readCount(count)).toBe(text);
+    expect(formatReadCount(count)).toBe(text);
   });
 });
 

@@ -5,9 +5,10 @@ import { capturePushes } from '../../test/capture-pushes.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
-import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
-import { rootNavigatorKey } from '../shell/navigation-provider.ts';
-import { NavigatorKey, StackNavigator } from '../ui/stack-navigator.tsx';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
+import { rootNavigatorKey } from '../global/navigation-provider.ts';
+import { StackNavigator } from '../ui/stack-navigator.tsx';
+import { NavigatorKey } from '../core/navigator-controller.ts';
 import { ContentDetailsPage } from './content-details-page.tsx';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

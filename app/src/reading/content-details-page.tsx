@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { ContentDetailsProvider } from '../models/content-details-provider.ts';
-import { useProvider } from '../shell/base-provider.ts';
-import { BottomOperatingWidget } from '../shell/bottom-operating-widget.tsx';
-import { EventBusUtil, PageEvent, usePageEvents } from '../shell/event-bus-util.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
+import { useProvider } from '../core/base-provider.ts';
+import { BottomOperatingWidget } from '../ui/bottom-operating-widget.tsx';
+import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
+import { GlobalUtil } from '../global/global-util.ts';
 import type { DialogHandle } from '../ui/dialog.tsx';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { ContentCell } from './content-cell.tsx';
 import { showLinkShareDialog, showPictureShareDialog } from './share-dialogs.tsx';
 import { TopBarScrollRule, topBarScrollDistance } from './top-bar-scroll-rule.ts';
-import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
+import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import { cssLengthPx } from '../ui/css-length.ts';
 import './content-details-page.css';
 
@@ -45,24 +45,24 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
 
   useRouteRemoved(() => {
     try {
-      GolbalUtil._getInstance().gesPop();
+      GlobalUtil.getInstance().gesPop();
     } catch {
       // The bar and history are the navigation model's; a failure there must not keep the top bar away.
     }
     if (!rule.shown) EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', true));
   });
 
-  const _onEndScroll = () => {
+  const onEndScroll = () => {
     clearTimeout(settleTimer.current);
     if (scroller.current) rule.end(scroller.current.scrollTop);
   };
 
-  const _onUpdateScroll = (event: UIEvent<HTMLDivElement>) => {
+  const onUpdateScroll = (event: UIEvent<HTMLDivElement>) => {
     const notice = rule.update(event.currentTarget.scrollTop);
     if (notice !== null) EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', notice));
     if (!('onscrollend' in window)) {
       clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(_onEndScroll, settleMs);
+      settleTimer.current = setTimeout(onEndScroll, settleMs);
     }
   };
 
@@ -87,7 +87,7 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
     switch (index) {
       case 0:
         EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
-        GolbalUtil._getInstance().pop();
+        GlobalUtil.getInstance().pop();
         break;
       case 1:
         dialog.current = showPictureShareDialog(detail);
@@ -105,10 +105,10 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
       <div
         ref={scroller}
         className="content-details-page-scroll"
-        onScroll={_onUpdateScroll}
-        onTouchEnd={_onEndScroll}
-        onTouchCancel={_onEndScroll}
-        onPointerUp={_onEndScroll}
+        onScroll={onUpdateScroll}
+        onTouchEnd={onEndScroll}
+        onTouchCancel={onEndScroll}
+        onPointerUp={onEndScroll}
       >
         <ContentCell record={detail} channelName={channelName} />
       </div>

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { EventBusUtil, type PageEvent } from '../shell/event-bus-util.ts';
+import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
 import { capturePushes } from '../../test/capture-pushes.ts';
-import { NavigatorKey, StackNavigator } from '../ui/stack-navigator.tsx';
+import { StackNavigator } from '../ui/stack-navigator.tsx';
+import { NavigatorKey } from '../core/navigator-controller.ts';
 import { DetailPlaceholderPage } from './detail-placeholder-page.tsx';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
-import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
+import { GlobalUtil } from '../global/global-util.ts';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import './detail-placeholder-page.css';
 
@@ -13,12 +13,12 @@ export interface DetailPlaceholderPageProps {
 export function DetailPlaceholderPage({ title, detail }: DetailPlaceholderPageProps) {
   // However the route goes (this "返回", a back gesture, a pop by another screen).
   useRouteRemoved(() => {
-    if (detail) GolbalUtil._getInstance().gesPop();
+    if (detail) GlobalUtil.getInstance().gesPop();
   });
 
   const back = () => {
     if (detail) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
-    GolbalUtil._getInstance().pop();
+    GlobalUtil.getInstance().pop();
   };
 
   return (

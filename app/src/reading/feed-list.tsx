@@ -1,6 +1,6 @@
 import type { ReactNode, UIEventHandler } from 'react';
 import type { RefreshController } from '../models/refresh-controller.ts';
-import { useProvider } from '../shell/base-provider.ts';
+import { useProvider } from '../core/base-provider.ts';
 import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
 import { RefCustomFooter } from './ref-custom-footer.tsx';
 

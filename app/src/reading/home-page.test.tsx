@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
-import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../shell/navigation-provider.ts';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
+import { GlobalUtil } from '../global/global-util.ts';
+import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { HomePage, prefetchHomeViewPages } from './home-page.tsx';
 
 const nested = navigatorKey.controller;
-const util = GolbalUtil._getInstance();
+const util = GlobalUtil.getInstance();
 let provider: NavigationProvider;
 let http: FakeHttpUtil;
 let seen: string[] = [];
@@ -140,7 +140,7 @@ describe('HomePage top bar', () => {
     act(() => submit(field));
     await flush();
     expect(nested.names).toEqual(['SearchPage']);
-    expect(provider._history.map((r) => r.name)).toEqual(['SearchPage']);
+    expect(provider.history.map((r) => r.name)).toEqual(['SearchPage']);
     expect(seen).toContain('searchValue:第二次');
     expect(http.last).toMatchObject({ url: '/search/index', params: { keyword: '第二次', page: 1 } });
     expect((field as HTMLInputElement).value).toBe('第二次');

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
-import { EventBusUtil, PageEvent, usePageEvents } from '../shell/event-bus-util.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
-import { NavigationHomePage } from '../shell/navigation-home-page.tsx';
-import { rootNavigatorKey } from '../shell/navigation-provider.ts';
+import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
+import { GlobalUtil } from '../global/global-util.ts';
+import { NavigationHomePage } from './navigation-home-page.tsx';
+import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { AnimationController } from '../ui/animation-controller.ts';
 import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
 import { Offstage } from '../ui/offstage.tsx';
@@ -97,7 +97,7 @@ export function HomePage() {
 
   const switchToPage = (index: number) => {
     currentPageIndex.current = index;
-    GolbalUtil._getInstance().pop();
+    GlobalUtil.getInstance().pop();
     pageController.animateToPage(index);
   };
 
@@ -125,8 +125,8 @@ export function HomePage() {
     }
   });
 
-  const _onSubmitted = (text: string) => {
-    const util = GolbalUtil._getInstance();
+  const onSubmitted = (text: string) => {
+    const util = GlobalUtil.getInstance();
     if (util.isSearchPage) {
       EventBusUtil.getInstance().fire(new PageEvent('searchValue', text));
       return;
@@ -142,7 +142,7 @@ export function HomePage() {
   };
 
   const onLogoTap = () => {
-    GolbalUtil._getInstance().pop();
+    GlobalUtil.getInstance().pop();
     EventBusUtil.getInstance().fire(new PageEvent('tabbarChange', 0));
     currentPageIndex.current = 0;
     pageController.animateToPage(0);
@@ -166,7 +166,7 @@ export function HomePage() {
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    _onSubmitted(searchField.current?.value ?? '');
+    onSubmitted(searchField.current?.value ?? '');
   };
 
   // A tap that no control takes moves the focus away from the search field.
@@ -195,7 +195,7 @@ export function HomePage() {
                 searchText.current = e.target.value;
               }}
             />
-            <button type="button" className="home-page-search-icon" aria-label="搜索" onClick={() => _onSubmitted(searchText.current)}>
+            <button type="button" className="home-page-search-icon" aria-label="搜索" onClick={() => onSubmitted(searchText.current)}>
               <img src="/lib/images/others/search-icon.png" alt="" />
             </button>
           </form>

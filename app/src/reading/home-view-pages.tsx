@@ -1,5 +1,5 @@
 import { ChannelPlaceholderPage } from './channel-placeholder-page.tsx';
-import { BusinessPage, CarPage, ColumnPage, MutualPage, StartBusinessPage, ThreeCpage } from './channel-pages.tsx';
+import { ChannelPage, channelsByPage } from './channel-pages.tsx';
 import { NewsFlashPage } from './news-flash-page.tsx';
 import { SpecialPage } from './special-page.tsx';
 
@@ -8,25 +8,10 @@ export { SpecialPage } from './special-page.tsx';
 
 /** Pages 1 to 9 of the home page view; they share one chunk, fetched after the first screen. */
 export function HomeViewPage({ index }: { index: number }) {
-  switch (index) {
-    case 1:
-      return <NewsFlashPage />;
-    case 2:
-      return <ColumnPage />;
-    case 3:
-      return <BusinessPage />;
-    case 4:
-      return <StartBusinessPage />;
-    case 5:
-      return <MutualPage />;
-    case 6:
-      return <ThreeCpage />;
-    case 7:
-      return <CarPage />;
-    case 8:
-      // The live list arrives with the live screens.
-      return <ChannelPlaceholderPage name="直播" />;
-    default:
-      return <SpecialPage />;
-  }
+  const channel = channelsByPage.get(index);
+  if (channel !== undefined) return <ChannelPage channelName={channel} />;
+  if (index === 1) return <NewsFlashPage />;
+  // The live list arrives with the live screens.
+  if (index === 8) return <ChannelPlaceholderPage name="直播" />;
+  return <SpecialPage />;
 }

@@ -1,12 +1,12 @@
 import type { NewsItem } from '../content/records.ts';
 import { OrdinaryProvider } from '../models/ordinary-provider.ts';
-import { useProvider } from '../shell/base-provider.ts';
+import { useProvider } from '../core/base-provider.ts';
 import { useBackGuard } from '../ui/stack-navigator.tsx';
 import { decodeFlashBody } from './decode-flash-body.ts';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
 import { intField, textField } from './record-fields.ts';
-import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
+import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './news-flash-page.css';
 import { FeedList } from './feed-list.tsx';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { HomeProvider } from '../models/home-provider.ts';
-import { useProvider } from '../shell/base-provider.ts';
+import { useProvider } from '../core/base-provider.ts';
 import { StickySections } from '../ui/sticky-sections.tsx';
-import { HomeBnanarCell } from './home-bnanar-cell.tsx';
-import { HomeSectonHeaderPage } from './home-secton-header-page.tsx';
+import { HomeBannerCell } from './home-banner-cell.tsx';
+import { SectionHeader } from './section-header.tsx';
 import { NewestCell } from './newest-cell.tsx';
 import { openSpecialList } from './openers.ts';
 import { RecommendCell } from './recommend-cell.tsx';
@@ -36,20 +36,20 @@ export function NuvoraHomePage() {
     <FeedList className="nuvora-home-page" controller={model.refreshController} loadMore={() => model.getMoreNewsList()}>
       <StickySections
         sections={[
-          { key: 'banner', content: <HomeBnanarCell bannarValue={model.bannarValue} focusValue={model.focusValue} /> },
+          { key: 'banner', content: <HomeBannerCell banners={model.banners} focusValue={model.focusValue} /> },
           {
             key: 'top',
-            header: <HomeSectonHeaderPage title="最新" isMore={false} index={1} />,
+            header: <SectionHeader title="最新" isMore={false} index={1} />,
             content: <NewestCell items={model.topNewsValue} />,
           },
           {
             key: 'hot',
-            header: <HomeSectonHeaderPage title="专题推荐" isMore index={2} onMore={openSpecialList} />,
+            header: <SectionHeader title="专题推荐" isMore index={2} onMore={openSpecialList} />,
             content: <RecommendCell items={model.hotValue} isSpecial />,
           },
           {
             key: 'rest',
-            header: <HomeSectonHeaderPage title="最新" isMore={false} index={3} />,
+            header: <SectionHeader title="最新" isMore={false} index={3} />,
             content: <NewestCell items={model.restNewsValue} />,
           },
         ]}

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { JsonMap } from '../content/records.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
+import { GlobalUtil } from '../global/global-util.ts';
 import { chunkScreen } from './chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import { DetailPlaceholderPage } from './detail-placeholder-page.tsx';
@@ -32,19 +32,19 @@ export function prefetchDetailScreens(): void {
 if (import.meta.env.PROD) prefetchDetailScreens();
 
 export function openArticle(id: number, channelName?: string | null): void {
-  GolbalUtil._getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true);
+  GlobalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true);
 }
 
 export function openTopic(record: JsonMap): void {
-  GolbalUtil._getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true);
+  GlobalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true);
 }
 
 // The live screen arrives with the live issue.
 export function openLive(id: number): void {
-  GolbalUtil._getInstance().push(createElement(DetailPlaceholderPage, { title: `直播 ${id}`, detail: true }), 'LiveDetialsPage', true);
+  GlobalUtil.getInstance().push(createElement(DetailPlaceholderPage, { title: `直播 ${id}`, detail: true }), 'LiveDetialsPage', true);
 }
 
 /** The topic list pushed from the home feed's "更多>"; the bottom bar stays. */
 export function openSpecialList(): void {
-  GolbalUtil._getInstance().push(createElement(topicListScreen.Route, {}), 'SpecialPage', false);
+  GlobalUtil.getInstance().push(createElement(topicListScreen.Route, {}), 'SpecialPage', false);
 }

@@ -4,7 +4,7 @@ import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { JsonMap } from '../content/records.ts';
 import { OrdinaryProvider } from '../models/ordinary-provider.ts';
-import { BusinessPage, CarPage, ColumnPage, MutualPage, StartBusinessPage, ThreeCpage } from './channel-pages.tsx';
+import { ChannelPage, channelsByPage } from './channel-pages.tsx';
 import { openArticle, openTopic } from './openers.ts';
 import { OrdinaryPage } from './ordinary-page.tsx';
 
@@ -111,15 +111,8 @@ describe('OrdinaryPage', () => {
 });
 
 describe('channel pages', () => {
-  it.each([
-    { Page: ColumnPage, name: '专栏' },
-    { Page: BusinessPage, name: '商业' },
-    { Page: StartBusinessPage, name: '创业' },
-    { Page: MutualPage, name: '互娱' },
-    { Page: ThreeCpage, name: '3C' },
-    { Page: CarPage, name: '汽车' },
-  ])('$Page.name loads and shows the channel $name', ({ Page, name }) => {
-    render(<Page />);
+  it.each([...channelsByPage.values()])('loads and shows the channel %s', (name) => {
+    render(<ChannelPage channelName={name} />);
     expect(http.requests.map((r) => r.params?.colname)).toEqual([name, name]);
     expect(screen.getByRole('region', { name })).toBeInTheDocument();
   });

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import type { OrdinaryProvider } from '../models/ordinary-provider.ts';
-import { useProvider } from '../shell/base-provider.ts';
+import { useProvider } from '../core/base-provider.ts';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { NewsCell } from './news-cell.tsx';
 import { openBanner } from './open-banner.ts';
 import { pressable } from './pressable.ts';
 import { textField } from './record-fields.ts';
-import { useStartOnce } from './use-owned-model.ts';
+import { useStartOnce } from '../core/use-owned-model.ts';
 import './ordinary-page.css';
 import { FeedList } from './feed-list.tsx';
 

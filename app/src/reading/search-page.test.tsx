@@ -3,16 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { JsonMap } from '../content/records.ts';
-import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
-import { NavigatorKey, StackNavigator, navigatorTree } from '../ui/stack-navigator.tsx';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
+import { GlobalUtil } from '../global/global-util.ts';
+import { StackNavigator, navigatorTree } from '../ui/stack-navigator.tsx';
+import { NavigatorKey } from '../core/navigator-controller.ts';
 import { openArticle } from './openers.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { SearchPage } from './search-page.tsx';
 
 vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn(), openSpecialList: vi.fn() }));
 
-const util = GolbalUtil._getInstance();
+const util = GlobalUtil.getInstance();
 let http: FakeHttpUtil;
 beforeEach(() => {
   http = FakeHttpUtil.install();

@@ -1,16 +1,16 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import type { SearchHit } from '../content/records.ts';
 import { HomeProvider } from '../models/home-provider.ts';
-import { useProvider } from '../shell/base-provider.ts';
-import { usePageEvents } from '../shell/event-bus-util.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
+import { useProvider } from '../core/base-provider.ts';
+import { usePageEvents } from '../core/page-events.ts';
+import { GlobalUtil } from '../global/global-util.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { useBackGuard, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
 import { intField, mapField, textField } from './record-fields.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
-import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
+import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './search-page.css';
 import { FeedList } from './feed-list.tsx';
 
@@ -25,13 +25,13 @@ let flagOwner: object | null = null;
 
 function claimSearchFlag(owner: object): void {
   flagOwner = owner;
-  GolbalUtil._getInstance().isSearchPage = true;
+  GlobalUtil.getInstance().isSearchPage = true;
 }
 
 function releaseSearchFlag(owner: object): void {
   if (flagOwner !== owner) return;
   flagOwner = null;
-  GolbalUtil._getInstance().isSearchPage = false;
+  GlobalUtil.getInstance().isSearchPage = false;
 }
 
 /** The results for a keyword; a new search from the home top bar re-runs on this same page. */

@@ -3,7 +3,7 @@ import { ShareContentPage } from '../sharing/share-content-page.tsx';
 import { ShareSheetType } from '../sharing/share-targets.ts';
 import { ShareUtil, linkShareRequest } from '../sharing/share-util.ts';
 import { ShareWidget } from '../sharing/share-widget.tsx';
-import { rootNavigatorKey } from '../shell/navigation-provider.ts';
+import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
 import './share-dialogs.css';
 

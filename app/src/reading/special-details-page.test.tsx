@@ -5,10 +5,11 @@ import type { JsonMap } from '../content/records.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
-import { EventBusUtil } from '../shell/event-bus-util.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
-import { rootNavigatorKey } from '../shell/navigation-provider.ts';
-import { NavigatorKey, StackNavigator } from '../ui/stack-navigator.tsx';
+import { EventBusUtil } from '../core/page-events.ts';
+import { GlobalUtil } from '../global/global-util.ts';
+import { rootNavigatorKey } from '../global/navigation-provider.ts';
+import { StackNavigator } from '../ui/stack-navigator.tsx';
+import { NavigatorKey } from '../core/navigator-controller.ts';
 import { SpecialDetailsPage, topicFrame } from './special-details-page.tsx';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -45,7 +46,7 @@ describe('SpecialDetailsPage', () => {
     log = capturePushes();
     events = [];
     cancel = EventBusUtil.getInstance().on((e) => events.push([e.name, e.value])).cancel;
-    configLoading = vi.spyOn(GolbalUtil._getInstance(), 'configLoading');
+    configLoading = vi.spyOn(GlobalUtil.getInstance(), 'configLoading');
   });
   afterEach(() => {
     cancel();

@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { TopicItem } from '../content/records.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
-import { BottomOperatingWidget } from '../shell/bottom-operating-widget.tsx';
-import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
-import { GolbalUtil } from '../shell/golbal-util.ts';
+import { BottomOperatingWidget } from '../ui/bottom-operating-widget.tsx';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
+import { GlobalUtil } from '../global/global-util.ts';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { textField } from './record-fields.ts';
 import { showLinkShareDialog } from './share-dialogs.tsx';
-import { useStartOnce } from './use-owned-model.ts';
+import { useStartOnce } from '../core/use-owned-model.ts';
 import './special-details-page.css';
 
 export interface SpecialDetailsPageProps {
@@ -48,8 +48,8 @@ export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
 
   useEffect(() => {
     // Touches reach the page while the indicator shows.
-    GolbalUtil._getInstance().configLoading(true);
-    return () => GolbalUtil._getInstance().configLoading(false);
+    GlobalUtil.getInstance().configLoading(true);
+    return () => GlobalUtil.getInstance().configLoading(false);
   }, []);
 
   // Before the frame can report its end of loading, however fast that comes.
@@ -59,14 +59,14 @@ export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
 
   useRouteRemoved(() => {
     EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', true));
-    GolbalUtil._getInstance().gesPop();
+    GlobalUtil.getInstance().gesPop();
     LoadingUtil.dismiss();
   });
 
   const onItemTap = (index: number) => {
     if (index === 0) {
       EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
-      GolbalUtil._getInstance().pop();
+      GlobalUtil.getInstance().pop();
     } else {
       showLinkShareDialog(record);
     }

@@ -1,7 +1,7 @@
 import { SpecialProvider } from '../models/special-provider.ts';
-import { useProvider } from '../shell/base-provider.ts';
+import { useProvider } from '../core/base-provider.ts';
 import { TopicCell } from './topic-cell.tsx';
-import { useOwnedModel, useStartOnce } from './use-owned-model.ts';
+import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './special-page.css';
 import { FeedList } from './feed-list.tsx';
 

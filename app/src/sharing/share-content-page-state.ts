@@ -21,26 +21,26 @@ export class ShareContentPageState {
 
   onShareClick(click: ShareClick): void {
     if (click.type !== ShareSheetType.picture) return;
-    this.checkPermisson(click.id).catch((error: unknown) => debugPrint('storage permission', error));
+    this.checkPermission(click.id).catch((error: unknown) => debugPrint('storage permission', error));
   }
 
-  async checkPermisson(id: number): Promise<void> {
+  async checkPermission(id: number): Promise<void> {
     const status = await StoragePermission.status();
     switch (status) {
       case 'neverAsked':
         debugPrint('从未申请过');
-        return this.requestPermiss(id);
+        return this.requestPermission(id);
       case 'denied':
-        return this.requestPermiss(id);
+        return this.requestPermission(id);
       case 'permanentlyDenied':
         ToastUtil.showMsg('请开启读写权限');
         return;
       default:
-        return this.permissPass(id);
+        return this.runShareTarget(id);
     }
   }
 
-  async requestPermiss(id: number): Promise<void> {
+  async requestPermission(id: number): Promise<void> {
     const status = await StoragePermission.request();
     switch (status) {
       case 'neverAsked':
@@ -52,11 +52,11 @@ export class ShareContentPageState {
         ToastUtil.showMsg('请开启读写权限');
         return;
       default:
-        return this.permissPass(id);
+        return this.runShareTarget(id);
     }
   }
 
-  permissPass(id: number): Promise<void> {
+  runShareTarget(id: number): Promise<void> {
     switch (id) {
       case 0:
         return this.shareWechatCustom(SharePlatform.wechatSession);
@@ -67,7 +67,7 @@ export class ShareContentPageState {
       case 3:
         return this.shareQQCustom();
       case 4:
-        return this._savaPic();
+        return this.savePicture();
       default:
         return Promise.resolve();
     }
@@ -75,7 +75,7 @@ export class ShareContentPageState {
 
   async shareWechatCustom(platformCode: number): Promise<void> {
     try {
-      const path = await this._shareUiImage();
+      const path = await this.shareUiImage();
       debugPrint(path);
       ShareUtil.getInstance().shareToWechat(this.pictureRequest(path), ShareType.IMG, platformCode);
     } catch (error) {
@@ -86,7 +86,7 @@ export class ShareContentPageState {
 
   async shareSinaCustom(): Promise<void> {
     try {
-      const path = await this._shareUiImage();
+      const path = await this.shareUiImage();
       ShareUtil.getInstance().shareToSina(this.pictureRequest(path), ShareType.IMG);
     } catch {
       // The capture step has already told the reader when it was the cause.
@@ -96,7 +96,7 @@ export class ShareContentPageState {
 
   async shareQQCustom(): Promise<void> {
     try {
-      const path = await this._shareUiImage();
+      const path = await this.shareUiImage();
       debugPrint(path);
       ShareUtil.getInstance().shareToQQ(this.pictureRequest(path), ShareType.IMG);
     } catch {
@@ -105,9 +105,9 @@ export class ShareContentPageState {
     LoadingUtil.dismiss();
   }
 
-  async _savaPic(): Promise<void> {
+  async savePicture(): Promise<void> {
     try {
-      const bytes = await this._capturePngToByteData();
+      const bytes = await this.capturePngToByteData();
       // The save toasts on its own later; the overlay need not wait for it.
       if (bytes) void ShareUtil.getInstance().saveLocal(bytes);
     } catch (error) {
@@ -117,8 +117,8 @@ export class ShareContentPageState {
   }
 
   /** Writes the poster to "img.png" and yields its path; fails when there is no picture. */
-  async _shareUiImage(): Promise<string> {
-    const bytes = await this._capturePngToByteData();
+  async shareUiImage(): Promise<string> {
+    const bytes = await this.capturePngToByteData();
     if (!bytes) throw new Error('no picture to share');
     const directory = await ShareFiles.pictureDirectory();
     const path = `${directory}/img.png`;
@@ -127,7 +127,7 @@ export class ShareContentPageState {
   }
 
   /** The whole poster at the device pixel ratio, or nothing when it cannot be rendered. */
-  async _capturePngToByteData(): Promise<Uint8Array | null> {
+  async capturePngToByteData(): Promise<Uint8Array | null> {
     LoadingUtil.showLoading();
     try {
       const poster = this.captureKey();

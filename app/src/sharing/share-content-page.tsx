@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import QRCode from 'qrcode';
 import { readText, type ArticleDetail } from '../content/records.ts';
-import { widthRatio } from '../shell/scaling.ts';
+import { widthRatio } from '../core/scaling.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { ShareContentPageState } from './share-content-page-state.ts';
 import { ShareSheetType, assetUrl } from './share-targets.ts';

@@ -6,7 +6,7 @@ import { Gallery } from '../platform/gallery.ts';
 import { shareWithPlatform, type ShareParams, type ShareResponseState } from '../platform/share-service.ts';
 import { SystemShare } from '../platform/system-share.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
-import { EventBusUtil, type PageEvent } from '../shell/event-bus-util.ts';
+import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
 import { ShareType } from './share-type.ts';
 import { ShareUtil, linkShareRequest } from './share-util.ts';

@@ -15,7 +15,7 @@ import {
 } from '../platform/share-service.ts';
 import { SystemShare } from '../platform/system-share.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
-import { EventBusUtil, PageEvent } from '../shell/event-bus-util.ts';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
 import { ShareType } from './share-type.ts';
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useNavigator, type NavigatorController } from '../ui/stack-navigator.tsx';
+import { useNavigator } from '../ui/stack-navigator.tsx';
+import { type NavigatorController } from '../core/navigator-controller.ts';
 import './agreement-message-dialog.css';
 
 const UserAgreementPage = lazy(() => import('../info/user-agreement-page.tsx').then((m) => ({ default: m.UserAgreementPage })));

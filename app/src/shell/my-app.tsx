@@ -3,9 +3,9 @@ import { onAppLifecycle } from '../platform/app-lifecycle.ts';
 import { LoadingOverlay } from '../platform/loading-util.tsx';
 import { ToastHost } from '../platform/toast-util.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
-import { useProvider } from './base-provider.ts';
-import { _MyAppState, type StartupHooks } from './my-app-state.ts';
-import { rootNavigatorKey } from './navigation-provider.ts';
+import { useProvider } from '../core/base-provider.ts';
+import { AppStartup, type StartupHooks } from './app-startup.ts';
+import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { ThemeProvider, themeCssVariables } from './theme-provider.ts';
 
 export interface MyAppProps {
@@ -15,7 +15,7 @@ export interface MyAppProps {
 
 export function MyApp({ home, hooks }: MyAppProps) {
   const [themeProvider] = useState(() => new ThemeProvider());
-  const [appState] = useState(() => new _MyAppState(hooks));
+  const [appState] = useState(() => new AppStartup(hooks));
   useProvider(themeProvider);
 
   useEffect(() => {

@@ -2,12 +2,12 @@ import { PlatformChannelMethod } from '../bridges/platform-channel-method.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { platformWord } from '../platform/device.ts';
 import { showDialog } from '../ui/dialog.tsx';
-import type { NavigatorController } from '../ui/stack-navigator.tsx';
+import type { NavigatorController } from '../core/navigator-controller.ts';
 import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
-import { BaseProvider } from './base-provider.ts';
-import { EventBusUtil, PageEvent, type Subscription } from './event-bus-util.ts';
-import { GolbalUtil, preferenceKeys } from './golbal-util.ts';
-import { rootNavigatorKey } from './navigation-provider.ts';
+import { BaseProvider } from '../core/base-provider.ts';
+import { EventBusUtil, PageEvent, type Subscription } from '../core/page-events.ts';
+import { GlobalUtil, preferenceKeys } from '../global/global-util.ts';
+import { rootNavigatorKey } from '../global/navigation-provider.ts';
 
 export interface TabItem {
   icon: string;
@@ -23,7 +23,7 @@ export const tabItems: readonly TabItem[] = [
 ];
 
 // The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
-export class _TabbarPageState extends BaseProvider {
+export class TabbarPageState extends BaseProvider {
   currentIndex = 0;
   stackIndex = 0;
   /** The last value of the bar's visibility stream; none before the first one. */
@@ -55,7 +55,7 @@ export class _TabbarPageState extends BaseProvider {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this._checkAgreement();
+    void this.checkAgreement();
   }
 
   handleEvent(event: PageEvent): void {
@@ -77,8 +77,8 @@ export class _TabbarPageState extends BaseProvider {
     }
   }
 
-  _tabbarClick(index: number): void {
-    const util = GolbalUtil._getInstance();
+  tabbarClick(index: number): void {
+    const util = GlobalUtil.getInstance();
     const bus = EventBusUtil.getInstance();
     if (index === 3) {
       this.stackIndex = 1;
@@ -93,21 +93,21 @@ export class _TabbarPageState extends BaseProvider {
     this.notifyListeners();
   }
 
-  async _checkAgreement(): Promise<void> {
+  async checkAgreement(): Promise<void> {
     let stored: unknown;
     try {
-      stored = await GolbalUtil._getInstance().getPreference(preferenceKeys.checkAgreement, 'String');
+      stored = await GlobalUtil.getInstance().getPreference(preferenceKeys.checkAgreement, 'String');
     } catch (error) {
       // A store that cannot be read ends the check without a dialog.
       debugPrint('checkAgreement:', error);
       return;
     }
     if (stored === 'true') return;
-    if (platformWord() === 'android') this._handleDialogAgreement();
+    if (platformWord() === 'android') this.showAgreementDialog();
   }
 
-  _handleDialogAgreement(): void {
-    const util = GolbalUtil._getInstance();
+  showAgreementDialog(): void {
+    const util = GlobalUtil.getInstance();
     showDialog(this.dialogHost, {
       name: 'AgreementMessageDialog',
       label: '用户协议和隐私政策',

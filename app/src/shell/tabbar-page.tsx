@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { HomePage } from '../reading/home-page.tsx';
 import { Offstage } from '../ui/offstage.tsx';
-import { useProvider } from './base-provider.ts';
+import { useProvider } from '../core/base-provider.ts';
 import { MinePlaceholderPage } from './mine-placeholder-page.tsx';
-import { _TabbarPageState, tabItems } from './tabbar-page-state.tsx';
+import { TabbarPageState, tabItems } from './tabbar-page-state.tsx';
 import './tabbar-page.css';
 
 // The application's home screen: two kept-alive contents over the bottom tab bar.
 export function TabbarPage() {
-  const [state] = useState(() => new _TabbarPageState());
+  const [state] = useState(() => new TabbarPageState());
   useProvider(state);
   // Both contents are created with the state and never rebuilt from scratch.
   const [pages] = useState(() => [<HomePage key="home" />, <MinePlaceholderPage key="mine" />]);
@@ -25,7 +25,7 @@ export function TabbarPage() {
           </Offstage>
         ))}
       </div>
-      {state.barVisible && <TabBar selected={state.currentIndex} onSelect={(i) => state._tabbarClick(i)} />}
+      {state.barVisible && <TabBar selected={state.currentIndex} onSelect={(i) => state.tabbarClick(i)} />}
     </div>
   );
 }

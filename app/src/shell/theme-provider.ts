@@ -1,4 +1,4 @@
-import { BaseProvider } from './base-provider.ts';
+import { BaseProvider } from '../core/base-provider.ts';
 
 export interface AppTheme {
   primaryColor: string;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { NavigatorController, RouteHandle } from './stack-navigator.tsx';
+import type { NavigatorController, RouteHandle } from '../core/navigator-controller.ts';
 import './dialog.css';
 
 export interface DialogOptions {

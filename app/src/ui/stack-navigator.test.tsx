@@ -2,7 +2,8 @@ import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Offstage } from './offstage.tsx';
-import { NavigatorKey, StackNavigator, navigatorTree, useBackGuard, useRouteRemoved } from './stack-navigator.tsx';
+import { StackNavigator, navigatorTree, useBackGuard, useRouteRemoved } from './stack-navigator.tsx';
+import { NavigatorKey } from '../core/navigator-controller.ts';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

@@ -113,7 +113,7 @@ test.describe('home feed', () => {
 
   test('the carousel turns every 4 s while shown and stands still while another page shows', async ({ page }) => {
     await openFeed(page);
-    const current = () => feed(page).locator('.home-bnanar-cell-marks .page-mark').evaluateAll((marks) => marks.findIndex((m) => m.classList.contains('page-mark-current')));
+    const current = () => feed(page).locator('.home-banner-cell-marks .page-mark').evaluateAll((marks) => marks.findIndex((m) => m.classList.contains('page-mark-current')));
     const start = await current();
     await expect.poll(current, { timeout: 6000 }).not.toBe(start);
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
 import { AnimationController } from '../ui/animation-controller.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
-import { EventBusUtil } from './event-bus-util.ts';
-import { navigatorKey } from './navigation-provider.ts';
-import { NavigationRoute, type NavigationRouteProps } from './navigation-route.tsx';
+import { EventBusUtil } from '../core/page-events.ts';
+import { navigatorKey } from '../global/navigation-provider.ts';
+import { NavigationRoute, type NavigationRouteProps } from '../global/navigation-route.tsx';
 import './navigation-home-page.css';
 
 export const topBarHeightPx = 48;

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GolbalUtil } from './golbal-util.ts';
+import { GlobalUtil } from './global-util.ts';
 
-const util = GolbalUtil._getInstance();
+const util = GlobalUtil.getInstance();
 
 beforeEach(() => localStorage.clear());
 
-describe('GolbalUtil', () => {
+describe('GlobalUtil', () => {
   it('is one instance however it is reached', () => {
-    expect(new GolbalUtil()).toBe(util);
-    expect(GolbalUtil._getInstance()).toBe(util);
+    expect(new GlobalUtil()).toBe(util);
+    expect(GlobalUtil.getInstance()).toBe(util);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorKey } from '../ui/stack-navigator.tsx';
-import { EventBusUtil, type PageEvent } from './event-bus-util.ts';
+import { NavigatorKey } from '../core/navigator-controller.ts';
+import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
 import { NavigationProvider } from './navigation-provider.ts';
 
 function recordBarEvents() {
@@ -18,7 +18,7 @@ afterEach(() => cancel());
 
 function providerWith(names: string[]) {
   const provider = new NavigationProvider(new NavigatorKey(0));
-  provider._history.push(...names.map((name) => ({ name, page: name })));
+  provider.history.push(...names.map((name) => ({ name, page: name })));
   return provider;
 }
 
@@ -39,7 +39,7 @@ describe('NavigationProvider', () => {
     cancel = bar.cancel;
     provider.gesPop();
     await flush();
-    expect(provider._history.map((r) => r.name)).toEqual(after);
+    expect(provider.history.map((r) => r.name)).toEqual(after);
     expect(bar.seen).toEqual(fired);
   });
 
@@ -56,7 +56,7 @@ describe('NavigationProvider', () => {
     provider.push({ name, page: 'page' }, hide);
     await flush();
     expect(key.controller.names).toEqual([name]);
-    expect(provider._history.map((r) => r.name)).toEqual([name]);
+    expect(provider.history.map((r) => r.name)).toEqual([name]);
     expect(notified).toBe(1);
     expect(bar.seen).toEqual(fired);
   });
@@ -68,6 +68,6 @@ describe('NavigationProvider', () => {
     provider.pop();
     provider.pop();
     expect(key.controller.names).toEqual([]);
-    expect(provider._history.map((r) => r.name)).toEqual(['SearchPage']);
+    expect(provider.history.map((r) => r.name)).toEqual(['SearchPage']);
   });
 });

@@ -1,12 +1,12 @@
-import './handle-buttom.css';
+import './action-button.css';
 
-export interface HandleButtomProps {
+export interface ActionButtonProps {
   title: string;
   onTap: () => void;
 }
 
 /** A wide, fully rounded action button. */
-export function HandleButtom({ title, onTap }: HandleButtomProps) {
+export function ActionButton({ title, onTap }: ActionButtonProps) {
   return (
     <button type="button" className="handle-buttom" onClick={onTap}>
       {title}

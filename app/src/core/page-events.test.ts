@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageEvent, PageEventBus } from './event-bus-util.ts';
+import { PageEvent, PageEventBus } from './page-events.ts';
 
 describe('the page event bus', () => {
   it('delivers on a later turn, to every subscriber, in firing order', async () => {

@@ -14,7 +14,7 @@ export const preferenceKeys = Object.freeze({
   checkAgreement: 'checkAgreement',
 });
 
-/** What the navigation model offers to GolbalUtil's forwarding. */
+/** What the navigation model offers to GlobalUtil's forwarding. */
 export interface NavigationForwarding<Page> {
   push(route: { page: Page; name: string }, hideBottomBar: boolean): void;
   pop(): void;
@@ -23,9 +23,9 @@ export interface NavigationForwarding<Page> {
 
 const unsupportedKind = '不能得到这种类型';
 
-let instance: GolbalUtil | null = null;
+let instance: GlobalUtil | null = null;
 
-export class GolbalUtil {
+export class GlobalUtil {
   isSearchPage = false;
   isMinePage = false;
   token = '';
@@ -44,8 +44,8 @@ export class GolbalUtil {
     instance = this;
   }
 
-  static _getInstance(): GolbalUtil {
-    return instance ?? new GolbalUtil();
+  static getInstance(): GlobalUtil {
+    return instance ?? new GlobalUtil();
   }
 
   // Session and preferences

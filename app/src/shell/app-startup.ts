@@ -2,7 +2,7 @@ import { CrashReporting } from '../platform/crash-reporting.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import type { AppLifecycleState } from '../platform/app-lifecycle.ts';
 import { settings } from '../settings.ts';
-import { GolbalUtil } from './golbal-util.ts';
+import { GlobalUtil } from '../global/global-util.ts';
 
 export interface StartupHooks {
   configureStatistics?: () => Promise<unknown>;
@@ -10,7 +10,7 @@ export interface StartupHooks {
 }
 
 // The root's state: the start-up sequence and the background clock behind the splash ad.
-export class _MyAppState {
+export class AppStartup {
   notificationClicked = false;
   backgroundTimer: ReturnType<typeof setInterval> | null = null;
   backgroundSeconds = 0;
@@ -24,7 +24,7 @@ export class _MyAppState {
     this.started = true;
     void CrashReporting.init({ androidAppId: settings.crash.androidAppId, iosAppId: settings.crash.iosAppId });
     void this.hooks.configureStatistics?.().catch((e: unknown) => debugPrint('statistics:', e));
-    const util = GolbalUtil._getInstance();
+    const util = GlobalUtil.getInstance();
     util.showSplashAd();
     void util.initMobShare().catch((e: unknown) => debugPrint('share service:', e));
     util.configLoading(false);
@@ -39,12 +39,12 @@ export class _MyAppState {
         break;
       case 'paused':
         debugPrint('应用程序不可见，后台');
-        this._initTimer();
+        this.startBackgroundTimer();
         break;
       case 'resumed':
         debugPrint('应用程序可见，前台');
-        this._cancelTimer();
-        if (this.backgroundSeconds > 300) GolbalUtil._getInstance().showSplashAd();
+        this.cancelBackgroundTimer();
+        if (this.backgroundSeconds > 300) GlobalUtil.getInstance().showSplashAd();
         this.backgroundSeconds = 0;
         break;
       default:
@@ -52,7 +52,7 @@ export class _MyAppState {
     }
   }
 
-  _initTimer(): void {
+  startBackgroundTimer(): void {
     if (this.backgroundTimer) {
       debugPrint('定时器-不符合请求要求');
       return;
@@ -60,12 +60,12 @@ export class _MyAppState {
     this.backgroundTimer = setInterval(() => {
       debugPrint('定时器里面的方法');
       this.backgroundSeconds += 1;
-      if (this.backgroundSeconds > 305) this._cancelTimer();
+      if (this.backgroundSeconds > 305) this.cancelBackgroundTimer();
       debugPrint(String(this.backgroundSeconds));
     }, 1000);
   }
 
-  _cancelTimer(): void {
+  cancelBackgroundTimer(): void {
     if (this.backgroundTimer) {
       clearInterval(this.backgroundTimer);
       this.backgroundTimer = null;

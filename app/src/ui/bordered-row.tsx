@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import './border-item.css';
+import './bordered-row.css';
 
 /** A white settings row with a light rule along its bottom edge. */
-export function BorderItem({ children }: { children: ReactNode }) {
+export function BorderedRow({ children }: { children: ReactNode }) {
   return <div className="border-item">{children}</div>;
 }

@@ -1,10 +1,10 @@
 import { createContext, createElement, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
-import { NavigatorKey } from '../ui/stack-navigator.tsx';
-import { BaseProvider } from './base-provider.ts';
-import { EventBusUtil, PageEvent } from './event-bus-util.ts';
-import type { NavigationForwarding } from './golbal-util.ts';
+import { NavigatorKey } from '../core/navigator-controller.ts';
+import { BaseProvider } from '../core/base-provider.ts';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
+import type { NavigationForwarding } from './global-util.ts';
 import { NavigationRoute, type NavigationRouteProps } from './navigation-route.tsx';
 
 /** Reaches the home tab's nested navigator; it lives for the process. */
@@ -17,7 +17,7 @@ export const rootNavigatorKey = new NavigatorKey();
 const barShowingNames = new Set(['navigationPage', 'SpecialPage', 'HomeMorePage']);
 
 export class NavigationProvider extends BaseProvider implements NavigationForwarding<ReactNode> {
-  readonly _history: NavigationRouteProps[] = [];
+  readonly history: NavigationRouteProps[] = [];
 
   constructor(private readonly key: NavigatorKey = navigatorKey) {
     super();
@@ -27,7 +27,7 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
     debugPrint(route.name);
     this.key.controller.push(createElement(NavigationRoute, route), { name: route.name });
     if (hideBottomBar) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', false));
-    this._history.push(route);
+    this.history.push(route);
     this.notifyListeners();
   }
 
@@ -37,9 +37,9 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
 
   // Called by the detail screens when they go away, whatever closed them.
   gesPop(): void {
-    debugPrint('_history', `[${this._history.map((r) => r.name).join(', ')}]`);
-    if (this._history.length > 0) this._history.pop();
-    const last = this._history[this._history.length - 1];
+    debugPrint('_history', `[${this.history.map((r) => r.name).join(', ')}]`);
+    if (this.history.length > 0) this.history.pop();
+    const last = this.history[this.history.length - 1];
     if (!last || barShowingNames.has(last.name)) {
       EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
     }

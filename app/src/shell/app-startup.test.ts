@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GolbalUtil } from './golbal-util.ts';
-import { _MyAppState } from './my-app-state.ts';
+import { GlobalUtil } from '../global/global-util.ts';
+import { AppStartup } from './app-startup.ts';
 
 describe('the background clock', () => {
   const showSplashAd = vi.fn();
@@ -8,13 +8,13 @@ describe('the background clock', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     showSplashAd.mockReset();
-    GolbalUtil._getInstance().setSplashAdHook(showSplashAd);
+    GlobalUtil.getInstance().setSplashAdHook(showSplashAd);
   });
 
   afterEach(() => vi.useRealTimers());
 
-  function away(seconds: number): _MyAppState {
-    const state = new _MyAppState();
+  function away(seconds: number): AppStartup {
+    const state = new AppStartup();
     state.didChangeAppLifecycleState('paused');
     vi.advanceTimersByTime(seconds * 1000);
     return state;
@@ -49,7 +49,7 @@ describe('the background clock', () => {
   });
 
   it('does nothing on inactive', () => {
-    const state = new _MyAppState();
+    const state = new AppStartup();
     state.didChangeAppLifecycleState('inactive');
     expect(state.backgroundTimer).toBeNull();
     const running = away(3);

@@ -1,7 +1,7 @@
 import { pressable } from './pressable.ts';
-import './home-secton-header-page.css';
+import './section-header.css';
 
-export interface HomeSectonHeaderPageProps {
+export interface SectionHeaderProps {
   title: string;
   /** Whether the "更多>" link shows. */
   isMore: boolean;
@@ -11,12 +11,12 @@ export interface HomeSectonHeaderPageProps {
 }
 
 /** A section title, with an optional "更多>" link at the right. */
-export function HomeSectonHeaderPage({ title, isMore, index, onMore }: HomeSectonHeaderPageProps) {
+export function SectionHeader({ title, isMore, index, onMore }: SectionHeaderProps) {
   return (
-    <div className="home-secton-header-page">
-      <h2 className="home-secton-header-page-title">{title}</h2>
+    <div className="section-header">
+      <h2 className="section-header-title">{title}</h2>
       {isMore ? (
-        <span className="home-secton-header-page-more" {...pressable(() => onMore?.(index))}>
+        <span className="section-header-more" {...pressable(() => onMore?.(index))}>
           更多&gt;
         </span>
       ) : null}

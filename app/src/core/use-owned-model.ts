@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { BaseProvider } from '../shell/base-provider.ts';
+import type { BaseProvider } from './base-provider.ts';
 
 /** A model created with the calling screen and released when the screen really goes away. */
 export function useOwnedModel<T extends BaseProvider>(create: () => T): T {
