@@ -1,9 +1,12 @@
 // The service's records stay the decoded JSON maps; these types name their shapes and the
 // readers below apply the conventions: absent and null read as none, integers are JSON numbers
-// without fraction, texts are JSON strings. A reader throws on a value of the wrong kind.
+// without fraction, texts are JSON strings. Two ways to read: models use the strict readers
+// (`readText`...), which throw a RecordError on a value of the wrong kind; views use the lenient
+// ones (`textField`...), where a wrong kind reads as none so one odd record shows a blank.
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type JsonMap = { [key: string]: JsonValue };
+import type { JsonMap, JsonValue } from '../core/json.ts';
+
+export type { JsonMap, JsonValue };
 
 export interface ResponseEnvelope {
   code: number;
@@ -24,8 +27,16 @@ export type UserInfo = JsonMap; // pic?
 
 export class RecordError extends Error {
   constructor(key: string, expected: string, value: unknown) {
-    super(`"${key}" should be ${expected}, got ${JSON.stringify(value)}`);
+    super(`"${key}" should be ${expected}, got ${describe(value)}`);
     this.name = 'RecordError';
+  }
+}
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
   }
 }
 
@@ -33,7 +44,8 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function member(record: JsonMap | null | undefined, key: string): JsonValue | undefined {
+/** The member under `key`; null reads as none. */
+export function member(record: JsonMap | null | undefined, key: string): JsonValue | undefined {
   if (!record) return undefined;
   const value = record[key];
   return value === null ? undefined : value;
@@ -72,4 +84,26 @@ export function readList(record: JsonMap | null | undefined, key: string): JsonM
   if (value === undefined) return undefined;
   if (!Array.isArray(value) || !value.every(isJsonMap)) throw new RecordError(key, 'a list of objects', value);
   return value as JsonMap[];
+}
+
+// Lenient readers for views.
+
+export function textField(record: JsonMap | null | undefined, key: string): string | undefined {
+  const value = record?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function intField(record: JsonMap | null | undefined, key: string): number | undefined {
+  const value = record?.[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+export function hasField(record: JsonMap | null | undefined, key: string): boolean {
+  const value = record?.[key];
+  return value !== undefined && value !== null;
+}
+
+export function mapField(record: JsonMap | null | undefined, key: string): JsonMap | undefined {
+  const value = record?.[key];
+  return isJsonMap(value) ? value : undefined;
 }

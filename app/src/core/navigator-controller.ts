@@ -1,3 +1,4 @@
+import type { RouteName } from './route-names.ts';
 import type { ReactNode } from 'react';
 import { Store } from './store.ts';
 
@@ -9,7 +10,7 @@ export type RouteTransition = 'slide' | 'fade' | 'popup' | 'none';
 export type BackGuard = () => boolean | Promise<boolean>;
 
 export interface RouteOptions {
-  name: string;
+  name: RouteName;
   /** An opaque route hides the routes below it once it has entered; a dialog is not opaque. */
   opaque?: boolean;
   transition?: RouteTransition;
@@ -20,7 +21,7 @@ export interface RouteOptions {
 
 export interface RouteHandle {
   readonly key: number;
-  readonly name: string;
+  readonly name: RouteName;
   remove(): void;
   readonly removed: Promise<void>;
 }
@@ -31,7 +32,7 @@ export type Phase = 'entering' | 'shown' | 'exiting';
 
 export interface RouteEntry {
   key: number;
-  name: string;
+  name: RouteName;
   element: ReactNode;
   opaque: boolean;
   transition: RouteTransition;
@@ -45,7 +46,7 @@ export interface RouteEntry {
 /** What a page learns about the route that shows it. */
 export interface RouteScope {
   readonly key: number;
-  readonly name: string;
+  readonly name: RouteName | '/';
   /** Takes this route off its navigator (no guard asked). */
   close(): void;
   addGuard(guard: BackGuard): () => void;
@@ -127,7 +128,7 @@ export class NavigatorController {
   }
 
   /** Names of the pushed routes, bottom first (the root route is not included). */
-  get names(): string[] {
+  get names(): RouteName[] {
     return this.stack().map((e) => e.name);
   }
 

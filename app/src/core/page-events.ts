@@ -1,41 +1,59 @@
 import { useEffect, useRef } from 'react';
+import type { JsonMap } from './json.ts';
 
-/** Names of every page event; see the handlers in the shell, home and detail screens. */
-export type PageEventName =
-  | 'homePage'
-  | 'switchPage'
-  | 'tabbarChange'
-  | 'refMinePage'
-  | 'bottomNavigationBar'
-  | 'topNavigationBar'
-  | 'livePlay'
-  | 'videoPlay'
-  | 'popRef'
-  | 'pagePop'
-  | 'dismiss'
-  | 'searchValue';
-
-export class PageEvent {
-  constructor(
-    readonly name: PageEventName,
-    readonly value: unknown = null,
-  ) {}
+/** Every page event by name, with the kind of value it carries (null: none). */
+export interface PageEventPayloads {
+  homePage: null;
+  /** The tab index, 1 or 2. */
+  switchPage: number;
+  /** A home page view index: 0, 1 or 3. */
+  tabbarChange: number;
+  refMinePage: null;
+  bottomNavigationBar: boolean;
+  topNavigationBar: boolean;
+  /** The live stream address. */
+  livePlay: string;
+  /** The live detail record. */
+  videoPlay: JsonMap;
+  popRef: null;
+  pagePop: null;
+  dismiss: null;
+  /** The search keyword. */
+  searchValue: string;
 }
+
+export type PageEventName = keyof PageEventPayloads;
+
+export type PageEventValueArgs<N extends PageEventName> = PageEventPayloads[N] extends null ? [] : [value: PageEventPayloads[N]];
+
+export class PageEvent<N extends PageEventName = PageEventName> {
+  readonly value: PageEventPayloads[N];
+
+  constructor(
+    readonly name: N,
+    ...value: PageEventValueArgs<N>
+  ) {
+    this.value = (value.length > 0 ? value[0] : null) as PageEventPayloads[N];
+  }
+}
+
+/** What a subscriber receives: narrowing on `name` gives the value its kind. */
+export type AnyPageEvent = { [N in PageEventName]: PageEvent<N> }[PageEventName];
 
 export interface Subscription {
   cancel(): void;
 }
 
-type Listener = (event: PageEvent) => void;
+type Listener = (event: AnyPageEvent) => void;
 
 // A broadcast bus: every subscriber gets every event, on a later turn, in firing order.
 export class PageEventBus {
   private readonly listeners = new Set<Listener>();
 
-  fire(event: PageEvent): void {
+  fire<N extends PageEventName>(event: PageEvent<N>): void {
     queueMicrotask(() => {
       for (const listener of [...this.listeners]) {
-        if (this.listeners.has(listener)) listener(event);
+        if (this.listeners.has(listener)) listener(event as AnyPageEvent);
       }
     });
   }

@@ -1,3 +1,4 @@
+import type { RouteName } from '../core/route-names.ts';
 import { preferenceStore } from '../platform/preferences.ts';
 import { ShareService } from '../platform/share-service.ts';
 import { isIos } from '../platform/device.ts';
@@ -16,7 +17,7 @@ export const preferenceKeys = Object.freeze({
 
 /** What the navigation model offers to GlobalUtil's forwarding. */
 export interface NavigationForwarding<Page> {
-  push(route: { page: Page; name: string }, hideBottomBar: boolean): void;
+  push(route: { page: Page; name: RouteName }, hideBottomBar: boolean): void;
   pop(): void;
   gesPop(): void;
 }
@@ -108,7 +109,7 @@ export class GlobalUtil {
     this.navigation = navigation as NavigationForwarding<unknown>;
   }
 
-  push<Page>(page: Page, name: string, hideBottomBar: boolean): void {
+  push<Page>(page: Page, name: RouteName, hideBottomBar: boolean): void {
     this.navigation?.push({ page, name }, hideBottomBar);
   }
 

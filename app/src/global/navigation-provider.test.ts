@@ -1,3 +1,4 @@
+import type { RouteName } from '../core/route-names.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
@@ -16,7 +17,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let cancel = () => {};
 afterEach(() => cancel());
 
-function providerWith(names: string[]) {
+function providerWith(names: RouteName[]) {
   const provider = new NavigationProvider(new NavigatorKey(0));
   provider.history.push(...names.map((name) => ({ name, page: name })));
   return provider;
@@ -33,7 +34,7 @@ describe('NavigationProvider', () => {
     [['SearchPage', 'ContentDetailsPage'], ['SearchPage'], []],
     [['ContentDetailsPage', 'ContentDetailsPage'], ['ContentDetailsPage'], []],
     [['SpecialPage', 'SearchPage', 'ContentDetailsPage'], ['SpecialPage', 'SearchPage'], []],
-  ])('gesPop on %j leaves %j and fires %j', async (before, after, fired) => {
+  ] satisfies [RouteName[], RouteName[], boolean[]][])('gesPop on %j leaves %j and fires %j', async (before, after, fired) => {
     const provider = providerWith(before);
     const bar = recordBarEvents();
     cancel = bar.cancel;
@@ -46,7 +47,7 @@ describe('NavigationProvider', () => {
   it.each([
     ['SearchPage', false, []],
     ['ContentDetailsPage', true, [false]],
-  ])('push of %s (hide bar %s) puts the route on the nested navigator and fires %j', async (name, hide, fired) => {
+  ] satisfies [RouteName, boolean, boolean[]][])('push of %s (hide bar %s) puts the route on the nested navigator and fires %j', async (name, hide, fired) => {
     const key = new NavigatorKey(0);
     const provider = new NavigationProvider(key);
     let notified = 0;

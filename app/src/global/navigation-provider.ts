@@ -1,3 +1,4 @@
+import type { RouteName } from '../core/route-names.ts';
 import { createContext, createElement, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
@@ -14,7 +15,7 @@ export const navigatorKey = new NavigatorKey();
 export const rootNavigatorKey = new NavigatorKey();
 
 // Entries whose return after a detail screen brings the tab bar back.
-const barShowingNames = new Set(['navigationPage', 'SpecialPage', 'HomeMorePage']);
+const barShowingNames: ReadonlySet<RouteName> = new Set(['navigationPage', 'SpecialPage', 'HomeMorePage']);
 
 export class NavigationProvider extends BaseProvider implements NavigationForwarding<ReactNode> {
   readonly history: NavigationRouteProps[] = [];

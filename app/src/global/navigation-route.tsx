@@ -1,8 +1,9 @@
+import type { RouteName } from '../core/route-names.ts';
 import type { ReactNode } from 'react';
 
 export interface NavigationRouteProps {
   page: ReactNode;
-  name: string;
+  name: RouteName;
 }
 
 /** A screen with its route name; it shows the screen unchanged. */

@@ -1,10 +1,11 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { ArticleDetail, JsonValue, LiveDetail, NewsItem } from '../content/records.ts';
+import { member } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
-import { guardedSuccess, isAbsent, member, payload, recordList, recordMap } from './json-kinds.ts';
+import { guardedSuccess, isAbsent, payload, recordList, recordMap } from './json-kinds.ts';
 
 /** One article with its recommendations, or one live broadcast. */
 export class ContentDetailsProvider extends BaseProvider {

@@ -1,10 +1,11 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { BannerItem, JsonMap, JsonValue, NewsItem, SearchHit, TopicItem } from '../content/records.ts';
+import { member } from '../content/records.ts';
 import type { ParamValue } from '../content/signing.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
-import { guardedSuccess, member, payload, presentList, recordList, textOrNone } from './json-kinds.ts';
+import { guardedSuccess, payload, presentList, recordList, textOrNone } from './json-kinds.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // The home feed (carousel, focus, hot topics, paged news) and, in the search screen's own

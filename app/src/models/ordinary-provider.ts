@@ -1,9 +1,10 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { BannerItem, NewsItem } from '../content/records.ts';
+import { member } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
-import { guardedSuccess, member, payload, recordList } from './json-kinds.ts';
+import { guardedSuccess, payload, recordList } from './json-kinds.ts';
 import { receivePage } from './page-result.ts';
 import { RefreshController } from './refresh-controller.ts';
 

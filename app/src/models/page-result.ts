@@ -1,6 +1,5 @@
-import type { JsonMap } from '../content/records.ts';
-import { readMap, readNumber } from '../content/records.ts';
-import { KindError, member, payload, presentList, recordList } from './json-kinds.ts';
+import { RecordError, member, readMap, readNumber, type JsonMap } from '../content/records.ts';
+import { payload, presentList, recordList } from './json-kinds.ts';
 import type { RefreshController } from './refresh-controller.ts';
 
 /**
@@ -11,7 +10,7 @@ export function receivePage(data: unknown, page: number, current: JsonMap[], con
   const pageResult = readMap(payload(data), 'list');
   const items = member(pageResult, 'data');
   const total = readNumber(pageResult, 'total');
-  if (total === undefined) throw new KindError('list.total', 'a number', total);
+  if (total === undefined) throw new RecordError('list.total', 'a number', total);
   const list = page <= 1 ? (recordList(items, 'list.data') ?? []) : [...current, ...presentList(items, 'list.data')];
   if (list.length >= total) controller.loadNoData();
   else controller.loadComplete();

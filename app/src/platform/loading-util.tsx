@@ -1,31 +1,25 @@
-import { useSyncExternalStore } from 'react';
+import { Store, useStore } from '../core/store.ts';
 
 interface LoadingState {
   visible: boolean;
   userInteractions: boolean;
 }
 
-let state: LoadingState = { visible: false, userInteractions: false };
-const listeners = new Set<() => void>();
-
-function update(next: Partial<LoadingState>): void {
-  state = { ...state, ...next };
-  for (const l of listeners) l();
-}
-
 // One overlay for the whole application, shared by every caller.
+const loading = new Store<LoadingState>({ visible: false, userInteractions: false });
+
 export const LoadingUtil = {
   showLoading(): void {
-    if (!state.visible) update({ visible: true });
+    if (!loading.get().visible) loading.set((s) => ({ ...s, visible: true }));
   },
   dismiss(): void {
-    if (state.visible) update({ visible: false });
+    if (loading.get().visible) loading.set((s) => ({ ...s, visible: false }));
   },
   configure(userInteractions: boolean): void {
-    update({ userInteractions });
+    loading.set((s) => ({ ...s, userInteractions }));
   },
   get isShowing(): boolean {
-    return state.visible;
+    return loading.get().visible;
   },
 };
 
@@ -39,13 +33,7 @@ export const loadingStyle = Object.freeze({
 });
 
 export function LoadingOverlay() {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => state,
-  );
+  const current = useStore(loading);
   if (!current.visible) return null;
   return (
     <div

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { Store, useStore } from '../core/store.ts';
 import { toastDurationMs } from './device.ts';
 
 interface Toast {
@@ -6,44 +6,29 @@ interface Toast {
   text: string;
 }
 
-let current: Toast | null = null;
+const toast = new Store<Toast | null>(null);
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
 
 export const ToastUtil = {
   // A newer message replaces the one on screen, as a platform toast does.
   showMsg(text: string): void {
-    current = { id: nextId++, text };
+    toast.set({ id: nextId++, text });
     clearTimeout(hideTimer);
-    hideTimer = setTimeout(() => {
-      current = null;
-      emit();
-    }, toastDurationMs());
-    emit();
+    hideTimer = setTimeout(() => toast.set(null), toastDurationMs());
   },
   get current(): string | null {
-    return current?.text ?? null;
+    return toast.get()?.text ?? null;
   },
 };
 
 export function ToastHost() {
-  const toast = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => current,
-  );
-  if (!toast) return null;
+  const current = useStore(toast);
+  if (!current) return null;
   return (
     <div className="toast-layer" aria-live="polite">
-      <div key={toast.id} className="toast" role="status">
-        {toast.text}
+      <div key={current.id} className="toast" role="status">
+        {current.text}
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { ArticleDetail } from '../content/records.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { assetPath } from './asset-path.ts';
-import { intField, textField } from './record-fields.ts';
+import { intField, textField } from '../content/records.ts';
 import './content-cell.css';
 
 export interface ContentCellProps {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { ContentDetailsProvider } from '../models/content-details-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
-import { BottomOperatingWidget } from '../ui/bottom-operating-widget.tsx';
+import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import type { DialogHandle } from '../ui/dialog.tsx';
@@ -81,21 +81,19 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
   }, [rule]);
 
   const detail = model.newDetails;
-  const onItemTap = (index: number) => {
+  const onItemTap = (_index: number, action: BottomBarAction) => {
     // Until the article has arrived the bar does nothing, "返回" included.
     if (Object.keys(detail).length === 0) return;
-    switch (index) {
-      case 0:
+    switch (action) {
+      case 'back':
         EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
         GlobalUtil.getInstance().pop();
         break;
-      case 1:
+      case 'screenshotShare':
         dialog.current = showPictureShareDialog(detail);
         break;
-      case 2:
+      case 'linkShare':
         dialog.current = showLinkShareDialog(detail);
-        break;
-      default:
         break;
     }
   };

@@ -4,7 +4,7 @@ import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openBanner } from './open-banner.ts';
 import { pressable } from './pressable.ts';
-import { textField } from './record-fields.ts';
+import { textField } from '../content/records.ts';
 import './home-banner-cell.css';
 
 export interface HomeBannerCellProps {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { EventBusUtil, PageEvent } from '../core/page-events.ts';
+import { EventBusUtil, PageEvent, type PageEventName, type PageEventValueArgs } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
@@ -37,8 +37,8 @@ afterEach(async () => {
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function fire(name: ConstructorParameters<typeof PageEvent>[0], value?: unknown) {
-  EventBusUtil.getInstance().fire(new PageEvent(name, value));
+async function fire<N extends PageEventName>(name: N, ...value: PageEventValueArgs<N>) {
+  EventBusUtil.getInstance().fire(new PageEvent(name, ...value));
   await flush();
 }
 

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
+import { Store, useStore } from '../core/store.ts';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { NavigationHomePage } from './navigation-home-page.tsx';
+import type { NavigationRouteProps } from '../global/navigation-route.tsx';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { AnimationController } from '../ui/animation-controller.ts';
 import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
@@ -33,31 +35,20 @@ function buildPage(index: number): ReactNode {
 
 // The page view's position; pages change only through it (the reader cannot swipe).
 class PageController {
-  private current = 0;
-  private readonly listeners = new Set<() => void>();
+  readonly position = new Store(0);
 
   get page(): number {
-    return this.current;
+    return this.position.get();
   }
 
   // The move takes 16 ms, a single frame: it is shown as a direct switch.
   animateToPage(index: number): void {
-    if (index === this.current) return;
-    this.current = index;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.position.set(index);
   }
 }
 
 function PageView({ controller }: { controller: PageController }) {
-  const page = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.page,
-  );
+  const page = useStore(controller.position);
   // Each page is created the first time it is shown and kept alive afterwards.
   const [built, setBuilt] = useState<ReadonlyMap<number, ReactNode>>(() => new Map([[0, buildPage(0)]]));
   if (page >= 0 && page < pageCount && !built.has(page)) {
@@ -77,7 +68,7 @@ function PageView({ controller }: { controller: PageController }) {
 export function HomePage() {
   const [pageController] = useState(() => new PageController());
   const [topBarAnimation] = useState(() => new AnimationController(topBarAnimationMs));
-  const [root] = useState(() => ({ name: 'homePage', page: <PageView controller={pageController} /> }));
+  const [root] = useState((): NavigationRouteProps => ({ name: 'homePage', page: <PageView controller={pageController} /> }));
   const currentPageIndex = useRef(0);
   const searchText = useRef('');
   const searchField = useRef<HTMLInputElement>(null);

@@ -1,6 +1,6 @@
 import type { NewsItem } from '../content/records.ts';
 import { NewsCell } from './news-cell.tsx';
-import { intField } from './record-fields.ts';
+import { intField } from '../content/records.ts';
 
 /** A column of article cards, in list order, without a channel name. */
 export function NewestCell({ items }: { items: readonly NewsItem[] }) {

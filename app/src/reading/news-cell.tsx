@@ -5,7 +5,7 @@ import { assetPath } from './asset-path.ts';
 import { getTypeImg } from './get-type-img.ts';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
-import { intField, textField } from './record-fields.ts';
+import { intField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import './news-cell.css';
 

@@ -5,7 +5,7 @@ import { useBackGuard } from '../ui/stack-navigator.tsx';
 import { decodeFlashBody } from './decode-flash-body.ts';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
-import { intField, textField } from './record-fields.ts';
+import { intField, textField } from '../content/records.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './news-flash-page.css';
 import { FeedList } from './feed-list.tsx';

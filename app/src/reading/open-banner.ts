@@ -1,6 +1,6 @@
 import type { BannerItem } from '../content/records.ts';
 import { openArticle, openTopic } from './openers.ts';
-import { hasField, intField, textField } from './record-fields.ts';
+import { hasField, intField, textField } from '../content/records.ts';
 
 /** A carousel entry or focus tile: without "colname" it is a topic, whatever else it carries. */
 export function openBanner(record: BannerItem, channelName?: string | null): void {

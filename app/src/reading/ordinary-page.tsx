@@ -6,7 +6,7 @@ import { NetworkImage } from '../ui/network-image.tsx';
 import { NewsCell } from './news-cell.tsx';
 import { openBanner } from './open-banner.ts';
 import { pressable } from './pressable.ts';
-import { textField } from './record-fields.ts';
+import { textField } from '../content/records.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import './ordinary-page.css';
 import { FeedList } from './feed-list.tsx';

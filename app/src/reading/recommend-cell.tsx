@@ -2,7 +2,7 @@ import type { TopicItem } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openArticle, openTopic } from './openers.ts';
 import { pressable } from './pressable.ts';
-import { intField, textField } from './record-fields.ts';
+import { intField, textField } from '../content/records.ts';
 import './recommend-cell.css';
 
 export interface RecommendCellProps {

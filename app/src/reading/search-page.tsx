@@ -8,7 +8,7 @@ import { SafeHtml } from '../ui/safe-html.tsx';
 import { useBackGuard, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
-import { intField, mapField, textField } from './record-fields.ts';
+import { intField, mapField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './search-page.css';
@@ -58,7 +58,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
   });
 
   usePageEvents((event) => {
-    if (event.name !== 'searchValue' || !open.current || typeof event.value !== 'string') return;
+    if (event.name !== 'searchValue' || !open.current) return;
     // A new keyword starts over from its first page, which replaces the old results.
     model.searchPage = 0;
     model.keyword = event.value;

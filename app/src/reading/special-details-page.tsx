@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { TopicItem } from '../content/records.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
-import { BottomOperatingWidget } from '../ui/bottom-operating-widget.tsx';
+import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
-import { textField } from './record-fields.ts';
+import { textField } from '../content/records.ts';
 import { showLinkShareDialog } from './share-dialogs.tsx';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import './special-details-page.css';
@@ -63,8 +63,8 @@ export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
     LoadingUtil.dismiss();
   });
 
-  const onItemTap = (index: number) => {
-    if (index === 0) {
+  const onItemTap = (_index: number, action: BottomBarAction) => {
+    if (action === 'back') {
       EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
       GlobalUtil.getInstance().pop();
     } else {

@@ -3,7 +3,7 @@ import type { JsonMap } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openLive, openTopic } from './openers.ts';
 import { pressable } from './pressable.ts';
-import { intField, textField } from './record-fields.ts';
+import { intField, textField } from '../content/records.ts';
 import './topic-cell.css';
 
 export interface TopicCellProps {

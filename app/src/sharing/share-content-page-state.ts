@@ -1,4 +1,4 @@
-import { readText, type ArticleDetail } from '../content/records.ts';
+import { textField, type ArticleDetail } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
 import { ShareFiles } from '../platform/share-files.ts';
@@ -6,7 +6,7 @@ import { SharePlatform } from '../platform/share-service.ts';
 import { StoragePermission } from '../platform/storage-permission.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { capturePosterPng } from './poster-capture.ts';
-import { ShareSheetType } from './share-targets.ts';
+import { ShareSheetType, ShareTargetId } from './share-targets.ts';
 import { ShareType } from './share-type.ts';
 import { ShareUtil } from './share-util.ts';
 import type { ShareClick } from './share-widget.tsx';
@@ -58,15 +58,15 @@ export class ShareContentPageState {
 
   runShareTarget(id: number): Promise<void> {
     switch (id) {
-      case 0:
+      case ShareTargetId.wechatChat:
         return this.shareWechatCustom(SharePlatform.wechatSession);
-      case 1:
+      case ShareTargetId.wechatMoments:
         return this.shareWechatCustom(SharePlatform.wechatTimeline);
-      case 2:
+      case ShareTargetId.weibo:
         return this.shareSinaCustom();
-      case 3:
+      case ShareTargetId.qq:
         return this.shareQQCustom();
-      case 4:
+      case ShareTargetId.savePicture:
         return this.savePicture();
       default:
         return Promise.resolve();
@@ -142,6 +142,6 @@ export class ShareContentPageState {
   }
 
   private pictureRequest(path: string) {
-    return { url: path, title: readText(this.contentData, 'title') ?? '' };
+    return { url: path, title: textField(this.contentData, 'title') ?? '' };
   }
 }

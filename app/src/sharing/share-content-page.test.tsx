@@ -27,4 +27,11 @@ describe('ShareContentPage', () => {
     expect(qr?.getAttribute('aria-label')).toBe('  ');
     expect(qr?.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
   });
+
+  it('renders a record whose members have the wrong kinds with blanks instead of failing', () => {
+    render(<ShareContentPage contentData={{ title: 42, content: ['<p>x</p>'], url: { href: 'x' } }} />);
+    const poster = screen.getByTestId('share-poster');
+    expect(poster.querySelector('h1')?.textContent).toBe('');
+    expect(screen.getAllByRole('button')).toHaveLength(5);
+  });
 });

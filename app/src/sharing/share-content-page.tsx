@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import QRCode from 'qrcode';
-import { readText, type ArticleDetail } from '../content/records.ts';
+import { textField, type ArticleDetail } from '../content/records.ts';
 import { widthRatio } from '../core/scaling.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { ShareContentPageState } from './share-content-page-state.ts';
@@ -49,9 +49,9 @@ export function ShareContentPage({ contentData }: ShareContentPageProps) {
   const captureKey = useRef<HTMLDivElement>(null);
   const [cardHeight] = useState(shareCardHeight);
   const [state] = useState(() => new ShareContentPageState(contentData, () => captureKey.current));
-  const title = readText(contentData, 'title') ?? '';
-  const content = readText(contentData, 'content') ?? '';
-  const url = readText(contentData, 'url') ?? '  ';
+  const title = textField(contentData, 'title') ?? '';
+  const content = textField(contentData, 'content') ?? '';
+  const url = textField(contentData, 'url') ?? '  ';
 
   useEffect(() => {
     // The poster is captured whole, so its pictures load at once rather than on scroll.

@@ -196,3 +196,13 @@ describe('linkShareRequest', () => {
     });
   });
 });
+
+describe('linkShareRequest with members of the wrong kind', () => {
+  it('reads them as none instead of throwing in the tap handler', () => {
+    expect(linkShareRequest({ title: 7, url: ['x'], pic: false })).toEqual({
+      title: undefined,
+      url: undefined,
+      pic: settings.share.defaultPic,
+    });
+  });
+});

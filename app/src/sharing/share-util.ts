@@ -1,5 +1,5 @@
 import { MethodChannel } from '../bridges/method-channel.ts';
-import { readText, type JsonMap } from '../content/records.ts';
+import { textField, type JsonMap } from '../content/records.ts';
 import { ClipboardUtil } from '../platform/clipboard.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { isIos } from '../platform/device.ts';
@@ -17,6 +17,7 @@ import { SystemShare } from '../platform/system-share.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
+import { ShareTargetId } from './share-targets.ts';
 import { ShareType } from './share-type.ts';
 
 /** What a caller hands over: for a link the record's title, link and picture; for a picture the PNG path as "url". */
@@ -44,22 +45,22 @@ export class ShareUtil {
   /** The link sheet's entry point. */
   shareLink(id: number, request: ShareRequest): void {
     switch (id) {
-      case 0:
+      case ShareTargetId.wechatChat:
         this.shareToWechat(request, ShareType.LINK, SharePlatform.wechatSession);
         break;
-      case 1:
+      case ShareTargetId.wechatMoments:
         this.shareToWechat(request, ShareType.LINK, SharePlatform.wechatTimeline);
         break;
-      case 2:
+      case ShareTargetId.weibo:
         this.shareToSina(request, ShareType.LINK);
         break;
-      case 3:
+      case ShareTargetId.qq:
         this.shareToQQ(request, ShareType.LINK);
         break;
-      case 5:
+      case ShareTargetId.copyLink:
         void this.copyLink(request.url ?? '');
         break;
-      case 6:
+      case ShareTargetId.more:
         if (isIos()) void this.iosLinkShare(request);
         else void this.androidLinkShare(request);
         break;
@@ -181,6 +182,6 @@ function listOf(value: string | null): string[] | null {
 
 /** The link request of a record: its own picture, or the default share picture when it has none. */
 export function linkShareRequest(record: JsonMap): ShareRequest {
-  const pic = readText(record, 'pic');
-  return { url: readText(record, 'url'), title: readText(record, 'title'), pic: pic ? pic : settings.share.defaultPic };
+  const pic = textField(record, 'pic');
+  return { url: textField(record, 'url'), title: textField(record, 'title'), pic: pic ? pic : settings.share.defaultPic };
 }

@@ -1,3 +1,4 @@
+import type { RouteName } from '../core/route-names.ts';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigator } from '../ui/stack-navigator.tsx';
 import { type NavigatorController } from '../core/navigator-controller.ts';
@@ -18,7 +19,7 @@ const opening =
 const closing = '。如您同意，请点击“同意”开始接受我们的服务；如您不同意，请点击“拒绝”离开应用。';
 
 // The legal pages open as full pages over the dialog, on the dialog's own navigator.
-function openFullPage(navigator: NavigatorController | null, name: string, page: ReactNode): void {
+function openFullPage(navigator: NavigatorController | null, name: RouteName, page: ReactNode): void {
   navigator?.push(<Suspense fallback={<div className="agreement-dialog-loading" />}>{page}</Suspense>, { name });
 }
 

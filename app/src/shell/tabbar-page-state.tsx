@@ -5,7 +5,7 @@ import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorController } from '../core/navigator-controller.ts';
 import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
-import { EventBusUtil, PageEvent, type Subscription } from '../core/page-events.ts';
+import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '../core/page-events.ts';
 import { GlobalUtil, preferenceKeys } from '../global/global-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 
@@ -58,14 +58,12 @@ export class TabbarPageState extends BaseProvider {
     void this.checkAgreement();
   }
 
-  handleEvent(event: PageEvent): void {
+  handleEvent(event: AnyPageEvent): void {
     if (event.name === 'bottomNavigationBar') {
-      if (typeof event.value !== 'boolean') return;
       this.lastBarVisibility = event.value;
       this.notifyListeners();
     } else if (event.name === 'tabbarChange') {
       const n = event.value;
-      if (typeof n !== 'number' || !Number.isInteger(n)) return;
       if (n === 3) {
         this.currentIndex = 2;
       } else {

@@ -1,9 +1,10 @@
+import type { RouteName } from '../core/route-names.ts';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { NavigatorController, RouteHandle } from '../core/navigator-controller.ts';
 import './dialog.css';
 
 export interface DialogOptions {
-  name?: string;
+  name?: RouteName;
   /** Whether a tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
   /** Whether a back request closes the dialog. */

@@ -24,13 +24,13 @@ describe('NavigatorController', () => {
     const nav = key.controller;
     const removed = vi.fn();
     let allow = false;
-    nav.push('a', { name: 'A' });
-    nav.push('b', { name: 'B', guard: () => Promise.resolve(allow), onRemoved: removed });
+    nav.push('a', { name: 'ContentDetailsPage' });
+    nav.push('b', { name: 'SearchPage', guard: () => Promise.resolve(allow), onRemoved: removed });
     expect(await nav.maybePop()).toBe('refused');
-    expect(nav.names).toEqual(['A', 'B']);
+    expect(nav.names).toEqual(['ContentDetailsPage', 'SearchPage']);
     allow = true;
     expect(await nav.maybePop()).toBe('popped');
-    expect(nav.names).toEqual(['A']);
+    expect(nav.names).toEqual(['ContentDetailsPage']);
     expect(removed).toHaveBeenCalledTimes(1);
     nav.pop();
     expect(await nav.maybePop()).toBe('none');
@@ -40,7 +40,7 @@ describe('NavigatorController', () => {
   it('calls the removal callback once, whether the route is popped or removed directly', () => {
     const nav = new NavigatorKey(0).controller;
     const onRemoved = vi.fn();
-    const handle = nav.push('x', { name: 'X', onRemoved });
+    const handle = nav.push('x', { name: 'SpecialPage', onRemoved });
     handle.remove();
     handle.remove();
     nav.pop();
@@ -52,7 +52,7 @@ describe('NavigatorController', () => {
     try {
       const key = new NavigatorKey(300);
       render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
-      act(() => void key.controller.push(<p>detail</p>, { name: 'Detail' }));
+      act(() => void key.controller.push(<p>detail</p>, { name: 'ContentDetailsPage' }));
       act(() => void key.controller.pop());
       expect(key.controller.canPop()).toBe(false);
       expect(routeOf('detail')).toHaveClass('stack-route--exiting');
@@ -69,7 +69,7 @@ describe('StackNavigator', () => {
     const key = new NavigatorKey(0);
     render(<StackNavigator navigatorKey={key} root={<Counter label="root" />} />);
     fireEvent.click(screen.getByText('root 0'));
-    act(() => void key.controller.push(<Counter label="page" />, { name: 'Page' }));
+    act(() => void key.controller.push(<Counter label="page" />, { name: 'ContentDetailsPage' }));
 
     const covered = routeOf('root 1');
     expect(covered).toHaveAttribute('inert');
@@ -98,7 +98,7 @@ describe('StackNavigator', () => {
       return <p>guarded</p>;
     }
     render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
-    act(() => void key.controller.push(<Guarded />, { name: 'Guarded' }));
+    act(() => void key.controller.push(<Guarded />, { name: 'SearchPage' }));
     expect(await key.controller.maybePop()).toBe('refused');
     act(() => void key.controller.pop());
     expect(removed).toHaveBeenCalledTimes(1);
@@ -131,8 +131,8 @@ describe('back requests across navigators', () => {
     const inner = new NavigatorKey(0);
     render(<Shell outer={outer} inner={inner} innerShown={shown} />);
     act(() => {
-      for (let i = 0; i < innerCount; i += 1) inner.controller.push(<p>{`in${i}`}</p>, { name: `in${i}` });
-      for (let i = 0; i < outerCount; i += 1) outer.controller.push(<p>{`out${i}`}</p>, { name: `out${i}` });
+      for (let i = 0; i < innerCount; i += 1) inner.controller.push(<p>{`in${i}`}</p>, { name: 'ContentDetailsPage' });
+      for (let i = 0; i < outerCount; i += 1) outer.controller.push(<p>{`out${i}`}</p>, { name: 'UserAgreementPage' });
     });
     expect(navigatorTree.depth()).toBe(outerCount + innerCount);
     let result = '';
@@ -147,7 +147,7 @@ describe('back requests across navigators', () => {
     const outer = new NavigatorKey(0);
     const inner = new NavigatorKey(0);
     render(<Shell outer={outer} inner={inner} innerShown />);
-    act(() => void inner.controller.push(<p>sticky</p>, { name: 'sticky', guard: () => false }));
+    act(() => void inner.controller.push(<p>sticky</p>, { name: 'SearchPage', guard: () => false }));
     expect(await navigatorTree.handleBack()).toBe('refused');
     expect(inner.controller.depth).toBe(1);
   });

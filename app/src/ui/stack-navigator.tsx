@@ -16,6 +16,7 @@ import {
   type RouteScope,
   type RouteTransition,
 } from '../core/navigator-controller.ts';
+import { Store } from '../core/store.ts';
 import { hiddenStyle, ShownScope, useIsShown } from './offstage.tsx';
 import './stack-navigator.css';
 
@@ -28,11 +29,8 @@ interface NavigatorNode {
 }
 
 const nodes: NavigatorNode[] = [];
-const treeListeners = new Set<() => void>();
-
-function notifyTree(): void {
-  for (const listener of [...treeListeners]) listener();
-}
+const treeChanges = new Store(0);
+const notifyTree = (): void => treeChanges.notify();
 
 function findTarget(node: NavigatorNode): NavigatorNode | null {
   const top = node.controller.topKey;
@@ -60,10 +58,7 @@ export const navigatorTree = {
   depth(): number {
     return nodes.reduce((sum, n) => sum + n.controller.depth, 0);
   },
-  subscribe(listener: () => void): () => void {
-    treeListeners.add(listener);
-    return () => treeListeners.delete(listener);
-  },
+  subscribe: treeChanges.subscribe,
 };
 
 interface ScopeValue {

@@ -1,0 +1,20 @@
+/** Every route name the navigators, the history rule and the push routing know. */
+export type RouteName =
+  // On the home tab's nested navigator.
+  | 'ContentDetailsPage'
+  | 'SpecialDetailsPage'
+  | 'LiveDetialsPage'
+  | 'SearchPage'
+  | 'SpecialPage'
+  // Never pushed: the nested navigator's root, and names the history rule recognises.
+  | 'homePage'
+  | 'navigationPage'
+  | 'HomeMorePage'
+  // On the root navigator.
+  | 'DataNavigationPage'
+  | 'AgreementMessageDialog'
+  | 'UserAgreementPage'
+  | 'PrivacyPolicyPage'
+  | 'linkShareDialog'
+  | 'pictureShareDialog'
+  | 'dialog';
