@@ -17,4 +17,5 @@ export type RouteName =
   | 'PrivacyPolicyPage'
   | 'linkShareDialog'
   | 'pictureShareDialog'
+  | 'AboutPage'
   | 'dialog';

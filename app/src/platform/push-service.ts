@@ -1,0 +1,32 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+/** Events of the vendor push service, with what each delivers. */
+export interface PushEvents {
+  clientId: { cid: string };
+  messageData: { data: Record<string, unknown> };
+  notificationArrived: { data: Record<string, unknown> };
+  notificationClicked: { data: Record<string, unknown> };
+  notificationResponse: { data: Record<string, unknown> };
+  deviceToken: { token: string };
+  payload: { data: Record<string, unknown> };
+  appLinkPayload: { payload: string };
+  voipToken: { token: string };
+  voipPayload: { data: Record<string, unknown> };
+}
+
+// The vendor push service; its native half lies outside the app.
+export interface PushServicePlugin {
+  /** Prepares the service and turns push on. */
+  initialize(): Promise<void>;
+  /** iOS only: starts the service with the app's credentials. */
+  startSdk(options: { appId: string; appKey: string; appSecret: string }): Promise<void>;
+  platformVersion(): Promise<{ version: string }>;
+  bindAlias(options: { alias: string; serialTag: string }): Promise<void>;
+  /** iOS only: the notification that launched the app, if any. */
+  getLaunchNotification(): Promise<{ data: Record<string, unknown> | null }>;
+  addListener<E extends keyof PushEvents>(event: E, listener: (value: PushEvents[E]) => void): Promise<PluginListenerHandle>;
+}
+
+export const PushService = registerPlugin<PushServicePlugin>('NuvoraPush', {
+  web: () => import('./push-service-web.ts').then((m) => new m.PushServiceWeb()),
+});
