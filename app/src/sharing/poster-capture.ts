@@ -86,10 +86,11 @@ function isBlank(bitmap: ImageBitmap): boolean {
   if (!context) throw new CaptureError('no 2d context to check the capture');
   context.drawImage(bitmap, 0, 0, width, height);
   const pixels = context.getImageData(0, 0, width, height).data;
-  const [r, g, b, a] = [pixels[0], pixels[1], pixels[2], pixels[3]];
+  const at = (i: number): number => pixels[i] ?? 0;
+  const [r, g, b, a] = [at(0), at(1), at(2), at(3)];
   // One colour all over, fully transparent included, is what a failed rasterisation leaves.
   for (let i = 4; i < pixels.length; i += 4) {
-    const distance = Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) + Math.abs(pixels[i + 3] - a);
+    const distance = Math.abs(at(i) - r) + Math.abs(at(i + 1) - g) + Math.abs(at(i + 2) - b) + Math.abs(at(i + 3) - a);
     if (distance > 24) return false;
   }
   return true;
