@@ -1,19 +1,5 @@
 import { domToBlob } from 'modern-screenshot';
-import { isIos } from '../platform/device.ts';
-
-/** The largest canvas an engine rasterises; past it the capture comes back empty or undecodable. */
-export interface CanvasLimits {
-  maxSide: number;
-  maxArea: number;
-}
-
-export const webkitCanvasLimits: CanvasLimits = Object.freeze({ maxSide: 16_384, maxArea: 16_777_216 });
-export const chromiumCanvasLimits: CanvasLimits = Object.freeze({ maxSide: 65_535, maxArea: 268_435_456 });
-
-// Every browser on iOS is WebKit, and only WebKit has GestureEvent; the native iOS shell is WebKit too.
-export function canvasLimits(): CanvasLimits {
-  return isIos() || 'GestureEvent' in window ? webkitCanvasLimits : chromiumCanvasLimits;
-}
+import { engineCanvasLimits, type CanvasLimits } from '../platform/canvas-limits.ts';
 
 export class CaptureError extends Error {
   constructor(message: string) {
@@ -58,7 +44,7 @@ async function imagesLoaded(node: HTMLElement): Promise<void> {
 }
 
 /** Decodes the PNG and checks it is whole and shows something. */
-export async function verifyPng(blob: Blob, expected: PixelSize): Promise<void> {
+async function verifyPng(blob: Blob, expected: PixelSize): Promise<void> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);
@@ -97,7 +83,7 @@ function isBlank(bitmap: ImageBitmap): boolean {
 }
 
 /** Renders the whole node, also what is scrolled out of view, to PNG bytes at `pixelRatio`. */
-export async function capturePosterPng(node: HTMLElement, pixelRatio: number, limits: CanvasLimits = canvasLimits()): Promise<Uint8Array> {
+export async function capturePosterPng(node: HTMLElement, pixelRatio: number, limits: CanvasLimits = engineCanvasLimits()): Promise<Uint8Array> {
   await imagesLoaded(node);
   const box = node.getBoundingClientRect();
   const expected = captureSize(box, pixelRatio, limits);
