@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync 
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { AccountService, type SmsSender } from './accounts.ts';
+import { AccountService, type AccountLimits, type SmsSender } from './accounts.ts';
 import { ContentStore } from './content.ts';
 import { openDatabase } from './db.ts';
 import { ApiError, Code, badRequest, fail } from './envelope.ts';
@@ -43,6 +43,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Receives every new SMS code; by default it is written to the log. */
   smsSender?: SmsSender;
+  /** Sign-in and SMS limits; the defaults suit the demo. */
+  accountLimits?: Partial<AccountLimits>;
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -92,6 +94,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const accounts = new AccountService(db, {
     now,
     demoSmsCode: options.demoSmsCode,
+    limits: options.accountLimits,
     smsSender: options.smsSender ?? ((phone, code) => app.log.info(`SMS code for ${maskPhone(phone)}: ${code}`)),
   });
   app.decorate('store', new ContentStore(db));

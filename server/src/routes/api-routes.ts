@@ -84,7 +84,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
   });
 
   api.post('/login/sendsmscode', async (request) => {
-    accounts.sendCode(phoneField(body(request)));
+    accounts.sendCode(phoneField(body(request)), request.ip);
     return ok(null);
   });
 
@@ -93,13 +93,13 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     const phone = phoneField(b);
     const code = bodyText(b, 'code', '请输入验证码');
     if ([...code].length !== 6) throw badRequest('请输入正确的验证码');
-    return ok(accounts.loginWithCode(phone, code));
+    return ok(accounts.loginWithCode(phone, code, tokenOf(request)));
   });
 
   api.post('/login/loginpass', async (request) => {
     const b = body(request);
     const phone = phoneField(b);
-    return ok(await accounts.loginWithPassword(phone, passwordField(b, 'password')));
+    return ok(await accounts.loginWithPassword(phone, passwordField(b, 'password'), request.ip));
   });
 
   for (const path of ['/login/loginout', '/login/loginout/']) {
@@ -123,7 +123,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     const password = passwordField(b, 'password');
     const again = passwordField(b, 'passwordtwo');
     if (password !== again) throw badRequest('两次密码输入不一致');
-    await accounts.setPassword(uid, password);
+    await accounts.setPassword(uid, password, tokenOf(request) ?? '');
     return ok(null);
   });
 };

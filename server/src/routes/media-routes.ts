@@ -26,8 +26,9 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options
   const { store } = app;
 
   // Pictures end up on the app's canvas for share cards, which needs CORS when the app runs elsewhere.
+  // nosniff: an uploaded file is never taken for markup, whatever its bytes.
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
   });
 
   app.get<{ Params: { kind: string; file: string } }>('/pic/:kind/:file', async (request, reply) => {
