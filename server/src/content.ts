@@ -34,6 +34,7 @@ interface LiveRow {
   description: string;
   starttime: string;
   video_url: string;
+  live_url: string;
 }
 
 interface SlotRow {
@@ -46,7 +47,6 @@ interface SlotRow {
 
 export const pictureUrl = (base: string, kind: 'news' | 'topic' | 'live', id: number): string =>
   `${base}/media/pic/${kind}/${id}.svg`;
-export const LIVE_STREAM_PATH = '/media/live/stream.m3u8';
 
 const LIST_COLUMNS = 'id, channel, title, summary, author, tags, pubtime, logtime, read_count, order_no';
 
@@ -233,7 +233,7 @@ export class ContentStore {
       ...this.liveItem(row, base),
       url: `${base}/web/live/${row.id}`,
       video_url: withBase(row.video_url, base),
-      live_url: `${base}${LIVE_STREAM_PATH}`,
+      live_url: withBase(row.live_url, base),
     };
   }
 

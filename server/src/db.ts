@@ -49,6 +49,7 @@ CREATE TABLE lives (
   description TEXT NOT NULL,
   starttime TEXT NOT NULL,
   video_url TEXT NOT NULL,
+  live_url TEXT NOT NULL,
   featured INTEGER NOT NULL DEFAULT 0,
   position INTEGER NOT NULL
 );

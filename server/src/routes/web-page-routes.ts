@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { LIVE_STREAM_PATH, pictureUrl } from '../content.ts';
+import { pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
 import '../server-context.ts';
 import { articleWebPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage } from '../web-pages.ts';
@@ -58,7 +58,7 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
         starttime: live.starttime,
         description: live.description,
         pic: pictureUrl(base, 'live', live.id),
-        stream: `${base}${LIVE_STREAM_PATH}`,
+        stream: withBase(live.live_url, base),
       }),
     );
   });
