@@ -10,8 +10,10 @@ import { openDatabase } from './db.ts';
 import { ApiError, Code, badRequest, fail } from './envelope.ts';
 import { maskUrl, redactPaths } from './log-mask.ts';
 import { JsonBodyError, parseOrderedObject } from './ordered-json.ts';
+import { PushHub } from './push-hub.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
+import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes } from './routes/upload-routes.ts';
 import { webPageRoutes } from './routes/web-page-routes.ts';
 import { seedDatabase } from './seed/seed.ts';
@@ -43,6 +45,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Receives every new SMS code; by default it is written to the log. */
   smsSender?: SmsSender;
+  /** When set, /push/send needs it in the "x-push-secret" header (from any address); else only loopback may send. */
+  pushSecret?: string;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
 }
@@ -90,7 +94,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     seedDatabase(db, { now: now() });
   }
 
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: 64 * 1024,
+    // Browsers keep spare connections that never carry a request, and event streams never finish:
+    // closing ends them all instead of waiting (our requests are short).
+    forceCloseConnections: true,
+  });
   const accounts = new AccountService(db, {
     now,
     demoSmsCode: options.demoSmsCode,
@@ -133,7 +143,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setErrorHandler((error: Error & { code?: string; statusCode?: number }, request, reply) => {
-    const isApi = request.url.startsWith('/api/');
+    const isApi = request.url.startsWith('/api/') || request.url.startsWith('/push/');
     if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message));
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -150,7 +160,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (path === '/api' || path.startsWith('/api/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
+    if (path === '/api' || path.startsWith('/api/') || path.startsWith('/push/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
     if (path.startsWith('/web/')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundWebPage());
     const index = staticDir ? join(staticDir, 'index.html') : null;
     if (!path.startsWith('/media/') && (request.method === 'GET' || request.method === 'HEAD') && index && existsSync(index)) {
@@ -163,6 +173,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(webPageRoutes, { prefix: '/web' });
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now });
   app.register(uploadRoutes, { prefix: '/api', uploadDir });
+  app.register(pushRoutes, { prefix: '/push', hub: new PushHub(db, now), now, secret: options.pushSecret });
   if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
 
   return app;

@@ -86,6 +86,14 @@ CREATE TABLE sessions (
 );
 CREATE INDEX sessions_user ON sessions (user_id);
 
+-- Browsers listening for development pushes, and the alias (user id) each is bound to.
+CREATE TABLE push_clients (
+  cid TEXT PRIMARY KEY,
+  alias TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_clients_alias ON push_clients (alias);
+
 CREATE TABLE sms_codes (
   phone TEXT PRIMARY KEY,
   salt BLOB NOT NULL,
