@@ -13,7 +13,7 @@ const strings = read('android/app/src/main/res/values/strings.xml');
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 const plist = read('ios/App/App/Info.plist');
 
-const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((match) => match[1]);
+const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((match) => match[1] ?? '');
 const found: [string, string[], string | undefined][] = [
   ['android applicationId', all(gradle, /applicationId\s+"([^"]*)"/g), config.appId],
   ['android namespace', all(gradle, /namespace\s*=\s*"([^"]*)"/g), config.appId],

@@ -24,7 +24,9 @@ try {
   const require = createRequire(join(appRoot, 'package.json'));
   const manifestPath = require.resolve('@capacitor/assets/package.json');
   const { bin } = JSON.parse(readFileSync(manifestPath, 'utf8')) as { bin: Record<string, string> };
-  const cli = join(dirname(manifestPath), bin['capacitor-assets']);
+  const entry = bin['capacitor-assets'];
+  if (!entry) throw new Error('@capacitor/assets has no capacitor-assets command');
+  const cli = join(dirname(manifestPath), entry);
   const result = spawnSync(
     process.execPath,
     [

@@ -120,5 +120,5 @@ describe('fuzzed answers through the client into the models', () => {
       }),
       { numRuns: 1500, interruptAfterTimeLimit: 20_000 },
     );
-  });
+  }, 40_000);
 });
