@@ -2,7 +2,7 @@ import { useState, type InputHTMLAttributes, type PointerEvent, type ReactNode }
 import { useRoute } from '../ui/stack-navigator.tsx';
 import './account-frame.css';
 
-export interface AccountFrameProps {
+interface AccountFrameProps {
   children: ReactNode;
   /** Pinned near the bottom edge, above the system's bottom inset. */
   footer?: ReactNode;

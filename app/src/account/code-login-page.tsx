@@ -6,7 +6,7 @@ import { GetCodeButton } from './get-code-button.tsx';
 import { LoginProvider } from './login-provider.ts';
 import { PasswordLoginPage } from './password-login-page.tsx';
 
-export interface CodeLoginPageProps {
+interface CodeLoginPageProps {
   /** Closes this screen with a result: 1 after an SMS-code sign-in, none after a password sign-in. */
   finish: (result: number | undefined) => void;
 }

@@ -6,7 +6,7 @@ import { ImageCropper, type CropArea } from '../platform/image-cropper.ts';
 import { useRoute } from '../ui/stack-navigator.tsx';
 import './crop-image-route.css';
 
-export interface CropImageRouteProps {
+interface CropImageRouteProps {
   /** The picked picture's path. */
   sourceFile: string;
   /** Closes the screen with the cropped file's path. */

@@ -8,7 +8,7 @@ import { PushService } from '../platform/push-service.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { startSession } from './session.ts';
 
-export const getCodeLabel = '获取验证码';
+const getCodeLabel = '获取验证码';
 const countdownStart = 59;
 
 const messages = {
@@ -22,7 +22,7 @@ const messages = {
   badAnswer: '数据异常',
 } as const;
 
-export interface LoginProviderOptions {
+interface LoginProviderOptions {
   /** Makes the separate client of the password request; a new HttpUtil by default. */
   createClient?: () => HttpUtil;
 }

@@ -7,7 +7,7 @@ import { ToastUtil } from '../platform/toast-util.tsx';
 import { endSession } from './session.ts';
 
 /** What HttpUtil passes to the error callback for the envelope code 401. */
-export const sessionExpired = '登录过期';
+const sessionExpired = '登录过期';
 
 // The signed-in reader's profile, the sign-out and the avatar upload.
 export class MineProvider extends BaseProvider {

@@ -5,7 +5,7 @@ import { AgreementLine } from './agreement-line.tsx';
 import { LoginProvider } from './login-provider.ts';
 import { PasswordRecoveryPage } from './password-recovery-page.tsx';
 
-export interface PasswordLoginPageProps {
+interface PasswordLoginPageProps {
   /** Closes the code sign-in screen beneath, without a result. */
   closeCodeLogin: () => void;
 }

@@ -5,7 +5,7 @@ import { GetCodeButton } from './get-code-button.tsx';
 import { LoginProvider } from './login-provider.ts';
 import { PasswordSetPage } from './password-set-page.tsx';
 
-export interface PasswordRecoveryPageProps {
+interface PasswordRecoveryPageProps {
   /** True from the profile screen (a change), false from the password sign-in (a recovery). */
   isChange: boolean;
 }

@@ -4,7 +4,7 @@ import { useRoute } from '../ui/stack-navigator.tsx';
 import { AccountFrame, MainButton, PasswordField, passwordHint } from './account-frame.tsx';
 import { LoginProvider } from './login-provider.ts';
 
-export interface PasswordSetPageProps {
+interface PasswordSetPageProps {
   /** The code check's login result: its "uid" and "token" authorise the request, nothing more. */
   userData: LoginResult;
   /** Closes the code check screen beneath. */

@@ -10,7 +10,7 @@ import { PasswordRecoveryPage } from './password-recovery-page.tsx';
 import './account-frame.css';
 import './personal-data-page.css';
 
-export interface PersonalDataPageProps {
+interface PersonalDataPageProps {
   /** The current avatar's address; may be absent. */
   pic?: string;
 }

@@ -3,11 +3,11 @@ import { isNative } from './device.ts';
 import { TemporaryFiles } from './temporary-files.ts';
 
 /** A picture the reader picked; `identifier` resolves to its file. */
-export interface PickedImage {
+interface PickedImage {
   identifier: string;
 }
 
-export interface ImagePickerApi {
+interface ImagePickerApi {
   /** Opens the gallery for at most `limit` pictures (no camera); rejects when the reader cancels. */
   pickImages(limit: number): Promise<PickedImage[]>;
   /** The absolute path of a picked picture's file, readable by `readLocalFile`. */

@@ -3,7 +3,7 @@ import { isNative } from './device.ts';
 import { preferenceStore } from './preferences.ts';
 
 /** Where the session token lives, under the preference key "token". */
-export interface SessionTokenStore {
+interface SessionTokenStore {
   get(): Promise<string | null>;
   set(token: string): Promise<void>;
 }

@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './device.ts';
 import { bytesToBase64 } from './share-files.ts';
 
-export type FileEntryKind = 'file' | 'directory' | 'other';
+type FileEntryKind = 'file' | 'directory' | 'other';
 
 /** One entry of the application's temporary directory, walked and deleted one at a time. */
 export interface FileEntry {
