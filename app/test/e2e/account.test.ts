@@ -20,8 +20,19 @@ test.describe('sign-in', () => {
   test('a new reader signs up with an SMS code, the go key submitting, and signs out', async ({ page }) => {
     const phone = newPhone();
     await openMine(page);
+    await button(page, '关于我们').click();
+    await expect(page.locator('[data-route="AboutPage"]')).toBeVisible();
+    await page.locator('[data-route="AboutPage"]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="AboutPage"]')).toHaveCount(0);
+
     await signInPrompt(page).click();
     await expect(page.getByText('登录即代表您已阅读同意')).toBeVisible();
+    for (const [link, route] of [['用户协议', 'UserAgreementPage'], ['隐私协议', 'PrivacyPolicyPage']] as const) {
+      await button(page, link).click();
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+      await button(page, '返回').click();
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    }
 
     // A wrong number is refused before anything is sent.
     const sent: string[] = [];
@@ -59,7 +70,8 @@ test.describe('sign-in', () => {
   test('leaving the code screen stops its countdown, and "验证码登录 >" returns with the number typed there', async ({ page }) => {
     const phone = newPhone();
     await openMine(page);
-    await signInPrompt(page).click();
+    // Signed out, "个人资料" opens the sign-in too.
+    await button(page, '个人资料').click();
     await field(page, '请输入11位手机号码').fill(phone);
     await button(page, '获取验证码').click();
     await expect(page.getByRole('button', { name: /^5\dS$/ })).toBeVisible();
