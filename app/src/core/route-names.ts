@@ -18,4 +18,7 @@ export type RouteName =
   | 'linkShareDialog'
   | 'pictureShareDialog'
   | 'AboutPage'
+  | 'LivePlayerPage'
+  | 'FullVideoPage'
+  | 'LiveVideoPlayPage'
   | 'dialog';
