@@ -327,7 +327,8 @@ export class VideoPlayerController {
       playable: bufferedEnd(video),
       size: previous.size && size && previous.size.width === size.width && previous.size.height === size.height ? previous.size : size,
       errorDescription: this.errorDescription,
-      isLoading: this.errorDescription === null && (this.waiting || video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA),
+      // At the end of the stream nothing more is coming: that is no loading.
+      isLoading: this.errorDescription === null && !video.ended && (this.waiting || video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA),
       netSpeed: this.bandwidthKbPerSecond(),
       mutedByPolicy: this.mutedByPolicy,
     };
