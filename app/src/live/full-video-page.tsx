@@ -9,7 +9,7 @@ import { BackButton, PlayerFrame } from './player-frame.tsx';
 import { useDisposeOnUnmount } from './video-view.tsx';
 import './live-player.css';
 
-export const fullScreenCoverDelayMs = 5000;
+const fullScreenCoverDelayMs = 5000;
 
 /** Where a full-screen page's video comes from; the players only hand over a network stream. */
 export const PlayType = Object.freeze({ network: 'network', asset: 'asset', file: 'file', fileId: 'fileId' } as const);

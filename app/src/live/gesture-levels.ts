@@ -1,7 +1,7 @@
 // The arithmetic of the players' brightness and volume drags.
 
 /** Level change per logical pixel dragged (upwards raises it). */
-export const levelPerPixel = 0.01;
+const levelPerPixel = 0.01;
 
 /** A drag starting in the left half (its middle included) controls the brightness. */
 export function startsOnBrightnessSide(x: number, width: number): boolean {
@@ -14,9 +14,9 @@ export function draggedLevel(level: number, dy: number): number {
   return Math.min(1, Math.max(0, level - dy * levelPerPixel));
 }
 
-export type LevelStep = 'high' | 'medium' | 'low';
+type LevelStep = 'high' | 'medium' | 'low';
 
-export function levelStep(level: number): LevelStep {
+function levelStep(level: number): LevelStep {
   if (level >= 0.66) return 'high';
   if (level > 0.33) return 'medium';
   return 'low';

@@ -10,7 +10,7 @@ import { BackButton, PlayerFrame } from './player-frame.tsx';
 import { useDisposeOnUnmount } from './video-view.tsx';
 import './live-player.css';
 
-export const inlineCoverDelayMs = 6000;
+const inlineCoverDelayMs = 6000;
 
 export interface LivePlayerPageProps {
   /** The stream address. */

@@ -5,9 +5,6 @@ import { formatDuration } from './time-util.ts';
 import { findGlobalRect, globalOffsetToLocal } from './widget-util.ts';
 import { usePlayerValue } from './video-view.tsx';
 
-// Sizes of the bar (logical pixels).
-export const PlayerBarStyle = Object.freeze({ iconPlayW: 24, bottomContainerH: 50 });
-
 interface ControlProps {
   controller: VideoPlayerController;
   behavingCallBack?: () => void;
@@ -32,7 +29,7 @@ export function PlayerBottomBar({ controller, behavingCallBack }: ControlProps) 
 }
 
 /** The seek bar: buffered and played parts, and the time text. */
-export function BottomScrubber({ controller, behavingCallBack }: ControlProps) {
+function BottomScrubber({ controller, behavingCallBack }: ControlProps) {
   const value = usePlayerValue(controller);
   const scrubberKey = useRef<HTMLDivElement>(null);
   const wasPlaying = useRef(false);
@@ -96,7 +93,7 @@ export function BottomScrubber({ controller, behavingCallBack }: ControlProps) {
 }
 
 /** The played part with its thumb picture; without the picture there is simply no thumb. */
-export function LinearProgressIndicator({ value }: { value: number }) {
+function LinearProgressIndicator({ value }: { value: number }) {
   const [thumb, setThumb] = useState(true);
   const clamped = Math.min(1, Math.max(0, value));
   return (

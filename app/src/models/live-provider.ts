@@ -12,7 +12,7 @@ export class LiveProvider extends BaseProvider {
   banners: LiveItem[] = [];
   liveList: LiveItem[] = [];
   page = 0;
-  refreshController = new RefreshController({ initialRefresh: false });
+  refreshController = new RefreshController();
 
   setBanners(value: unknown): void {
     this.banners = recordList(value, 'list') ?? [];

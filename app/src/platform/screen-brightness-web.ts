@@ -2,11 +2,11 @@ import { WebPlugin } from '@capacitor/core';
 import type { ScreenBrightnessPlugin } from './screen-brightness.ts';
 
 /** The CSS property the player surfaces read their brightness() filter from. */
-export const brightnessFilterProperty = '--screen-brightness-filter';
+const brightnessFilterProperty = '--screen-brightness-filter';
 
 // A page cannot set the screen's brightness, so the level is kept here and shown on the player
 // surfaces only: 0.5 is the picture as it is, 0 dims it to a quarter, 1 brightens it by three quarters.
-export function brightnessFilter(level: number): number {
+function brightnessFilter(level: number): number {
   return 0.25 + 1.5 * level;
 }
 

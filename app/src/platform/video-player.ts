@@ -6,7 +6,7 @@ import { pageMediaVolume } from './media-volume.ts';
 // Our video player: one controller owns one <video> element and reports what the players read.
 // The browser plays HLS itself where it can; elsewhere hls.js is fetched on first use.
 
-export interface VideoSize {
+interface VideoSize {
   width: number;
   height: number;
 }
@@ -37,7 +37,7 @@ export interface VideoPlayerConfig {
   playInBackground: boolean;
 }
 
-export const defaultPlayerConfig: VideoPlayerConfig = Object.freeze({
+const defaultPlayerConfig: VideoPlayerConfig = Object.freeze({
   autoPlay: true,
   loop: false,
   progressIntervalMs: 1000,
@@ -59,7 +59,7 @@ const initialValue: VideoPlayerValue = Object.freeze({
 const hlsType = 'application/vnd.apple.mpegurl';
 
 /** Whether the address is an HLS playlist. */
-export function isHlsAddress(address: string): boolean {
+function isHlsAddress(address: string): boolean {
   try {
     return new URL(address, window.location.href).pathname.toLowerCase().endsWith('.m3u8');
   } catch {
