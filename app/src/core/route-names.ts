@@ -24,4 +24,7 @@ export type RouteName =
   | 'PasswordSetPage'
   | '/personalDataPage'
   | 'CropImageRoute'
+  | 'LivePlayerPage'
+  | 'FullVideoPage'
+  | 'LiveVideoPlayPage'
   | 'dialog';
