@@ -29,6 +29,13 @@ export interface ShareRequest {
 
 const shareChannel = new MethodChannel('channel:share');
 
+const platformNames: Record<SharePlatformCode, string> = {
+  [SharePlatform.wechatSession]: '微信',
+  [SharePlatform.wechatTimeline]: '微信',
+  [SharePlatform.sinaWeibo]: '微博',
+  [SharePlatform.qq]: 'QQ',
+};
+
 let instance: ShareUtil | null = null;
 
 export class ShareUtil {
@@ -84,16 +91,35 @@ export class ShareUtil {
   }
 
   /** The common result handler of the three platform shares. */
-  showAlert(state: ShareResponseState, data: unknown): void {
+  showAlert(state: ShareResponseState, data: unknown, platform?: SharePlatformCode): void {
     debugPrint('share result', state, data ?? '');
-    if (state === 'success') ToastUtil.showMsg('分享成功');
-    else if (state === 'fail') ToastUtil.showMsg('分享失败');
-    else if (state === 'cancel') ToastUtil.showMsg('取消分享');
+    switch (state) {
+      case 'success':
+        ToastUtil.showMsg('分享成功');
+        break;
+      case 'fail':
+        ToastUtil.showMsg('分享失败');
+        break;
+      case 'cancel':
+        ToastUtil.showMsg('取消分享');
+        break;
+      case 'saved':
+        // Not shared yet: the reader finishes it in the platform's app.
+        ToastUtil.showMsg(platform === undefined ? '图片已保存' : `图片已保存，请在${platformNames[platform]}中分享`);
+        break;
+      case 'other':
+        break;
+    }
     EventBusUtil.getInstance().fire(new PageEvent('dismiss'));
   }
 
   /** "更多" outside iOS: the system share sheet with the title, a line break and the link. */
   async androidLinkShare(request: ShareRequest): Promise<void> {
+    // Without a system share sheet the link goes to the clipboard, so the tap is never lost.
+    if (!(await SystemShare.canShare())) {
+      await this.copyLink(request.url ?? '');
+      return;
+    }
     try {
       await SystemShare.share({ text: `${request.title ?? ''}\n${request.url ?? ''}`, title: '' });
     } catch (error) {
@@ -124,7 +150,7 @@ export class ShareUtil {
   }
 
   private share(platform: SharePlatformCode, params: ShareParams): void {
-    shareWithPlatform(platform, params, (response) => this.showAlert(response.state, response.error?.rawData));
+    shareWithPlatform(platform, params, (response) => this.showAlert(response.state, response.error?.rawData, platform));
   }
 
   // A refused clipboard is not reported as copied.
