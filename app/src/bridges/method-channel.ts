@@ -1,32 +1,16 @@
 import { registerPlugin } from '@capacitor/core';
+import { webHandlers, type MethodArguments, type WebMethodHandler } from './method-channel-handlers.ts';
 
-export type MethodArguments = Record<string, unknown> | undefined;
-export type WebMethodHandler = (args: MethodArguments) => Promise<unknown>;
+export type { MethodArguments, WebMethodHandler };
 
-/** Thrown when a channel has no handler for a method on this platform. */
-export class MissingPluginError extends Error {
-  constructor(channel: string, method: string) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
-    this.name = 'MissingPluginError';
-  }
-}
-
-interface ChannelsPlugin {
+export interface ChannelsPlugin {
   invoke(options: { channel: string; method: string; arguments?: MethodArguments }): Promise<{ result: unknown }>;
 }
 
-const webHandlers = new Map<string, Map<string, WebMethodHandler>>();
-
-class ChannelsWeb implements ChannelsPlugin {
-  async invoke(options: { channel: string; method: string; arguments?: MethodArguments }): Promise<{ result: unknown }> {
-    const handler = webHandlers.get(options.channel)?.get(options.method);
-    if (!handler) throw new MissingPluginError(options.channel, options.method);
-    return { result: await handler(options.arguments) };
-  }
-}
-
 // Native halves of the named channels live in the shells behind this one plugin.
-const Channels = registerPlugin<ChannelsPlugin>('NuvoraChannels', { web: () => new ChannelsWeb() });
+const Channels = registerPlugin<ChannelsPlugin>('NuvoraChannels', {
+  web: () => import('./method-channel-web.ts').then((m) => new m.ChannelsWeb()),
+});
 
 export class MethodChannel {
   constructor(readonly name: string) {}

@@ -1,13 +1,13 @@
-import { MethodChannel } from '../bridges/method-channel.ts';
+import { presentLinkSheet } from '../bridges/link-sheet.ts';
 import { textField, type JsonMap } from '../content/records.ts';
 import { ClipboardUtil } from '../platform/clipboard.ts';
 import { debugPrint } from '../platform/debug-log.ts';
-import { isIos } from '../platform/device.ts';
 import { Gallery } from '../platform/gallery.ts';
 import { bytesToBase64 } from '../platform/share-files.ts';
 import {
   ShareContentType,
   SharePlatform,
+  qqPictureTakesTitle,
   shareWithPlatform,
   type SharePlatformCode,
   type ShareParams,
@@ -26,8 +26,6 @@ export interface ShareRequest {
   url?: string;
   pic?: string;
 }
-
-const shareChannel = new MethodChannel('channel:share');
 
 const platformNames: Record<SharePlatformCode, string> = {
   [SharePlatform.wechatSession]: '微信',
@@ -68,8 +66,7 @@ export class ShareUtil {
         void this.copyLink(request.url ?? '');
         break;
       case ShareTargetId.more:
-        if (isIos()) void this.iosLinkShare(request);
-        else void this.androidLinkShare(request);
+        void this.moreTargets(request);
         break;
       default:
         break;
@@ -87,7 +84,7 @@ export class ShareUtil {
   }
 
   shareToQQ(request: ShareRequest, kind: ShareType): void {
-    this.share(SharePlatform.qq, qqParams(request, kind, isIos()));
+    this.share(SharePlatform.qq, qqParams(request, kind, qqPictureTakesTitle()));
   }
 
   /** The common result handler of the three platform shares. */
@@ -113,28 +110,10 @@ export class ShareUtil {
     EventBusUtil.getInstance().fire(new PageEvent('dismiss'));
   }
 
-  /** "更多" outside iOS: the system share sheet with the title, a line break and the link. */
-  async androidLinkShare(request: ShareRequest): Promise<void> {
-    // Without a system share sheet the link goes to the clipboard, so the tap is never lost.
-    if (!(await SystemShare.canShare())) {
-      await this.copyLink(request.url ?? '');
-      return;
-    }
-    try {
-      await SystemShare.share({ text: `${request.title ?? ''}\n${request.url ?? ''}`, title: '' });
-    } catch (error) {
-      debugPrint('system share', error);
-    }
-  }
-
-  /** "更多" on iOS: the native half presents the sheet; its answer only goes to the log. */
-  async iosLinkShare(request: ShareRequest): Promise<void> {
-    try {
-      const result = await shareChannel.invokeMethod<string>('shareLink', { title: request.title, url: request.url });
-      debugPrint('shareLink', result);
-    } catch (error) {
-      debugPrint('shareLink error', error);
-    }
+  /** "更多": the system's sheet, or, where there is none, the link copied so the tap is never lost. */
+  async moreTargets(request: ShareRequest): Promise<void> {
+    if (await SystemShare.canShare()) await presentLinkSheet({ title: request.title, url: request.url });
+    else await this.copyLink(request.url ?? '');
   }
 
   async saveLocal(bytes: Uint8Array): Promise<void> {

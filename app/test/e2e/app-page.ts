@@ -59,7 +59,7 @@ export async function pngPixels(page: Page, png: Buffer, regions: Region[]): Pro
           const row: [number, number, number][] = [];
           for (let x = 0; x < width; x++) {
             const i = (y * width + x) * 4;
-            row.push([data[i], data[i + 1], data[i + 2]]);
+            row.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
           }
           rows.push(row);
         }

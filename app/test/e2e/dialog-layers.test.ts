@@ -51,7 +51,7 @@ test('the consent barrier dims the top bar, the pinned section headers and the t
   let index = 0;
   for (const [name, boxes] of bars) {
     for (let i = 0; i < boxes.length; i++) {
-      expect(pixelShare(read.regions[index++], undimmed), `${name} drawn above the barrier`).toBeLessThan(0.01);
+      expect(pixelShare(read.regions[index++] ?? [], undimmed), `${name} drawn above the barrier`).toBeLessThan(0.01);
     }
   }
 });
@@ -71,5 +71,5 @@ test('the picture share dialog draws its poster area over the home top bar', asy
   const margin: Region = { x: 1, y: Math.max(1, bar.y + 1), width: poster.x - 2, height: bar.y + bar.height - 2 };
   expect(margin.width).toBeGreaterThan(4);
   const read = await pngPixels(page, await page.screenshot(), [scaledRegion(margin, ratio)]);
-  expect(pixelShare(read.regions[0], undimmed)).toBeLessThan(0.01);
+  expect(pixelShare(read.regions[0] ?? [], undimmed)).toBeLessThan(0.01);
 });

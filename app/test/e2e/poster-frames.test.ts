@@ -28,12 +28,13 @@ test('the saved poster of an article with an embedded frame has no blank band wh
   const png = await readFile(await (await download).path());
   await expect(page.getByRole('status')).toHaveText('保存成功');
 
-  const [rows] = (await pngPixels(page, png, [scaledRegion(body, ratio)])).regions;
+  const [rows = []] = (await pngPixels(page, png, [scaledRegion(body, ratio)])).regions;
   // The longest run of rows of one colour: paragraph gaps are short, an uncaptured frame is not.
   let run = 0;
   let longest = 0;
   for (const row of rows) {
-    const flat = row.every((pixel) => sameColour(pixel, row[0]));
+    const first = row[0];
+    const flat = first !== undefined && row.every((pixel) => sameColour(pixel, first));
     run = flat ? run + 1 : 0;
     longest = Math.max(longest, run);
   }
