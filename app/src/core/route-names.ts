@@ -18,4 +18,10 @@ export type RouteName =
   | 'linkShareDialog'
   | 'pictureShareDialog'
   | 'AboutPage'
+  | 'CodeLoginPage'
+  | 'PasswordLoginPage'
+  | 'PasswordRecoveryPage'
+  | 'PasswordSetPage'
+  | '/personalDataPage'
+  | 'CropImageRoute'
   | 'dialog';
