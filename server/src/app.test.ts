@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -127,6 +128,48 @@ describe('media and web pages over a real loopback port', () => {
       expect(text).not.toContain('"dependencies"');
       expect(text).not.toContain('root:');
     }
+  });
+});
+
+describe('connection time-outs', () => {
+  let s: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    s = await startTestServer({ timeouts: { idleMs: 300, headersMs: 2_000, requestMs: 5_000, keepAliveMs: 300 }, pushHeartbeatMs: 100 });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  /** Resolves with what the service wrote before it dropped the connection. */
+  const untilClosed = (socket: Socket): Promise<string> =>
+    new Promise((resolve) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+
+  it('drops a connection whose body stalls half-way, and one that never sends a request', async () => {
+    const stalled = connect(port, '127.0.0.1', () => {
+      stalled.write('POST /api/login/loginpass HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"phone":');
+    });
+    const spare = connect(port, '127.0.0.1');
+    expect(await Promise.all([untilClosed(stalled), untilClosed(spare)])).toEqual(['', '']);
+  });
+
+  it('keeps a push stream open past the idle time, as its comments keep arriving', async () => {
+    const cid = ((await s.app.inject({ method: 'POST', url: '/push/register' })).json() as { data: { cid: string } }).data.cid;
+    const stream = connect(port, '127.0.0.1', () => stream.write(`GET /push/stream?cid=${cid} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`));
+    let text = '';
+    await new Promise<void>((resolve) => {
+      stream.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        // Five comments span well over the 300 ms after which a silent connection is dropped.
+        if ((text.match(/: ping/g) ?? []).length >= 5) resolve();
+      });
+    });
+    expect(stream.destroyed).toBe(false);
+    stream.destroy();
   });
 });
 

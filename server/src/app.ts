@@ -11,11 +11,13 @@ import { ApiError, Code, badRequest, fail } from './envelope.ts';
 import { maskUrl, redactPaths } from './log-mask.ts';
 import { JsonBodyError, parseOrderedObject } from './ordered-json.ts';
 import { PushHub } from './push-hub.ts';
+import { publicBaseResolver } from './public-base.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes } from './routes/upload-routes.ts';
 import { webPageRoutes } from './routes/web-page-routes.ts';
+import { addSecurityHeaders } from './security-headers.ts';
 import { seedDatabase } from './seed/seed.ts';
 import './server-context.ts';
 import { maskPhone } from './validate.ts';
@@ -47,11 +49,28 @@ export interface ServerOptions {
   smsSender?: SmsSender;
   /** When set, /push/send needs it in the "x-push-secret" header (from any address); else only loopback may send. */
   pushSecret?: string;
+  /** Host names, besides loopback and the address a client connected to, that answers may use (e.g. "mybox.local"). */
+  allowedHosts?: readonly string[];
+  /** Connection time-outs in ms; the defaults let a slow phone network through. */
+  timeouts?: Partial<Timeouts>;
+  /** Interval of the keep-alive comments on push streams, in ms. */
+  pushHeartbeatMs?: number;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+export interface Timeouts {
+  /** A connection with no byte either way for this long is dropped (a body that stalls, a spare connection). */
+  idleMs: number;
+  /** The request head must arrive within this. */
+  headersMs: number;
+  /** The whole request, body included (an avatar of 5 MB at about 1 Mbit/s fits). */
+  requestMs: number;
+  /** An idle kept-alive connection waits this long for the next request. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
 function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
@@ -94,9 +113,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     seedDatabase(db, { now: now() });
   }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     // Browsers keep spare connections that never carry a request, and event streams never finish:
     // closing ends them all instead of waiting (our requests are short).
     forceCloseConnections: true,
@@ -109,11 +132,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorate('store', new ContentStore(db));
   app.decorate('accounts', accounts);
-  app.decorate('publicBase', (request: FastifyRequest): string => {
-    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
-    const host = HOST_HEADER.test(request.host) ? request.host : 'localhost';
-    return `${request.protocol}://${host}`;
-  });
+  app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
+  app.decorate('publicBase', publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts }));
+  addSecurityHeaders(app);
 
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('bodyEntries', null);
@@ -173,7 +194,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(webPageRoutes, { prefix: '/web' });
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now });
   app.register(uploadRoutes, { prefix: '/api', uploadDir });
-  app.register(pushRoutes, { prefix: '/push', hub: new PushHub(db, now), now, secret: options.pushSecret });
+  app.register(pushRoutes, { prefix: '/push', hub: new PushHub(db, now), now, secret: options.pushSecret, heartbeatMs: options.pushHeartbeatMs });
   if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
 
   return app;

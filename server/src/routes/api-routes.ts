@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError, Code, badRequest, ok } from '../envelope.ts';
 import { CHANNELS } from '../seed/seed.ts';
 import { tokenOf } from '../server-context.ts';
-import { bodyText, idParam, keywordParam, optionalIdParam, pageParam, passwordField, phoneField } from '../validate.ts';
+import { bodyText, idParam, keywordParam, optionalIdParam, pageParam, passwordField, phoneField, refuseControlCharacters } from '../validate.ts';
 import { verifySignature } from '../verify-signature.ts';
 
 export interface ApiOptions {
@@ -40,6 +40,8 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
       options.signingKey,
       Math.round(options.now() / 1000),
     );
+    refuseControlCharacters(request.signedQuery);
+    if (request.bodyEntries) refuseControlCharacters(request.bodyEntries);
   });
 
   api.get('/index/index', async (request) => ok(store.home(base(request))));
