@@ -129,6 +129,8 @@ describe('details', () => {
     for (const tag of ['<p>', '<img ', '<h2>', '<a href=', '<iframe ']) expect(content).toContain(tag);
     expect(content).not.toContain('{{base}}');
     expect(content).toContain(`src="${BASE}/web/topic/`);
+    // Pictures hold their place before they load.
+    expect(content).toMatch(new RegExp(`<img src="${BASE}/media/pic/body/120-\\d+\\.webp" width="690" height="400"`));
     expect(recommend.length).toBeGreaterThan(0);
     expect(recommend.every((r) => r.colname === news.colname && r.id !== 120)).toBe(true);
   });
