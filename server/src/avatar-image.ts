@@ -7,7 +7,7 @@ import { imageSlots } from './image-slots.ts';
 /** Longest side an avatar is stored at; the screens show it far smaller. */
 export const AVATAR_MAX_SIDE = 1024;
 // Decoding stops above this many pixels, before a small file can unpack into gigabytes.
-const MAX_INPUT_PIXELS = 50_000_000;
+const MAX_INPUT_PIXELS = 36_000_000;
 
 export interface AvatarImage {
   data: Buffer;
