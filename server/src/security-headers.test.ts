@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { APP_CSP, MEDIA_CSP, WEB_PAGE_CSP } from './security-headers.ts';
+import { APP_CSP, EMBEDDED_HTML_CSP, MEDIA_CSP, WEB_PAGE_CSP } from './security-headers.ts';
 import { signedGetPath } from './signing.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 
@@ -30,6 +30,7 @@ describe('security headers', () => {
     ['the app at a screen path', '/mine/profile', APP_CSP, 'SAMEORIGIN'],
     ['an article page', '/web/news/1', WEB_PAGE_CSP, undefined],
     ['a topic page', '/web/topic/1', WEB_PAGE_CSP, undefined],
+    ['the host of a live record HTML', '/web/embedded-html', EMBEDDED_HTML_CSP, undefined],
     ['a missing web page', '/web/news/99999', WEB_PAGE_CSP, undefined],
     ['a picture', '/media/pic/news/1.svg', MEDIA_CSP, undefined],
     ['the stream', '/media/live/stream.m3u8', MEDIA_CSP, undefined],

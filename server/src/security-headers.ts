@@ -17,7 +17,8 @@ export const APP_CSP = policy({
   'img-src': "'self' data: blob: http: https:",
   'media-src': "'self' blob: data: http: https:",
   'frame-src': "'self' data: http: https:",
-  'connect-src': "'self' http: https:",
+  // blob: for picked and cropped pictures read back before an upload.
+  'connect-src': "'self' blob: http: https:",
   'worker-src': "'self' blob:",
   'font-src': "'self' data:",
   'object-src': "'none'",
@@ -40,6 +41,23 @@ export const WEB_PAGE_CSP = policy({
   'form-action': "'none'",
 });
 
+/**
+ * The host of a broadcast's own HTML: whatever that HTML needs may run, since the app only frames
+ * it sandboxed, without its origin.
+ */
+export const EMBEDDED_HTML_CSP = policy({
+  'default-src': "'none'",
+  'script-src': "'unsafe-inline' http: https:",
+  'style-src': "'unsafe-inline' http: https:",
+  'img-src': 'data: blob: http: https:',
+  'media-src': 'data: blob: http: https:',
+  'font-src': 'data: http: https:',
+  'connect-src': 'http: https:',
+  'frame-src': 'http: https:',
+  'worker-src': 'blob:',
+  'base-uri': "'none'",
+});
+
 /** Pictures, streams and avatars: nothing in them runs, even when opened on their own. */
 export const MEDIA_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
@@ -56,7 +74,9 @@ export function addSecurityHeaders(app: FastifyInstance): void {
     } else if (path.startsWith('/api/') || path.startsWith('/push/')) {
       reply.header('content-security-policy', API_CSP);
     } else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      if (path.startsWith('/web/')) {
+      if (path.startsWith('/web/embedded-html')) {
+        // Set by its route.
+      } else if (path.startsWith('/web/')) {
         reply.header('content-security-policy', WEB_PAGE_CSP);
       } else {
         reply.header('content-security-policy', APP_CSP).header('x-frame-options', 'SAMEORIGIN');

@@ -137,3 +137,9 @@ export function staticHomeWebPage(items: WebHomeItem[]): string {
     `<body><header>Nuvora</header><main>${cards}</main></body></html>`
   );
 }
+
+/** Writes the HTML carried in the address's fragment as this page's document. */
+export const embeddedHtmlHostPage =
+  '<!doctype html><meta charset="utf-8"><script>' +
+  'var h=location.hash.slice(1);document.open();document.write(h?decodeURIComponent(h):"");document.close();' +
+  '</script>';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { LiveDetail } from '../content/records.ts';
 import { textField } from '../content/records.ts';
-import { embeddedFrameSandbox, embeddedVideoBoxHeight, htmlDataAddress } from '../platform/embedded-web-view.ts';
+import { embeddedFrameSandbox, embeddedVideoBoxHeight, embeddedHtmlAddress } from '../platform/embedded-web-view.ts';
 import { showLinkShareDialog } from '../reading/share-dialogs.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import './live-video-play-page.css';
@@ -13,7 +13,7 @@ export interface LiveVideoPlayPageProps {
 
 /** A broadcast whose record brings its own player: its HTML in a web view, with back and link share. */
 export function LiveVideoPlayPage({ record, onBack }: LiveVideoPlayPageProps) {
-  const [address] = useState(() => htmlDataAddress(textField(record, 'video_url') ?? ''));
+  const [address] = useState(() => embeddedHtmlAddress(textField(record, 'video_url') ?? ''));
   const [boxHeight] = useState(() => embeddedVideoBoxHeight(window.innerWidth));
 
   const onItemTap = (_index: number, action: BottomBarAction) => {

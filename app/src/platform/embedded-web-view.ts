@@ -1,4 +1,5 @@
-import { isIos } from './device.ts';
+import { settings } from '../settings.ts';
+import { isIos, isNative } from './device.ts';
 
 // The web view that shows a broadcast's own HTML. In a browser it is a frame without the app's
 // origin: its scripts run, but the app's document and storage stay out of their reach.
@@ -13,9 +14,17 @@ const mediaNeedsGesture =
   "['play','playing'].forEach(function(t){document.addEventListener(t,function(e){" +
   'if(!tapped&&e.target.pause){e.target.pause()}},true)})})()</script>';
 
-/** A data address (RFC 2397) of the HTML, percent-encoded rather than base64. */
-export function htmlDataAddress(html: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(mediaNeedsGesture + html)}`;
+/**
+ * The address the web view loads for the HTML. In the shells: a data address (RFC 2397),
+ * percent-encoded rather than base64. In a browser a data: frame would inherit the app's content
+ * policy, under which no inline script runs, so the content service's host page writes the HTML
+ * carried in its fragment instead (the fragment never leaves the device).
+ */
+export function embeddedHtmlAddress(html: string): string {
+  const encoded = encodeURIComponent(mediaNeedsGesture + html);
+  if (isNative()) return `data:text/html;charset=utf-8,${encoded}`;
+  const host = new URL('../web/embedded-html', new URL(settings.apiBaseUrl.replace(/\/?$/, '/'), window.location.href));
+  return `${host.href}#${encoded}`;
 }
 
 /** The height of the box around the web view for a screen this wide. */

@@ -268,9 +268,11 @@ test.describe('a broadcast with its own HTML player', () => {
     await detailPage(page).getByRole('button', { name: '播放' }).click();
     const web = page.locator('.live-video-play-page-web');
     await expect(web).toHaveAttribute('sandbox', 'allow-scripts');
-    const src = (await web.getAttribute('src'))!;
-    expect(src.startsWith('data:text/html;charset=utf-8,')).toBe(true);
-    expect(decodeURIComponent(src.slice('data:text/html;charset=utf-8,'.length))).toContain(String(live.video_url));
+    // In a browser the service's host page writes the HTML it carries in the fragment.
+    const src = new URL((await web.getAttribute('src'))!);
+    expect(src.pathname).toBe('/web/embedded-html');
+    expect(decodeURIComponent(src.hash.slice(1))).toContain(String(live.video_url));
+    await expect(page.frameLocator('.live-video-play-page-web').locator('video')).toBeAttached();
     const bar = page.locator('.live-video-play-page').getByRole('navigation', { name: '操作' });
     await expect(bar.getByRole('button')).toHaveText(['返回', '链接分享']);
     await bar.getByRole('button', { name: '链接分享' }).click();
@@ -286,7 +288,7 @@ test.describe('a broadcast with its own HTML player', () => {
     const probeHtml = `<button id="start" style="font-size:24px">start</button>
 <video id="v" autoplay muted playsinline src="/media/live/stream.m3u8" style="width:100%"></video>
 <script>
-  var report = { origin: String(location.origin) };
+  var report = { origin: String(self.origin) };
   try { report.storage = String(localStorage.getItem('nuvora-probe')); } catch (e) { report.storage = 'blocked: ' + e.name; }
   try { report.parent = String(parent.document.title); } catch (e) { report.parent = 'blocked: ' + e.name; }
   parent.postMessage(report, '*');

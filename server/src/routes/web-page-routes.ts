@@ -2,8 +2,9 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
+import { EMBEDDED_HTML_CSP } from '../security-headers.ts';
 import '../server-context.ts';
-import { articleWebPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage } from '../web-pages.ts';
+import { articleWebPage, embeddedHtmlHostPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage } from '../web-pages.ts';
 
 const html = (reply: FastifyReply, body: string): FastifyReply => reply.type('text/html; charset=utf-8').send(body);
 const webId = (text: string): number | null => (/^[1-9]\d{0,9}$/.test(text) ? Number(text) : null);
@@ -11,6 +12,14 @@ const webId = (text: string): number | null => (/^[1-9]\d{0,9}$/.test(text) ? Nu
 /** The public article, topic and live pages under /web, which shares link to. */
 export const webPageRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
+
+  // Hosts a broadcast's own HTML for the web app. The HTML travels in the fragment, so it never
+  // reaches the service; the page has its own policy because a data: frame would inherit the app's,
+  // and the app frames it sandboxed, so its scripts run without the app's origin.
+  app.get('/embedded-html', async (_request, reply) => {
+    reply.header('content-security-policy', EMBEDDED_HTML_CSP);
+    return html(reply, embeddedHtmlHostPage);
+  });
 
   // The home feed's first page without the app, for the start-up benchmark.
   app.get('/static-home', async (request, reply) => {
