@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackButton } from './platform/back-button.ts';
 import { applySystemUi } from './platform/system-ui.ts';
+import { startAdKit } from './bridges/splash-ad.ts';
 import { GlobalUtil } from './global/global-util.ts';
 import { MyApp } from './shell/my-app.tsx';
 import { NavigationProvider, NavigationProviderContext } from './global/navigation-provider.ts';
@@ -10,6 +11,7 @@ import { navigatorTree } from './ui/stack-navigator.tsx';
 import './app.css';
 
 void applySystemUi();
+startAdKit();
 
 // The one navigation model, above the whole application.
 const navigation = new NavigationProvider();

@@ -18,4 +18,8 @@ export type RouteName =
   | 'linkShareDialog'
   | 'pictureShareDialog'
   | 'AboutPage'
+  | 'ContactUsPage'
+  | 'ReportingProcessPage'
+  | 'DeveloperCheckPage'
+  | 'DeveloperPage'
   | 'dialog';
