@@ -2,34 +2,80 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-// Screens -> models -> content client -> platform: the lower layers never reach up.
+// The app's layers, lowest first. A folder may import only from the folders below it (and from
+// the settings at the source root); folders on one line do not import each other.
 const layers = [
-  { target: './app/src/platform', from: ['./app/src/shell', './app/src/reading', './app/src/sharing', './app/src/live', './app/src/account', './app/src/info', './app/src/models', './app/src/content'] },
-  { target: './app/src/content', from: ['./app/src/reading', './app/src/sharing', './app/src/live', './app/src/account', './app/src/info', './app/src/models'] },
-  { target: './app/src/models', from: ['./app/src/reading', './app/src/sharing', './app/src/live', './app/src/info'] },
-  { target: './app/src/ui', from: ['./app/src/reading', './app/src/sharing', './app/src/live', './app/src/account', './app/src/info', './app/src/models'] },
+  ['core'],
+  ['platform'],
+  ['content', 'bridges'],
+  ['global'],
+  ['ui'],
+  ['models'],
+  ['sharing', 'info'],
+  ['reading', 'live', 'account'],
+  ['shell'],
 ];
 
+// Screens of the top screen layer reach each other only where a Part links them.
+const allowedSideways = {
+  reading: ['live'],
+  live: ['reading'],
+  account: ['reading'],
+};
+
+const folder = (name) => `./app/src/${name}`;
+
+function layerZones() {
+  const zones = [];
+  layers.forEach((row, level) => {
+    const above = layers.slice(level + 1).flat();
+    for (const name of row) {
+      const sideways = row.filter((other) => other !== name && !(allowedSideways[name] ?? []).includes(other));
+      const from = [...above, ...sideways].map(folder);
+      if (from.length > 0) zones.push({ target: folder(name), from, message: `${name} sits below these layers` });
+    }
+  });
+  return zones;
+}
+
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'server/assets/**', 'test-results/**', 'playwright-report/**', 'app/android/**', 'app/ios/**'] },
+  {
+    ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'server/assets/**', 'test-results/**', 'playwright-report/**', 'app/android/**', 'app/ios/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
     },
   },
   {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, import: importPlugin },
+    plugins: { 'react-hooks': reactHooks, import: importPlugin, 'jsx-a11y': jsxA11y },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import/no-restricted-paths': ['error', { zones: layers }],
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 );

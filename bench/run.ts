@@ -20,5 +20,5 @@ for (const file of files) {
 }
 
 const table = rows.map((r) => [r.suite, r.metric, String(r.value), r.unit ?? '']);
-const widths = [0, 1, 2, 3].map((i) => Math.max(...table.map((t) => t[i].length), 6));
-for (const t of table) console.log(t.map((c, i) => c.padEnd(widths[i])).join('  '));
+const widths = [0, 1, 2, 3].map((i) => Math.max(...table.map((t) => (t[i] ?? '').length), 6));
+for (const t of table) console.log(t.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  '));

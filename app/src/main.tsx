@@ -5,7 +5,7 @@ import { applySystemUi } from './platform/system-ui.ts';
 import { startAdKit } from './bridges/splash-ad.ts';
 import { GlobalUtil } from './global/global-util.ts';
 import { MyApp } from './shell/my-app.tsx';
-import { NavigationProvider, NavigationProviderContext } from './global/navigation-provider.ts';
+import { NavigationProvider } from './global/navigation-provider.ts';
 import { TabbarPage } from './shell/tabbar-page.tsx';
 import { navigatorTree } from './ui/stack-navigator.tsx';
 import './app.css';
@@ -19,9 +19,7 @@ GlobalUtil.getInstance().attachNavigation(navigation);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <NavigationProviderContext.Provider value={navigation}>
-      <MyApp home={<TabbarPage />} />
-    </NavigationProviderContext.Provider>
+    <MyApp home={<TabbarPage />} />
   </StrictMode>,
 );
 

@@ -9,5 +9,6 @@ export function percentile(values: number[], p: number): number {
   const rank = (p / 100) * (sorted.length - 1);
   const low = Math.floor(rank);
   const high = Math.ceil(rank);
-  return sorted[low] + (sorted[high] - sorted[low]) * (rank - low);
+  const at = (i: number): number => sorted[i] ?? Number.NaN;
+  return at(low) + (at(high) - at(low)) * (rank - low);
 }

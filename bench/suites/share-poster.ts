@@ -95,9 +95,9 @@ const suite: BenchSuite = {
       return [
         row(`long article capture, median of ${runs} (CPU ${cpuSlowdown}x slower)`, Math.round(longMs), 'ms'),
         row(`long article capture, median of ${runs} (CPU not slowed)`, Math.round(median(unthrottled.map((c) => c.ms))), 'ms'),
-        row('long article poster height', Math.round(long[0].cssHeight), 'CSS px'),
-        row('long article PNG', (long[0].bytes / 1e6).toFixed(1), 'MB'),
-        row('long article capture per 1,000 CSS px', Math.round((longMs / long[0].cssHeight) * 1000), 'ms'),
+        row('long article poster height', Math.round(long[0]!.cssHeight), 'CSS px'),
+        row('long article PNG', (long[0]!.bytes / 1e6).toFixed(1), 'MB'),
+        row('long article capture per 1,000 CSS px', Math.round((longMs / long[0]!.cssHeight) * 1000), 'ms'),
         row(`short article capture, median of ${runs}`, Math.round(shortMs), 'ms'),
         row('long / short capture time', (longMs / shortMs).toFixed(1), 'x'),
       ];

@@ -1,62 +1,26 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webHandlers, webStreams, type MethodArguments, type WebMethodHandler, type WebStreamHandler } from './method-channel-handlers.ts';
 
-// Anything the standard method codec carries: maps, lists, numbers, texts, booleans, nothing.
-export type MethodArguments = unknown;
-export type WebMethodHandler = (args: MethodArguments) => Promise<unknown>;
-/** A web half of an event channel: called once per subscription, returns the cancel step. */
-export type WebStreamHandler = (args: MethodArguments, emit: (event: unknown) => void) => () => void;
+export type { MethodArguments, WebMethodHandler };
 
-/** Thrown when a channel has no handler for a method on this platform. */
-export class MissingPluginError extends Error {
-  constructor(channel: string, method: string) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
-    this.name = 'MissingPluginError';
-  }
+export interface ChannelEvent {
+  channel: string;
+  id: number;
+  event: unknown;
 }
 
-interface ChannelsPlugin {
+export interface ChannelsPlugin {
   invoke(options: { channel: string; method: string; arguments?: MethodArguments }): Promise<{ result: unknown }>;
   /** Starts an event stream; its events arrive as "event" with the subscription's id. */
   listen(options: { channel: string; id: number; arguments?: MethodArguments }): Promise<void>;
   cancel(options: { channel: string; id: number }): Promise<void>;
-  addListener(event: 'event', listener: (event: { channel: string; id: number; event: unknown }) => void): Promise<PluginListenerHandle>;
-}
-
-const webHandlers = new Map<string, Map<string, WebMethodHandler>>();
-const webStreams = new Map<string, WebStreamHandler>();
-const streamListeners = new Map<string, (event: unknown) => void>();
-const webCancels = new Map<string, () => void>();
-
-const streamKey = (channel: string, id: number) => `${channel}#${id}`;
-
-class ChannelsWeb implements ChannelsPlugin {
-  async invoke(options: { channel: string; method: string; arguments?: MethodArguments }): Promise<{ result: unknown }> {
-    const handler = webHandlers.get(options.channel)?.get(options.method);
-    if (!handler) throw new MissingPluginError(options.channel, options.method);
-    return { result: await handler(options.arguments) };
-  }
-
-  async listen(options: { channel: string; id: number; arguments?: MethodArguments }): Promise<void> {
-    const handler = webStreams.get(options.channel);
-    if (!handler) throw new MissingPluginError(options.channel, 'listen');
-    const key = streamKey(options.channel, options.id);
-    webCancels.set(key, handler(options.arguments, (event) => streamListeners.get(key)?.(event)));
-  }
-
-  async cancel(options: { channel: string; id: number }): Promise<void> {
-    const key = streamKey(options.channel, options.id);
-    webCancels.get(key)?.();
-    webCancels.delete(key);
-  }
-
-  async addListener(): Promise<PluginListenerHandle> {
-    // The web streams call their listeners directly.
-    return { remove: async () => {} };
-  }
+  addListener(event: 'event', listener: (event: ChannelEvent) => void): Promise<PluginListenerHandle>;
 }
 
 // Native halves of the named channels live in the shells behind this one plugin.
-const Channels = registerPlugin<ChannelsPlugin>('NuvoraChannels', { web: () => new ChannelsWeb() });
+const Channels = registerPlugin<ChannelsPlugin>('NuvoraChannels', {
+  web: () => import('./method-channel-web.ts').then((m) => new m.ChannelsWeb()),
+});
 
 export class MethodChannel {
   constructor(readonly name: string) {}
@@ -75,30 +39,34 @@ export class MethodChannel {
   }
 }
 
-let nextStreamId = 1;
-let nativeEvents: Promise<PluginListenerHandle> | null = null;
-
 export interface StreamSubscription {
   cancel(): void;
 }
 
+const streamListeners = new Map<string, (event: unknown) => void>();
+const streamKey = (channel: string, id: number) => `${channel}#${id}`;
+let nextStreamId = 1;
+let events: Promise<PluginListenerHandle> | null = null;
+
 export class EventChannel {
   constructor(readonly name: string) {}
 
-  /** Subscribes with `args`; every event of the stream goes to `onEvent`, errors to `onError`. */
+  /** Subscribes with `args`; every event of the stream goes to `onEvent`, a failed start to `onError`. */
   receiveBroadcastStream(args: MethodArguments, onEvent: (event: unknown) => void, onError?: (error: unknown) => void): StreamSubscription {
     const id = nextStreamId++;
     const key = streamKey(this.name, id);
     streamListeners.set(key, onEvent);
-    nativeEvents ??= Channels.addListener('event', (e) => streamListeners.get(streamKey(e.channel, e.id))?.(e.event));
-    Channels.listen({ channel: this.name, id, arguments: args }).catch((error: unknown) => {
-      streamListeners.delete(key);
-      onError?.(error);
-    });
+    events ??= Channels.addListener('event', (e) => streamListeners.get(streamKey(e.channel, e.id))?.(e.event));
+    void events
+      .then(() => Channels.listen({ channel: this.name, id, arguments: args }))
+      .catch((error: unknown) => {
+        streamListeners.delete(key);
+        onError?.(error);
+      });
     return {
       cancel: () => {
         streamListeners.delete(key);
-        void Channels.cancel({ channel: this.name, id }).catch(() => {});
+        Channels.cancel({ channel: this.name, id }).catch(() => {});
       },
     };
   }

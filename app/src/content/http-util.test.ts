@@ -47,7 +47,7 @@ beforeAll(async () => {
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://x');
       seen.push({ method: req.method ?? '', url, headers: req.headers, body: Buffer.concat(chunks) });
-      (answers[url.pathname.replace(/^\/api/, '')] ?? answers['/ok'])(res);
+      (answers[url.pathname.replace(/^\/api/, '')] ?? answers['/ok']!)(res);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -76,7 +76,7 @@ describe('HttpUtil', () => {
     const client = new HttpUtil({ baseUrl: base });
     const outcome = await call(client, 'get', '/ok');
     expect(outcome).toEqual({ data: { list: [1, 2] } });
-    const q = seen[0].url.searchParams;
+    const q = seen[0]!.url.searchParams;
     expect([...q.keys()]).toEqual(['appid', 'platform', 'time', 'sign']);
     expect(q.get('appid')).toBe('nuvora_app');
     expect(q.get('platform')).toBe('android');
@@ -86,7 +86,7 @@ describe('HttpUtil', () => {
   it('sends GET params URL-encoded after the signature query, in insertion order', async () => {
     const client = new HttpUtil({ baseUrl: base });
     await call(client, 'get', '/ok', { colname: '快讯', page: 2, q: 'a&b' });
-    const { url } = seen[0];
+    const { url } = seen[0]!;
     expect(url.search).toMatch(/&sign=[0-9a-f]{32}&colname=%E5%BF%AB%E8%AE%AF&page=2&q=a%26b$/);
     expect(url.searchParams.get('sign')).toBe(signature('colname快讯page2qa&b', 'android', url.searchParams.get('time')!, key));
   });
@@ -95,11 +95,11 @@ describe('HttpUtil', () => {
     const client = new HttpUtil({ baseUrl: base });
     await call(client, 'post', '/ok', { phone: '13800000000', type: 1 });
     await call(client, 'post', '/ok', {});
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(seen[0].body.toString())).toEqual({ phone: '13800000000', type: 1 });
-    expect(seen[1].body.length).toBe(0);
-    expect(seen[1].url.searchParams.get('sign')).toMatch(/^[0-9a-f]{32}$/);
+    expect(seen[0]!.method).toBe('POST');
+    expect(seen[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(seen[0]!.body.toString())).toEqual({ phone: '13800000000', type: 1 });
+    expect(seen[1]!.body.length).toBe(0);
+    expect(seen[1]!.url.searchParams.get('sign')).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it.each([
@@ -146,7 +146,7 @@ describe('HttpUtil', () => {
       void client.upLoadImage('/author/updateimg/3', 'data:image/png;base64,iVBORw0KGgo=', { token: 't1' }, (data) => resolve({ data }), (error) => resolve({ error }));
     });
     expect(outcome.data).toEqual({ list: [1, 2] });
-    const [upload] = seen;
+    const upload = seen[0]!;
     expect(upload.url.search).toBe('');
     expect(upload.headers.token).toBe('t1');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

@@ -1,7 +1,7 @@
 import type { Params } from './signing.ts';
 
 // Values of these keys never reach a log line.
-export const secretKeys = ['password', 'passwordtwo', 'token'] as const;
+const secretKeys = ['password', 'passwordtwo', 'token'] as const;
 const mask = '******';
 
 function isSecret(key: string, keys: readonly string[]): boolean {
@@ -9,7 +9,7 @@ function isSecret(key: string, keys: readonly string[]): boolean {
 }
 
 /** A copy of a JSON value with secret members masked at any depth. */
-export function maskJson(value: unknown, keys: readonly string[] = secretKeys): unknown {
+function maskJson(value: unknown, keys: readonly string[] = secretKeys): unknown {
   if (Array.isArray(value)) return value.map((v) => maskJson(v, keys));
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};

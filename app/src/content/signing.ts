@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 export type ParamValue = string | number | boolean;
 export type Params = Record<string, ParamValue>;
 
-export const appId = 'nuvora_app';
+const appId = 'nuvora_app';
 
 /** Key and value of every entry, in insertion order, run together. */
 export function parameterString(params: Params | undefined): string {

@@ -54,7 +54,7 @@ export interface RouteScope {
 }
 
 export const rootKey = 0;
-export const defaultTransitionMs = 300;
+const defaultTransitionMs = 300;
 
 export class NavigatorController {
   private entries: RouteEntry[] = [];

@@ -1,7 +1,6 @@
 // Design size 375 x 667: widths (and most heights) scale by the width ratio, fonts by the smaller ratio.
 // The CSS variables are defined in app.css; these helpers write sizes in those units.
-export const designWidth = 375;
-export const designHeight = 667;
+const designWidth = 375;
 
 /** A length in design width units. */
 export function w(n: number): string {

@@ -1,5 +1,5 @@
 import type { RouteName } from '../core/route-names.ts';
-import { createContext, createElement, useContext } from 'react';
+import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
 import { NavigatorKey } from '../core/navigator-controller.ts';
@@ -45,13 +45,4 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
       EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
     }
   }
-}
-
-export const NavigationProviderContext = createContext<NavigationProvider | null>(null);
-
-/** The one navigation model registered above the application. */
-export function useNavigationProvider(): NavigationProvider {
-  const provider = useContext(NavigationProviderContext);
-  if (!provider) throw new Error('NavigationProvider is not registered above this screen');
-  return provider;
 }

@@ -67,7 +67,7 @@ describe('HomeProvider setters', () => {
 
 describe('HomeProvider getHomeData', () => {
   it('stores every part of the home answer', () => {
-    model.getHomeData();
+    void model.getHomeData();
     expect(http.last.url).toBe('/index/index');
     expect(http.last.params).toBeUndefined();
     http.last.succeed({ carousel: [{ id: 1 }], focus: [{ id: 2 }], hot_topic: [{ url: 'u' }], list: news(4) });
@@ -79,7 +79,7 @@ describe('HomeProvider getHomeData', () => {
   });
 
   it('stops at the first member of the wrong kind, keeping what it stored before', () => {
-    model.getHomeData();
+    void model.getHomeData();
     http.last.succeed({ carousel: [{ id: 1 }], focus: 'oops', hot_topic: [{ url: 'u' }], list: news(3) });
     expect(ids(model.banners)).toEqual([1]);
     expect(model.hotValue).toEqual([]);
@@ -88,7 +88,7 @@ describe('HomeProvider getHomeData', () => {
 
   it('ignores a failure', () => {
     model.setNewsListValue(news(3));
-    model.getHomeData();
+    void model.getHomeData();
     http.last.fail();
     expect(ids(model.newsListValue)).toEqual([1, 2, 3]);
   });
@@ -99,7 +99,7 @@ describe('HomeProvider getMoreNewsList', () => {
 
   it('sends the last order_no and the next page, and extends the list page after page', () => {
     model.refreshController.requestLoading();
-    model.getMoreNewsList();
+    void model.getMoreNewsList();
     expect(http.last.url).toBe('/index/page');
     expect(http.last.params).toEqual({ order_no: 997, page: 1 });
     http.last.succeed({ list: news(2, 4) });
@@ -107,7 +107,7 @@ describe('HomeProvider getMoreNewsList', () => {
     expect(ids(model.restNewsValue)).toEqual([3, 4, 5]);
     expect(model.refreshController.footerStatus).toBe('idle');
 
-    model.getMoreNewsList();
+    void model.getMoreNewsList();
     expect(http.last.params).toEqual({ order_no: 995, page: 2 });
     http.last.succeed({ list: news(1, 6) });
     expect(ids(model.newsListValue)).toEqual([1, 2, 3, 4, 5, 6]);
@@ -115,7 +115,7 @@ describe('HomeProvider getMoreNewsList', () => {
 
   it('never reports no more data, even for an empty page', () => {
     model.refreshController.requestLoading();
-    model.getMoreNewsList();
+    void model.getMoreNewsList();
     http.last.succeed({ list: [] });
     expect(model.refreshController.footerStatus).toBe('idle');
   });
@@ -126,18 +126,18 @@ describe('HomeProvider getMoreNewsList', () => {
     ['an absent list', (r: { succeed(d: unknown): void }) => r.succeed({})],
   ])('after %s keeps the list, returns the footer to idle and asks for the next page next time', (_, answer) => {
     model.refreshController.requestLoading();
-    model.getMoreNewsList();
+    void model.getMoreNewsList();
     answer(http.last);
     expect(ids(model.newsListValue)).toEqual([1, 2, 3]);
     expect(model.refreshController.footerStatus).toBe('idle');
-    model.getMoreNewsList();
+    void model.getMoreNewsList();
     expect(http.last.params).toMatchObject({ page: 2 });
   });
 
   it('sends nothing without a last item, but advances its counter and ends the load', () => {
     model = new HomeProvider();
     model.refreshController.requestLoading();
-    model.getMoreNewsList();
+    void model.getMoreNewsList();
     expect(http.requests).toHaveLength(0);
     expect(model.page).toBe(1);
     expect(model.refreshController.footerStatus).toBe('idle');
@@ -145,7 +145,7 @@ describe('HomeProvider getMoreNewsList', () => {
 
   it('sends a text cursor as it came', () => {
     model.setNewsListValue([{ id: 1, order_no: 'abc' }]);
-    model.getMoreNewsList();
+    void model.getMoreNewsList();
     expect(http.last.params).toEqual({ order_no: 'abc', page: 1 });
   });
 });
@@ -155,11 +155,11 @@ describe('HomeProvider getSearchNewsList', () => {
 
   it('replaces the results on page 1 and appends later pages', () => {
     model.keyword = 'AI';
-    model.getSearchNewsList();
+    void model.getSearchNewsList();
     expect(http.last.url).toBe('/search/index');
     expect(http.last.params).toEqual({ keyword: 'AI', page: 1 });
     http.last.succeed(answer([{ id: 1 }, { id: 2 }]));
-    model.getSearchNewsList();
+    void model.getSearchNewsList();
     expect(http.last.params).toEqual({ keyword: 'AI', page: 2 });
     http.last.succeed(answer([{ id: 3 }]));
     expect(ids(model.searchValues)).toEqual([1, 2, 3]);
@@ -168,14 +168,14 @@ describe('HomeProvider getSearchNewsList', () => {
     expect(model.refreshController.footerStatus).toBe('idle');
 
     model.searchPage = 0;
-    model.getSearchNewsList();
+    void model.getSearchNewsList();
     http.last.succeed(answer([{ id: 9 }]));
     expect(ids(model.searchValues)).toEqual([9]);
   });
 
   it('clears the results and reports no more data for an empty first page', () => {
     model.searchValues = [{ id: 5 }];
-    model.getSearchNewsList();
+    void model.getSearchNewsList();
     http.last.succeed(answer([]));
     expect(model.searchValues).toEqual([]);
     expect(model.refreshController.footerStatus).toBe('noMore');
@@ -183,7 +183,7 @@ describe('HomeProvider getSearchNewsList', () => {
 
   it('refuses a numeric total before storing any result, and lets the reader pull again', () => {
     model.refreshController.requestLoading();
-    model.getSearchNewsList();
+    void model.getSearchNewsList();
     http.last.succeed(answer([{ id: 1 }], { total_found: 7 }));
     expect(model.searchValues).toEqual([]);
     expect(model.totalFound).toBe('0');

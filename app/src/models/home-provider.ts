@@ -18,7 +18,7 @@ export class HomeProvider extends BaseProvider {
   hotValue: TopicItem[] = [];
   restNewsValue: NewsItem[] = [];
   page = 0;
-  refreshController = new RefreshController({ initialRefresh: false });
+  refreshController = new RefreshController();
   searchPage = 0;
   searchValues: SearchHit[] = [];
   keyword = '';

@@ -27,7 +27,7 @@ describe('OrdinaryProvider getNewsList paging', () => {
     let from = 1;
     pages.forEach(({ n, total }, index) => {
       model.refreshController.requestLoading();
-      model.getNewsList();
+      void model.getNewsList();
       expect(http.last.url).toBe('/news/index');
       expect(http.last.params).toEqual({ colname: '商业', page: index + 1 });
       http.last.succeed({ list: { data: items(n, from), total } });
@@ -38,9 +38,9 @@ describe('OrdinaryProvider getNewsList paging', () => {
   });
 
   it('answers applied out of order use the counter at arrival', () => {
-    model.getNewsList();
+    void model.getNewsList();
     const first = http.last;
-    model.getNewsList();
+    void model.getNewsList();
     const second = http.last;
     // Both arrive with the counter at 2: both append.
     second.succeed({ list: { data: items(1, 10), total: 99 } });
@@ -54,10 +54,10 @@ describe('OrdinaryProvider getNewsList paging', () => {
     ['a list of the wrong kind', { list: [1, 2] }],
     ['an absent page on a later page', { list: { total: 4 } }],
   ])('%s keeps the list and ends the load as complete', (_, answer) => {
-    model.getNewsList();
+    void model.getNewsList();
     http.last.succeed({ list: { data: items(2), total: 10 } });
     model.refreshController.requestLoading();
-    model.getNewsList();
+    void model.getNewsList();
     if ('fail' in answer) http.last.fail();
     else http.last.succeed(answer);
     expect(ids(model.otherNewsList)).toEqual([1, 2]);
@@ -67,7 +67,7 @@ describe('OrdinaryProvider getNewsList paging', () => {
 
   it('stores an empty list for an absent first page', () => {
     model.otherNewsList = items(2);
-    model.getNewsList();
+    void model.getNewsList();
     http.last.succeed({ list: { total: 0 } });
     expect(model.otherNewsList).toEqual([]);
     expect(model.refreshController.footerStatus).toBe('noMore');
@@ -78,15 +78,15 @@ describe('OrdinaryProvider getNewTopData', () => {
   it('stores top1 and keeps it on failure', () => {
     let notified = 0;
     model.addListener(() => (notified += 1));
-    model.getNewTopData();
+    void model.getNewTopData();
     expect(http.last.url).toBe('/news/top');
     expect(http.last.params).toEqual({ colname: '商业' });
     http.last.succeed({ top1: items(2) });
     expect(ids(model.newTop)).toEqual([1, 2]);
     expect(notified).toBe(1);
-    model.getNewTopData();
+    void model.getNewTopData();
     http.last.fail();
-    model.getNewTopData();
+    void model.getNewTopData();
     http.last.succeed({ top1: 'x' });
     expect(ids(model.newTop)).toEqual([1, 2]);
   });

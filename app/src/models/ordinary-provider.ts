@@ -14,7 +14,7 @@ export class OrdinaryProvider extends BaseProvider {
   page = 0;
   colname = '';
   newTop: BannerItem[] = [];
-  refreshController = new RefreshController({ initialRefresh: false });
+  refreshController = new RefreshController();
 
   setOtherNewsList(value: unknown): void {
     this.otherNewsList = recordList(value, 'list.data') ?? [];

@@ -3,20 +3,9 @@ import { BaseProvider } from '../core/base-provider.ts';
 /** Load-more states of a paged list, as its footer shows them. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
-export interface RefreshControllerOptions {
-  /** Lists here never refresh on their own; kept so the creation reads as it is meant. */
-  initialRefresh?: boolean;
-}
-
-// The load-more state of one list. Models end a load through it; the footer watches it.
+// The load-more state of one list; lists here never refresh on their own. Models end a load through it; the footer watches it.
 export class RefreshController extends BaseProvider {
-  readonly initialRefresh: boolean;
   #status: LoadStatus = 'idle';
-
-  constructor(options: RefreshControllerOptions = {}) {
-    super();
-    this.initialRefresh = options.initialRefresh ?? false;
-  }
 
   get footerStatus(): LoadStatus {
     return this.#status;

@@ -11,7 +11,7 @@ import { RefreshController } from './refresh-controller.ts';
 export class SpecialProvider extends BaseProvider {
   otherSpecialList: TopicItem[] = [];
   page = 0;
-  refreshController = new RefreshController({ initialRefresh: false });
+  refreshController = new RefreshController();
 
   setOtherSpecialList(value: unknown): void {
     this.otherSpecialList = recordList(value, 'list.data') ?? [];

@@ -15,7 +15,17 @@ export interface BackDispatcher {
 
 /** Routes the platform's back (Android's button, the browser's back) to the navigators. */
 export function installBackButton(dispatcher: BackDispatcher): () => void {
-  return isNative() ? installNativeBack(dispatcher) : installWebHistoryBack(dispatcher);
+  if (isNative()) return installNativeBack(dispatcher);
+  const removeHistory = installWebHistoryBack(dispatcher);
+  // Escape is a keyboard's back: it goes through the same history entry, never out of the app.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.defaultPrevented && dispatcher.depth() > 0) window.history.back();
+  };
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    removeHistory();
+    window.removeEventListener('keydown', onKeyDown);
+  };
 }
 
 // Back presses are handled one after the other; a failing guard must not block the next press.

@@ -23,7 +23,7 @@ export const LoadingUtil = {
   },
 };
 
-export const loadingStyle = Object.freeze({
+const loadingStyle = Object.freeze({
   indicator: 'threeBounce',
   indicatorSize: 15,
   radius: 10,

@@ -1,6 +1,7 @@
+import { WebPlugin } from '@capacitor/core';
 import QRCode from 'qrcode';
 import { debugPrint } from './debug-log.ts';
-import { downloadBlob } from './gallery.ts';
+import { downloadBlob } from './download-blob.ts';
 import { ShareFiles } from './share-files.ts';
 import {
   ShareContentType,
@@ -13,7 +14,7 @@ import {
   type ShareResponse,
   type ShareResponseState,
   type ShareServicePlugin,
-} from './share-service.ts';
+} from './share-service-definitions.ts';
 import './share-service-web.css';
 
 const weiboSharePage = 'https://service.weibo.com/share/share.php';
@@ -33,7 +34,7 @@ function absolute(address: string | null | undefined): string {
   }
 }
 
-export function weiboSharePageUrl(params: ShareParams): string {
+function weiboSharePageUrl(params: ShareParams): string {
   const query = new URLSearchParams({
     url: absolute(params.url),
     title: params.text ?? '',
@@ -42,7 +43,7 @@ export function weiboSharePageUrl(params: ShareParams): string {
   return `${weiboSharePage}?${query.toString()}`;
 }
 
-export function qqSharePageUrl(params: ShareParams): string {
+function qqSharePageUrl(params: ShareParams): string {
   const query = new URLSearchParams({
     url: absolute(params.url),
     title: params.title ?? '',
@@ -123,7 +124,7 @@ async function sharePicture(params: ShareParams): Promise<ShareResponse> {
   return response('success');
 }
 
-export class ShareServiceWeb implements ShareServicePlugin {
+export class ShareServiceWeb extends WebPlugin implements ShareServicePlugin {
   async uploadPrivacyPermissionStatus(options: { status: number }): Promise<{ value: boolean }> {
     debugPrint('share service: privacy status', options.status);
     return { value: true };

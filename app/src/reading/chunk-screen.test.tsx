@@ -23,7 +23,7 @@ function mount(Route: ComponentType<{ id: number }>, id: number) {
 describe('chunkScreen', () => {
   it('shows a prefetched screen in the very render that mounts it', async () => {
     const article = chunkScreen(() => Promise.resolve(Article));
-    article.prefetch();
+    void article.prefetch();
     await settle();
     mount(article.Route, 1);
     expect(screen.getByRole('heading', { name: '文章 1' })).toBeInTheDocument();

@@ -1,5 +1,7 @@
+const defaultTypeIcon = 'lib/images/others/type_3c_icon.png';
+
 const typeIcons: Readonly<Record<string, string>> = {
-  '3C': 'lib/images/others/type_3c_icon.png',
+  '3C': defaultTypeIcon,
   快讯: 'lib/images/others/type_news_icon.png',
   专栏: 'lib/images/others/type_topic_icon.png',
   商业: 'lib/images/others/type_bus_icon.png',
@@ -12,6 +14,5 @@ const typeIcons: Readonly<Record<string, string>> = {
 
 /** The type icon of a channel name, compared exactly; unknown names get the 3C icon. */
 export function getTypeImg(channelName: string | null | undefined): string {
-  if (channelName && Object.hasOwn(typeIcons, channelName)) return typeIcons[channelName];
-  return typeIcons['3C'];
+  return (channelName && Object.hasOwn(typeIcons, channelName) ? typeIcons[channelName] : undefined) ?? defaultTypeIcon;
 }

@@ -15,8 +15,8 @@ describe('HomeBannerCell and RecommendCell', () => {
 
   it('opens a topic for an entry without colname, even with an id, and an article otherwise', () => {
     render(<HomeBannerCell banners={[topic, article]} focusValue={[]} />);
-    fireEvent.click(screen.getAllByRole('button', { name: '专题一' })[0]);
-    fireEvent.click(screen.getAllByRole('button', { name: '文章四' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: '专题一' })[0]!);
+    fireEvent.click(screen.getAllByRole('button', { name: '文章四' })[0]!);
     expect(pushed).toEqual([
       { name: 'SpecialDetailsPage', hideBottomBar: true, title: '专题一' },
       { name: 'ContentDetailsPage', hideBottomBar: true, title: '文章 4 · 商业' },

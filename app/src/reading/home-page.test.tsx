@@ -46,7 +46,7 @@ async function fire<N extends PageEventName>(name: N, ...value: PageEventValueAr
 function shownPage(): string {
   const pages = [...document.querySelectorAll('.home-page-view-page')].filter((p) => !p.hasAttribute('inert'));
   expect(pages).toHaveLength(1);
-  return pages[0].querySelector('section')?.getAttribute('aria-label') ?? '';
+  return pages[0]!.querySelector('section')?.getAttribute('aria-label') ?? '';
 }
 
 async function openDetail() {
@@ -130,14 +130,14 @@ describe('HomePage top bar', () => {
     render(<HomePage />);
     const field = screen.getByPlaceholderText('搜索...');
     fireEvent.change(field, { target: { value: text } });
-    act(() => submit(field));
+    void act(() => submit(field));
     await flush();
     expect(nested.names).toEqual(['SearchPage']);
     expect(seen).not.toContain('bottomNavigationBar:false');
     expect(http.last).toMatchObject({ url: '/search/index', params: { keyword: text, page: 1 } });
 
     fireEvent.change(field, { target: { value: '第二次' } });
-    act(() => submit(field));
+    void act(() => submit(field));
     await flush();
     expect(nested.names).toEqual(['SearchPage']);
     expect(provider.history.map((r) => r.name)).toEqual(['SearchPage']);

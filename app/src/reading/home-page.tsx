@@ -17,7 +17,7 @@ import type { SearchPageProps } from './search-page.tsx';
 import { whenIdle } from '../ui/when-idle.ts';
 import './home-page.css';
 
-export const topBarAnimationMs = 500;
+const topBarAnimationMs = 500;
 const pageCount = 10;
 // The pages that also have a bottom tab: home, news flashes, business.
 const tabbedPages = new Set([0, 1, 3]);

@@ -7,8 +7,8 @@ import { navigatorKey } from '../global/navigation-provider.ts';
 import { NavigationRoute, type NavigationRouteProps } from '../global/navigation-route.tsx';
 import './navigation-home-page.css';
 
-export const topBarHeightPx = 48;
-export const topOffsetAnimationMs = 500;
+const topBarHeightPx = 48;
+const topOffsetAnimationMs = 500;
 
 export interface NavigationHomePageProps {
   route: NavigationRouteProps;

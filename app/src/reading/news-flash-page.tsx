@@ -10,7 +10,7 @@ import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './news-flash-page.css';
 import { FeedList } from './feed-list.tsx';
 
-export const newsFlashChannel = '快讯';
+const newsFlashChannel = '快讯';
 
 /** The news flashes: a plain list of cards in the order the service sends them. */
 export function NewsFlashPage() {

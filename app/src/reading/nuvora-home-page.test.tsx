@@ -13,7 +13,7 @@ afterEach(() => HttpUtil.setInstance(null));
 
 const headers = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 const cardTitles = (section: number) =>
-  [...document.querySelectorAll('.sticky-sections-section')[section].querySelectorAll('.news-cell-title')].map((t) => t.textContent);
+  [...document.querySelectorAll('.sticky-sections-section')[section]!.querySelectorAll('.news-cell-title')].map((t) => t.textContent);
 
 describe('NuvoraHomePage', () => {
   it('loads the home data once and puts the first two articles above the topics, the rest below', () => {

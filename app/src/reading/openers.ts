@@ -19,7 +19,7 @@ const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special
 let prefetched = false;
 
 /** Fetches the detail screens' code ahead of the first tap. */
-export function prefetchDetailScreens(): void {
+function prefetchDetailScreens(): void {
   if (prefetched) return;
   prefetched = true;
   whenIdle(() => {

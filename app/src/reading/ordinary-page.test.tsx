@@ -22,7 +22,7 @@ const article = (id: number, extra: JsonMap = {}): JsonMap => ({ id, title: `文
 const request = (url: string) => {
   const found = http.requests.filter((r) => r.url === url);
   expect(found).toHaveLength(1);
-  return found[0];
+  return found[0]!;
 };
 
 function renderChannel(channelName = '商业') {

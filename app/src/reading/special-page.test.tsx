@@ -47,7 +47,7 @@ describe('TopicCell', () => {
     [true, { name: 'LiveDetialsPage', hideBottomBar: true, title: '直播 9' }],
   ])('with the live flag %s opens %j', (isLive, expected) => {
     const log = capturePushes();
-    render(<TopicCell item={topics(1, 9)[0]} isLive={isLive} />);
+    render(<TopicCell item={topics(1, 9)[0]!} isLive={isLive} />);
     fireEvent.click(screen.getByRole('button'));
     expect(log.pushed).toEqual([expected]);
   });

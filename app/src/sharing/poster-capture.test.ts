@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CaptureError, captureSize, chromiumCanvasLimits, webkitCanvasLimits } from './poster-capture.ts';
+import { CaptureError, captureSize } from './poster-capture.ts';
+import { chromiumCanvasLimits, webkitCanvasLimits } from '../platform/canvas-limits.ts';
 
 describe('captureSize', () => {
   it.each([

@@ -1,19 +1,5 @@
 import { domToBlob } from 'modern-screenshot';
-import { isIos } from '../platform/device.ts';
-
-/** The largest canvas an engine rasterises; past it the capture comes back empty or undecodable. */
-export interface CanvasLimits {
-  maxSide: number;
-  maxArea: number;
-}
-
-export const webkitCanvasLimits: CanvasLimits = Object.freeze({ maxSide: 16_384, maxArea: 16_777_216 });
-export const chromiumCanvasLimits: CanvasLimits = Object.freeze({ maxSide: 65_535, maxArea: 268_435_456 });
-
-// Every browser on iOS is WebKit, and only WebKit has GestureEvent; the native iOS shell is WebKit too.
-export function canvasLimits(): CanvasLimits {
-  return isIos() || 'GestureEvent' in window ? webkitCanvasLimits : chromiumCanvasLimits;
-}
+import { engineCanvasLimits, type CanvasLimits } from '../platform/canvas-limits.ts';
 
 export class CaptureError extends Error {
   constructor(message: string) {
@@ -58,7 +44,7 @@ async function imagesLoaded(node: HTMLElement): Promise<void> {
 }
 
 /** Decodes the PNG and checks it is whole and shows something. */
-export async function verifyPng(blob: Blob, expected: PixelSize): Promise<void> {
+async function verifyPng(blob: Blob, expected: PixelSize): Promise<void> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);
@@ -86,17 +72,18 @@ function isBlank(bitmap: ImageBitmap): boolean {
   if (!context) throw new CaptureError('no 2d context to check the capture');
   context.drawImage(bitmap, 0, 0, width, height);
   const pixels = context.getImageData(0, 0, width, height).data;
-  const [r, g, b, a] = [pixels[0], pixels[1], pixels[2], pixels[3]];
+  const at = (i: number): number => pixels[i] ?? 0;
+  const [r, g, b, a] = [at(0), at(1), at(2), at(3)];
   // One colour all over, fully transparent included, is what a failed rasterisation leaves.
   for (let i = 4; i < pixels.length; i += 4) {
-    const distance = Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) + Math.abs(pixels[i + 3] - a);
+    const distance = Math.abs(at(i) - r) + Math.abs(at(i + 1) - g) + Math.abs(at(i + 2) - b) + Math.abs(at(i + 3) - a);
     if (distance > 24) return false;
   }
   return true;
 }
 
 /** Renders the whole node, also what is scrolled out of view, to PNG bytes at `pixelRatio`. */
-export async function capturePosterPng(node: HTMLElement, pixelRatio: number, limits: CanvasLimits = canvasLimits()): Promise<Uint8Array> {
+export async function capturePosterPng(node: HTMLElement, pixelRatio: number, limits: CanvasLimits = engineCanvasLimits()): Promise<Uint8Array> {
   await imagesLoaded(node);
   const box = node.getBoundingClientRect();
   const expected = captureSize(box, pixelRatio, limits);

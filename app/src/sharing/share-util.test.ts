@@ -61,8 +61,8 @@ describe('shareLink dispatch', () => {
   ])('target %i shares a web page on platform %i', (id, platform, contentType) => {
     ShareUtil.getInstance().shareLink(id, link);
     expect(share).toHaveBeenCalledTimes(1);
-    expect(share.mock.calls[0][0]).toBe(platform);
-    expect(share.mock.calls[0][1].contentType).toBe(contentType);
+    expect(share.mock.calls[0]![0]).toBe(platform);
+    expect(share.mock.calls[0]![1].contentType).toBe(contentType);
   });
 
   it.each([4, 7, -1])('target %i does nothing', async (id) => {
@@ -139,7 +139,7 @@ describe('parameter sets', () => {
     vi.mocked(isIos).mockReturnValue(os === 'ios');
     run(ShareUtil.getInstance());
     expect(share).toHaveBeenCalledTimes(1);
-    const [sentPlatform, params] = share.mock.calls[0];
+    const [sentPlatform, params] = share.mock.calls[0]!;
     expect(sentPlatform).toBe(platform);
     // toStrictEqual: a parameter a platform does not take must be absent, not merely empty.
     expect(params).toStrictEqual(expected);
@@ -148,7 +148,7 @@ describe('parameter sets', () => {
   it('hands the result state and the raw error data to showAlert', () => {
     const alert = vi.spyOn(ShareUtil.getInstance(), 'showAlert').mockImplementation(() => {});
     ShareUtil.getInstance().shareToQQ(link, ShareType.LINK);
-    const onResult = share.mock.calls[0][2];
+    const onResult = share.mock.calls[0]![2];
     onResult({ state: 'fail', userData: null, contentEntity: null, error: { rawData: { code: -6 } } });
     expect(alert).toHaveBeenCalledWith('fail', { code: -6 });
   });

@@ -1,19 +1,18 @@
-import { MethodChannel } from '../bridges/method-channel.ts';
+import { presentLinkSheet } from '../bridges/link-sheet.ts';
 import { textField, type JsonMap } from '../content/records.ts';
 import { ClipboardUtil } from '../platform/clipboard.ts';
 import { debugPrint } from '../platform/debug-log.ts';
-import { isIos } from '../platform/device.ts';
 import { Gallery } from '../platform/gallery.ts';
 import { bytesToBase64 } from '../platform/share-files.ts';
 import {
   ShareContentType,
   SharePlatform,
+  qqPictureTakesTitle,
   shareWithPlatform,
   type SharePlatformCode,
   type ShareParams,
   type ShareResponseState,
 } from '../platform/share-service.ts';
-import { SystemShare } from '../platform/system-share.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
@@ -27,7 +26,6 @@ export interface ShareRequest {
   pic?: string;
 }
 
-const shareChannel = new MethodChannel('channel:share');
 
 let instance: ShareUtil | null = null;
 
@@ -61,8 +59,7 @@ export class ShareUtil {
         void this.copyLink(request.url ?? '');
         break;
       case ShareTargetId.more:
-        if (isIos()) void this.iosLinkShare(request);
-        else void this.androidLinkShare(request);
+        void presentLinkSheet({ title: request.title, url: request.url });
         break;
       default:
         break;
@@ -80,7 +77,7 @@ export class ShareUtil {
   }
 
   shareToQQ(request: ShareRequest, kind: ShareType): void {
-    this.share(SharePlatform.qq, qqParams(request, kind, isIos()));
+    this.share(SharePlatform.qq, qqParams(request, kind, qqPictureTakesTitle()));
   }
 
   /** The common result handler of the three platform shares. */
@@ -90,25 +87,6 @@ export class ShareUtil {
     else if (state === 'fail') ToastUtil.showMsg('分享失败');
     else if (state === 'cancel') ToastUtil.showMsg('取消分享');
     EventBusUtil.getInstance().fire(new PageEvent('dismiss'));
-  }
-
-  /** "更多" outside iOS: the system share sheet with the title, a line break and the link. */
-  async androidLinkShare(request: ShareRequest): Promise<void> {
-    try {
-      await SystemShare.share({ text: `${request.title ?? ''}\n${request.url ?? ''}`, title: '' });
-    } catch (error) {
-      debugPrint('system share', error);
-    }
-  }
-
-  /** "更多" on iOS: the native half presents the sheet; its answer only goes to the log. */
-  async iosLinkShare(request: ShareRequest): Promise<void> {
-    try {
-      const result = await shareChannel.invokeMethod<string>('shareLink', { title: request.title, url: request.url });
-      debugPrint('shareLink', result);
-    } catch (error) {
-      debugPrint('shareLink error', error);
-    }
   }
 
   async saveLocal(bytes: Uint8Array): Promise<void> {

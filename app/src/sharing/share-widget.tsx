@@ -14,7 +14,7 @@ export interface ShareWidgetProps {
 }
 
 /** The sheet's items for a mode, fixed when the sheet is set up. */
-export function shareWidgetItems(type: number): ShareTarget[] {
+function shareWidgetItems(type: number): ShareTarget[] {
   const items = [...shareTargets];
   if (type === ShareSheetType.picture) {
     // Drops "复制链接" and then "更多", which moved into position 5.

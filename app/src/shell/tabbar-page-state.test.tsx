@@ -63,7 +63,7 @@ describe('page events in the tab shell', () => {
     [[3, 1], 1, [1, 0]],
     [[3, 1], 0, [0, 0]],
     [[2, 0], 1, [1, 0]],
-  ])('from %j, "tabbarChange" with %i leaves %j', async ([tab, stack], value, after) => {
+  ] satisfies [[number, number], number, [number, number]][])('from %j, "tabbarChange" with %i leaves %j', async ([tab, stack], value, after) => {
     const state = new TabbarPageState();
     cleanups.push(state.listen());
     state.currentIndex = tab;

@@ -25,8 +25,8 @@ const lightTheme: AppTheme = Object.freeze({
 });
 
 export class ThemeProvider extends BaseProvider {
-  // There is one light theme; the dark-mode flag is accepted and ignored.
-  getTheme(_isDarkMode?: boolean): AppTheme {
+  // There is one light theme, whatever the system's dark mode.
+  getTheme(): AppTheme {
     return lightTheme;
   }
 }

@@ -62,6 +62,8 @@ function DialogFrame({ barrierColor, onBarrierTap, placement, label, children }:
   }, []);
   return (
     <div className={`dialog-layer dialog-layer--${placement}`}>
+      {/* A pointer target only: keyboards close the dialog with Escape, the back request. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div className="dialog-barrier" style={{ background: barrierColor }} onClick={onBarrierTap} data-testid="dialog-barrier" />
       <div ref={box} className={`dialog-box dialog-box--${placement}`} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
         {children}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent, type UIEventHandler, type WheelEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent, type UIEventHandler, type WheelEvent } from 'react';
 import './pull-to-load-list.css';
 
 /** Load-more states; the same words as the models' refresh controller. */
@@ -110,7 +110,21 @@ export function PullToLoadList({ status, onLoadMore, renderFooter, children, cla
       onWheel={onWheel}
     >
       {children}
-      <div ref={footerRef} className="pull-to-load-list-footer" onClick={onFooterClick}>
+      {/* After a failure the footer retries on a tap; as a button only then, so keyboards reach it too. */}
+      <div
+        ref={footerRef}
+        className="pull-to-load-list-footer"
+        {...(status === 'failed'
+          ? {
+              role: 'button',
+              tabIndex: 0,
+              onClick: onFooterClick,
+              onKeyDown: (e: KeyboardEvent) => {
+                if (e.key === 'Enter' || e.key === ' ') onFooterClick();
+              },
+            }
+          : {})}
+      >
         {renderFooter(shown)}
       </div>
     </div>

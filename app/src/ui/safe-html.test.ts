@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { xssVectors } from '../../test/fixtures/xss-vectors.ts';
 import { sanitizeHtml } from './safe-html.tsx';
 
 function parse(html: string): HTMLElement {
@@ -52,5 +54,71 @@ describe('sanitizeHtml', () => {
     const paragraph = host.querySelector('p')!;
     expect(paragraph.style.position).toBe('');
     expect(paragraph.style.color).toBe('red');
+  });
+});
+
+describe('links of every kind', () => {
+  it.each([
+    ['an SVG anchor', '<svg><a href="https://nuvora.example/x"><text>t</text></a></svg>', 'https://nuvora.example/x'],
+    ['an SVG anchor with xlink:href', '<svg><a xlink:href="https://nuvora.example/x"><text>t</text></a></svg>', 'https://nuvora.example/x'],
+    ['an image-map area', '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://nuvora.example/x"></map>', 'https://nuvora.example/x'],
+  ])('%s opens outside the app', (_name, html, address) => {
+    const link = parse(html).querySelector('a, area')!;
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(link.getAttribute('href') ?? link.getAttributeNS('http://www.w3.org/1999/xlink', 'href')).toBe(address);
+  });
+
+  it.each([
+    ['an SVG anchor', '<svg><a href="javascript:alert(1)"><text>t</text></a></svg>'],
+    ['an SVG anchor with xlink:href', '<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>'],
+    ['an image-map area', '<map name="m"><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>'],
+  ])('%s loses an address that is not a web page', (_name, html) => {
+    const link = parse(html).querySelector('a, area')!;
+    expect(link.hasAttribute('href')).toBe(false);
+    expect(link.getAttributeNS('http://www.w3.org/1999/xlink', 'href')).toBeNull();
+  });
+});
+
+describe('the hostile markup corpus', () => {
+  const fragments = fc.constantFrom('<p>', '</p>', '<svg>', '</svg>', '<math>', '<mtext>', '<table>', '<style>', '<!--', '-->', '"', "'", '>', '<a href="', 'javascript:', '<img src=x ', 'onerror=');
+  const markup = fc.array(fc.oneof(fc.constantFrom(...xssVectors), fragments, fc.string({ maxLength: 12 })), { maxLength: 8 }).map((parts) => parts.join(''));
+
+  it.each(xssVectors.map((v, i) => [i, v]))('vector %i leaves nothing that runs', (_i, vector) => {
+    const host = parse(vector);
+    expect(host.querySelector('script, form, input, meta, base, style, object, embed, frameset, portal, link')).toBeNull();
+    for (const el of host.querySelectorAll('*')) {
+      for (const attr of el.getAttributeNames()) {
+        expect(attr.toLowerCase().startsWith('on')).toBe(false);
+        expect(['srcdoc', 'formaction', 'action']).not.toContain(attr.toLowerCase());
+        expect(el.getAttribute(attr)).not.toMatch(/^\s*(javascript|vbscript|data:text\/html)/i);
+      }
+    }
+  });
+
+  it('sanitising twice gives what sanitising once gave', () => {
+    fc.assert(
+      fc.property(markup, (html) => {
+        const once = parse(html);
+        const twice = parse(once.innerHTML);
+        // Attribute order may differ; the trees must not.
+        expect(twice.isEqualNode(once)).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('named elements', () => {
+  it('cannot shadow the window or document properties the app reads', () => {
+    const host = parse('<a id="location" href="https://nuvora.example/">x</a><form name="cookie"></form><img name="body">');
+    document.body.append(host);
+    try {
+      expect(window.location).toBeInstanceOf(Location);
+      expect(typeof document.cookie).toBe('string');
+      expect(host.querySelector('a')?.id).toBe('user-content-location');
+    } finally {
+      host.remove();
+    }
   });
 });

@@ -17,12 +17,29 @@ function isWebAddress(value: string | null): boolean {
   }
 }
 
+const xlinkNamespace = 'http://www.w3.org/1999/xlink';
+
+// Every element that can carry a link: HTML and SVG anchors (SVG names are lower case) and image-map areas.
+function isLink(element: Element): boolean {
+  return element.localName === 'a' || element.localName === 'area';
+}
+
+function confineLink(element: Element): void {
+  for (const [namespace, name] of [
+    [null, 'href'],
+    [xlinkNamespace, 'href'],
+  ] as const) {
+    const value = element.getAttributeNS(namespace, name);
+    if (value !== null && !isWebAddress(value)) element.removeAttributeNS(namespace, name);
+  }
+  element.setAttribute('target', '_blank');
+  element.setAttribute('rel', 'noopener noreferrer');
+}
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
   const element = node as Element;
-  if (element.tagName === 'A') {
-    if (element.hasAttribute('href') && !isWebAddress(element.getAttribute('href'))) element.removeAttribute('href');
-    element.setAttribute('target', '_blank');
-    element.setAttribute('rel', 'noopener noreferrer');
+  if (isLink(element)) {
+    confineLink(element);
   } else if (element.tagName === 'IFRAME') {
     if (!isWebAddress(element.getAttribute('src'))) {
       element.remove();
@@ -45,6 +62,8 @@ export function sanitizeHtml(html: string): string {
     ADD_ATTR: ['allowfullscreen', 'frameborder', 'target'],
     FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base', 'object', 'embed', 'frame', 'frameset'],
     FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+    // An id or name in service HTML must not shadow the app's globals (window.foo, document.foo).
+    SANITIZE_NAMED_PROPS: true,
   });
 }
 

@@ -56,7 +56,7 @@ describe('NavigatorController', () => {
       act(() => void key.controller.pop());
       expect(key.controller.canPop()).toBe(false);
       expect(routeOf('detail')).toHaveClass('stack-route--exiting');
-      act(() => vi.advanceTimersByTime(300));
+      void act(() => vi.advanceTimersByTime(300));
       expect(screen.queryByText('detail')).toBeNull();
     } finally {
       vi.useRealTimers();

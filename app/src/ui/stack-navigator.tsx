@@ -18,6 +18,7 @@ import {
 } from '../core/navigator-controller.ts';
 import { Store } from '../core/store.ts';
 import { hiddenStyle, ShownScope, useIsShown } from './offstage.tsx';
+import { RouteErrorBoundary } from './route-error-boundary.tsx';
 import './stack-navigator.css';
 
 // The tree of mounted navigators, for back requests: the deepest shown navigator on top wins.
@@ -35,8 +36,8 @@ const notifyTree = (): void => treeChanges.notify();
 function findTarget(node: NavigatorNode): NavigatorNode | null {
   const top = node.controller.topKey;
   const children = nodes.filter((n) => n.parent === node && n.routeKey === top && n.isShown());
-  for (let i = children.length - 1; i >= 0; i -= 1) {
-    const target = findTarget(children[i]);
+  for (const child of children.reverse()) {
+    const target = findTarget(child);
     if (target) return target;
   }
   return node.controller.canPop() ? node : null;
@@ -155,18 +156,15 @@ export function StackNavigator({ navigatorKey, root, className }: StackNavigator
     { key: rootKey, element: root, opaque: true, phase: 'shown' as Phase, transition: 'none' as RouteTransition, scope: rootScope },
     ...entries,
   ];
-  let topIndex = layers.length - 1;
-  while (topIndex > 0 && layers[topIndex].phase === 'exiting') topIndex -= 1;
-  const visible = new Array<boolean>(layers.length).fill(false);
-  for (let i = layers.length - 1; i >= 0; i -= 1) {
-    visible[i] = true;
-    if (layers[i].opaque && layers[i].phase === 'shown') break;
-  }
+  // The top is the last layer not on its way out; layers show down to the first opaque one.
+  const topIndex = Math.max(0, layers.findLastIndex((layer) => layer.phase !== 'exiting'));
+  const lowestShown = Math.max(0, layers.findLastIndex((layer) => layer.opaque && layer.phase === 'shown'));
 
   return (
     <div className={className ? `stack ${className}` : 'stack'}>
       {layers.map((layer, i) => {
         const interactive = i === topIndex;
+        const shown = i >= lowestShown;
         const classes = [
           'stack-route',
           `stack-route--${layer.transition}`,
@@ -177,13 +175,15 @@ export function StackNavigator({ navigatorKey, root, className }: StackNavigator
           <div
             key={layer.key}
             className={classes}
-            style={visible[i] ? undefined : hiddenStyle}
+            style={shown ? undefined : hiddenStyle}
             inert={!interactive}
             aria-hidden={interactive ? undefined : true}
             data-route={layer.key === rootKey ? '/' : layer.scope.name}
           >
             <ScopeContext.Provider value={scopeValue(layer.scope)}>
-              <ShownScope shown={visible[i]}>{layer.element}</ShownScope>
+              <ShownScope shown={shown}>
+                <RouteErrorBoundary onBack={layer.key === rootKey ? undefined : () => layer.scope.close()}>{layer.element}</RouteErrorBoundary>
+              </ShownScope>
             </ScopeContext.Provider>
           </div>
         );

@@ -53,7 +53,7 @@ test.describe('article page', () => {
   test('an article whose code cannot be fetched reports it, lets the reader back out, and loads on the next tap', async ({ page }) => {
     await page.route('**/assets/content-details-page-*.js', (route) => route.abort());
     const list = await openFeed(page);
-    const first = list[0];
+    const first = list[0]!;
     await feedCard(page, String(first.title)).click();
     await expect(page.getByText('数据异常')).toBeVisible();
     await page.goBack();
@@ -92,7 +92,7 @@ test.describe('article page', () => {
 
   test('scrolling down hides the top bar, back up shows it, and leaving while hidden brings it back', async ({ page }) => {
     const list = await openFeed(page);
-    await feedCard(page, String(list[0].title)).click();
+    await feedCard(page, String(list[0]!.title)).click();
     await expect(article(page).getByRole('heading', { level: 1 })).toBeVisible();
     expect(await topBarShown(page)).toBe(true);
 
@@ -141,7 +141,7 @@ test.describe('article page', () => {
 
   test('nothing in an article body runs script in the app or reaches its document', async ({ page }) => {
     const list = await openFeed(page);
-    const target = list[0];
+    const target = list[0]!;
     await page.route(`**/api/news/detail/${String(target.id)}**`, async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as Envelope<{ news: Item }>;

@@ -88,7 +88,7 @@ test.describe('news flashes', () => {
     const items = ((await (await list).json()) as Envelope<{ list: { data: Item[] } }>).data.list.data;
     const flashes = shown(page, '快讯').locator('.news-flash-page-card');
     await expect(flashes).toHaveCount(items.length);
-    const first = items[0];
+    const first = items[0]!;
     const body = (JSON.parse(String(first.description)) as { description: string }).description;
     await expect(flashes.first().locator('.news-flash-page-title')).toHaveText(String(first.title));
     await expect(flashes.first().locator('.news-flash-page-time')).toHaveText(String(first.pubtime));
@@ -102,7 +102,7 @@ test.describe('news flashes', () => {
       if (new URL(route.request().url()).searchParams.get('colname') !== '快讯') return route.continue();
       const response = await route.fetch();
       const json = (await response.json()) as Envelope<{ list: { data: Item[] } }>;
-      json.data.list.data[0].description = JSON.stringify({ description: tenLines });
+      json.data.list.data[0]!.description = JSON.stringify({ description: tenLines });
       await route.fulfill({ response, json });
     });
     await openAgreed(page);
@@ -123,7 +123,7 @@ test.describe('news flashes', () => {
     await openAgreed(page);
     const list = page.waitForResponse((r) => apiPath(r.request()) === '/api/news/index' && param(r.request(), 'colname') === '快讯');
     await page.getByRole('tab', { name: '快讯' }).click();
-    const first = ((await (await list).json()) as Envelope<{ list: { data: Item[] } }>).data.list.data[0];
+    const first = ((await (await list).json()) as Envelope<{ list: { data: Item[] } }>).data.list.data[0]!;
 
     const detail = page.waitForResponse((r) => apiPath(r.request()).startsWith('/api/news/'));
     await shown(page, '快讯').locator('.news-flash-page-card').first().getByText('详情', { exact: true }).click();

@@ -70,7 +70,7 @@ test.describe('home feed', () => {
     const { list } = await openFeed(page);
     const first = await pullUp(page);
     const query = new URL(first.url()).searchParams;
-    expect(query.get('order_no')).toBe(String(list[list.length - 1].order_no));
+    expect(query.get('order_no')).toBe(String(list[list.length - 1]!.order_no));
     expect(query.get('page')).toBe('1');
     const pageOne = ((await (await first.response())!.json()) as { data: { list: Item[] } }).data.list;
     expect(pageOne.length).toBeGreaterThan(0);
@@ -83,7 +83,7 @@ test.describe('home feed', () => {
 
     const second = await pullUp(page);
     const next = new URL(second.url()).searchParams;
-    expect(next.get('order_no')).toBe(String(pageOne[pageOne.length - 1].order_no));
+    expect(next.get('order_no')).toBe(String(pageOne[pageOne.length - 1]!.order_no));
     expect(next.get('page')).toBe('2');
   });
 

@@ -99,7 +99,7 @@ function scaled(r: Region, ratio: number, margin = 0): Region {
 
 function share(data: number[], test: (r: number, g: number, b: number) => boolean): number {
   let hits = 0;
-  for (let i = 0; i < data.length; i += 4) if (test(data[i], data[i + 1], data[i + 2])) hits++;
+  for (let i = 0; i < data.length; i += 4) if (test(data[i]!, data[i + 1]!, data[i + 2]!)) hits++;
   return hits / (data.length / 4);
 }
 
@@ -131,7 +131,8 @@ test('a short article becomes a whole PNG at the pixel ratio with a readable QR 
   expect(read.width).toBe(Math.floor(layout.width * ratio));
   expect(Math.abs(read.height - Math.floor(layout.height * ratio))).toBeLessThanOrEqual(1);
 
-  const [title, header, bodyPicture, qr] = read.pixels;
+  type Area = (typeof read.pixels)[number];
+  const [title, header, bodyPicture, qr] = read.pixels as [Area, Area, Area, Area];
   // Black title text on the light panel.
   expect(share(title.data, dark)).toBeGreaterThan(0.05);
   expect(share(title.data, light)).toBeGreaterThan(0.3);
