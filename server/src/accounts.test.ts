@@ -3,10 +3,13 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AVATAR_MAX_BYTES } from './app.ts';
-import type { LoginResult } from './accounts.ts';
+import { AccountService, type LoginResult } from './accounts.ts';
+import { openDatabase } from './db.ts';
+import { ApiError } from './envelope.ts';
 import { startTestServer, type TestServer } from './test-server.ts';
 
 const PHONE = '13800138000';
@@ -58,6 +61,37 @@ describe('SMS codes', () => {
     expect(await s.post('/api/login/sendsmscode', { phone: OTHER_PHONE })).toMatchObject({ code: 1 });
     s.clock.ms += 1_000;
     expect(await sendCode(s)).toMatch(/^\d{6}$/);
+  });
+
+  it('refuses a burst of codes to many numbers from one client address, then lets it send again', async () => {
+    const s = await server();
+    const phones = Array.from({ length: 21 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
+    const answers = [];
+    for (const phone of phones) answers.push(await s.post('/api/login/sendsmscode', { phone }, {}, '203.0.113.7'));
+    expect(answers.slice(0, 20).every((a) => a.code === 1)).toBe(true);
+    expect(answers[20]).toMatchObject({ code: 429, data: null });
+    expect(answers[20].msg).toMatch(/请\d+分钟后再试/);
+    expect(s.sms).toHaveLength(20);
+    // Another client is not held back by that one.
+    expect(await s.post('/api/login/sendsmscode', { phone: phones[20] }, {}, '198.51.100.2')).toMatchObject({ code: 1 });
+    s.clock.ms += 15 * 60_000;
+    expect(await s.post('/api/login/sendsmscode', { phone: PHONE }, {}, '203.0.113.7')).toMatchObject({ code: 1 });
+  });
+
+  it('removes code rows once they can neither sign in nor hold back a resend', async () => {
+    const s = await server();
+    await sendCode(s, PHONE);
+    s.clock.ms += 4 * 60_000;
+    await sendCode(s, OTHER_PHONE);
+    s.clock.ms += 2 * 60_000;
+    await sendCode(s, '13700137000');
+    const db = new Database(join(s.dir, 'test.db'), { readonly: true });
+    try {
+      const phones = (db.prepare('SELECT phone FROM sms_codes ORDER BY phone').all() as Array<{ phone: string }>).map((r) => r.phone);
+      expect(phones).toEqual(['13700137000', OTHER_PHONE]);
+    } finally {
+      db.close();
+    }
   });
 
   it.each([['12345678901'], ['1541234567'], ['15a12345678'], [''], ['138 0013 8000']])('refuses the phone "%s"', async (phone) => {
@@ -128,6 +162,65 @@ describe('passwords and sessions', () => {
     expect(await s.post('/api/login/loginpass', { password: 'abc_123', phone: OTHER_PHONE })).toMatchObject({ code: 0, msg: '手机号或密码错误' });
   });
 
+  it.each([
+    ['one phone from changing addresses', {}, (i: number) => ({ phone: PHONE, from: `198.51.100.${i}` }), 5],
+    ['many phones from one address', { passwordFailuresPerAddress: { max: 3, windowMs: 15 * 60_000 } }, (i: number) => ({ phone: `1390000${String(i).padStart(4, '0')}`, from: '203.0.113.9' }), 3],
+  ])('limits wrong passwords for %s: then even the right one waits for the window', async (_label, accountLimits, attempt, allowed) => {
+    const s = await server({ accountLimits });
+    const { token, uid } = await signIn(s);
+    expect(await s.post(`/api/author/updatepassword/${uid}`, { password: 'right_pw', passwordtwo: 'right_pw' }, { token })).toMatchObject({ code: 1 });
+    for (let i = 0; i < allowed; i++) {
+      const { phone, from } = attempt(i);
+      expect(await s.post('/api/login/loginpass', { password: 'wrong_pw', phone }, {}, from)).toMatchObject({ code: 0, msg: '手机号或密码错误' });
+    }
+    const blocked = attempt(allowed);
+    const refused = await s.post('/api/login/loginpass', { password: 'right_pw', phone: PHONE }, {}, blocked.from);
+    expect(refused).toMatchObject({ code: 429, data: null });
+    expect(refused.msg).toBe('密码错误次数过多，请15分钟后再试');
+    s.clock.ms += 15 * 60_000;
+    expect(await s.post('/api/login/loginpass', { password: 'right_pw', phone: PHONE }, {}, blocked.from)).toMatchObject({ code: 1, data: { uid } });
+  });
+
+  it('ends the other sessions on a password change, keeping the changing device signed in', async () => {
+    const s = await server({ demoSmsCode: '246810' });
+    const login = async (headers: Record<string, string> = {}): Promise<LoginResult> =>
+      (await s.post<LoginResult>('/api/login/login', { code: '246810', phone: PHONE }, headers)).data as LoginResult;
+    const profileCode = async (token: string, uid: number): Promise<number> => (await s.get(`/api/author/getauthor/${uid}`, {}, { token })).code;
+
+    // Change: the app proves the phone while its own session still rides along as the "token" header.
+    const mine = await login();
+    const elsewhere = await login();
+    const other = await signIn(s, OTHER_PHONE);
+    const check = await login({ token: mine.token });
+    expect(await s.post(`/api/author/updatepassword/${mine.uid}`, { password: 'new_pw1', passwordtwo: 'new_pw1' }, { token: check.token })).toMatchObject({ code: 1 });
+    expect(await profileCode(mine.token, mine.uid)).toBe(1);
+    expect(await profileCode(check.token, mine.uid)).toBe(1);
+    expect(await profileCode(elsewhere.token, mine.uid)).toBe(401);
+    expect(await profileCode(other.token, other.uid)).toBe(1);
+
+    // Recovery: signed out, so nothing rides along and every other session ends.
+    const stale = await login({ token: other.token });
+    const recovery = await login();
+    expect(await s.post(`/api/author/updatepassword/${mine.uid}`, { password: 'new_pw2', passwordtwo: 'new_pw2' }, { token: recovery.token })).toMatchObject({ code: 1 });
+    for (const t of [mine.token, check.token, stale.token]) expect(await profileCode(t, mine.uid)).toBe(401);
+    expect(await profileCode(other.token, other.uid)).toBe(1);
+    expect(await s.post('/api/login/loginpass', { password: 'new_pw2', phone: PHONE })).toMatchObject({ code: 1 });
+  });
+
+  it('turns away password checks beyond the hash queue instead of piling them up', async () => {
+    const { db } = openDatabase(':memory:');
+    const accounts = new AccountService(db, { now: Date.now, smsSender: () => undefined, limits: { hashConcurrency: 1, hashQueue: 2 } });
+    try {
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: 6 }, (_, i) => accounts.loginWithPassword(`1390000000${i}`, 'some_pw', `192.0.2.${i}`)),
+      );
+      const messages = outcomes.map((o) => (o.status === 'rejected' && o.reason instanceof ApiError ? o.reason.message : 'accepted'));
+      expect(messages).toEqual([...Array(3).fill('手机号或密码错误'), ...Array(3).fill('登录请求过多，请稍后再试')]);
+    } finally {
+      db.close();
+    }
+  });
+
   it.each([['Abc123'], ['abc12'], ['a'.repeat(17)], ['abc 123'], ['密码密码密码']])('refuses the password "%s"', async (password) => {
     const s = await server();
     const { token, uid } = await signIn(s);
@@ -193,11 +286,12 @@ describe('avatar upload', () => {
     const { payload, headers } = multipart(field, 'avatar.png', data);
     return s.app.inject({ method: 'POST', url: `/api/author/updateimg/${uid}`, payload, headers: { ...headers, token } });
   };
+  const picture = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#e73828' } });
 
-  it('stores an image under a generated name, serves it, and drops the one it replaces', async () => {
+  it('stores a re-encoded image under a generated name, serves it, and drops the one it replaces', async () => {
     const s = await server();
     const { token, uid } = await signIn(s);
-    const first = (await upload(s, uid, token, 'file', PNG)).json() as { code: number; data: { pic: string } };
+    const first = (await upload(s, uid, token, 'file', await picture(40, 30).png().toBuffer())).json() as { code: number; data: { pic: string } };
     expect(first.code).toBe(1);
     expect(first.data.pic).toMatch(/^http:\/\/nuvora\.test\/media\/avatars\/[0-9a-f]{32}\.png$/);
     const profile = await s.get<{ pic: string }>(`/api/author/getauthor/${uid}`, {}, { token });
@@ -207,30 +301,65 @@ describe('avatar upload', () => {
     const served = await s.app.inject({ method: 'GET', url: path });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['access-control-allow-origin']).toBe('*');
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 40, height: 30 });
 
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-    const second = (await upload(s, uid, token, 'file', jpeg)).json() as { data: { pic: string } };
+    // A phone photo: turned upright, and its metadata (where it was taken) not kept.
+    const photo = await picture(40, 30).jpeg().withExif({ IFD0: { Copyright: 'Nuvora test' } }).withMetadata({ orientation: 6 }).toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const second = (await upload(s, uid, token, 'file', photo)).json() as { data: { pic: string } };
     expect(second.data.pic).toMatch(/\.jpg$/);
+    const stored = await sharp((await s.app.inject({ method: 'GET', url: new URL(second.data.pic).pathname })).rawPayload).metadata();
+    expect(stored).toMatchObject({ format: 'jpeg', width: 30, height: 40 });
+    expect(stored.exif).toBeUndefined();
     expect(existsSync(join(s.dir, 'avatars', path.split('/').at(-1) ?? ''))).toBe(false);
     expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
   });
 
   it.each([
-    ['a text file named .png', 'file', Buffer.from('<?php echo 1; ?>'), '只能上传'],
-    ['an empty file', 'file', Buffer.alloc(0), '只能上传'],
-    ['a file over 5 MB', 'file', Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX_BYTES)]), '5MB'],
-    ['another field name', 'avatar', PNG, 'file'],
-  ])('refuses %s', async (_label, field, data, message) => {
+    ['webp', () => picture(20, 20).webp().toBuffer(), /\.webp$/, 'webp'],
+    ['gif', () => picture(20, 20).gif().toBuffer(), /\.png$/, 'png'],
+  ])('keeps a %s upload an image of the type it is served as', async (_label, make, name, format) => {
     const s = await server();
     const { token, uid } = await signIn(s);
-    const res = await upload(s, uid, token, field, data);
+    const answer = (await upload(s, uid, token, 'file', await make())).json() as { data: { pic: string } };
+    expect(answer.data.pic).toMatch(name);
+    const served = await s.app.inject({ method: 'GET', url: new URL(answer.data.pic).pathname });
+    expect((await sharp(served.rawPayload).metadata()).format).toBe(format);
+  });
+
+  it.each([
+    ['a text file named .png', 'file', async () => Buffer.from('<?php echo 1; ?>'), '只能上传'],
+    ['an empty file', 'file', async () => Buffer.alloc(0), '只能上传'],
+    ['a GIF header followed by HTML', 'file', async () => Buffer.from('GIF89a<html><script>alert(document.cookie)</script></html>'), '无法识别'],
+    ['a JPEG start followed by nothing', 'file', async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]), '无法识别'],
+    ['a cut-off PNG', 'file', async () => (await picture(64, 64).png().toBuffer()).subarray(0, 60), '无法识别'],
+    ['a WebP saved as PNG bytes', 'file', async () => Buffer.concat([PNG.subarray(0, 8), await picture(8, 8).webp().toBuffer()]), '无法识别'],
+    ['a file over 5 MB', 'file', async () => Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX_BYTES)]), '5MB'],
+    ['another field name', 'avatar', async () => PNG, 'file'],
+  ])('refuses %s', async (_label, field, make, message) => {
+    const s = await server();
+    const { token, uid } = await signIn(s);
+    const res = await upload(s, uid, token, field, await make());
     expect(res.statusCode).toBe(200);
     const body = res.json() as { code: number; msg: string };
     expect(body.code).toBe(400);
     expect(body.msg).toContain(message);
     expect(await s.get(`/api/author/getauthor/${uid}`, {}, { token })).toMatchObject({ data: { pic: null } });
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['an empty boundary', 'multipart/form-data; boundary=', 'abc'],
+    ['a body that never reaches its boundary', 'multipart/form-data; boundary=xyz', '--abc\r\nnothing'],
+    ['another multipart kind', 'multipart/mixed; boundary=xyz', '--xyz--'],
+  ])('answers a multipart body with %s with a clean failure', async (_label, type, payload) => {
+    const s = await server();
+    const { token, uid } = await signIn(s);
+    const res = await s.app.inject({ method: 'POST', url: `/api/author/updateimg/${uid}`, payload, headers: { 'content-type': type, token } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
   });
 
   it('serves no path outside the avatar folder', async () => {

@@ -1,8 +1,10 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import pLimit, { type LimitFunction } from 'p-limit';
 
 import { statementCache, type Db } from './db.ts';
 import { ApiError, Code } from './envelope.ts';
+import { minutesOf, RateLimiter, type Limit } from './rate-limiter.ts';
 import { maskPhone } from './validate.ts';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -12,6 +14,29 @@ export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_ATTEMPTS = 5;
 export const SESSION_TTL_MS = 30 * 86_400_000;
 const PASSWORD_KEY_LENGTH = 32;
+const SWEEP_EVERY_MS = 60_000;
+
+export interface AccountLimits {
+  /** Wrong passwords for one phone number, whoever sends them. */
+  passwordFailuresPerPhone: Limit;
+  /** Wrong passwords from one client address, for any phone numbers. */
+  passwordFailuresPerAddress: Limit;
+  /** SMS codes sent on behalf of one client address, to any phone numbers. */
+  smsCodesPerAddress: Limit;
+  /** Password hashes computed at once; they run on the thread pool that file reads share. */
+  hashConcurrency: number;
+  /** Password checks allowed to wait for a hash slot before new ones are turned away. */
+  hashQueue: number;
+}
+
+const FIFTEEN_MINUTES = 15 * 60_000;
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+  passwordFailuresPerPhone: { max: 5, windowMs: FIFTEEN_MINUTES },
+  passwordFailuresPerAddress: { max: 20, windowMs: FIFTEEN_MINUTES },
+  smsCodesPerAddress: { max: 20, windowMs: FIFTEEN_MINUTES },
+  hashConcurrency: 2,
+  hashQueue: 64,
+};
 
 /** Where a newly made SMS code goes; the demo has no gateway, so by default it is logged. */
 export type SmsSender = (phone: string, code: string) => void;
@@ -51,6 +76,7 @@ export interface AccountOptions {
   now: () => number;
   smsSender: SmsSender;
   demoSmsCode?: string;
+  limits?: Partial<AccountLimits>;
 }
 
 export class AccountService {
@@ -58,14 +84,45 @@ export class AccountService {
   private readonly dummySalt = randomBytes(16);
   private readonly sql: ReturnType<typeof statementCache>;
   private readonly options: AccountOptions;
+  private readonly limits: AccountLimits;
+  private readonly failuresByPhone: RateLimiter;
+  private readonly failuresByAddress: RateLimiter;
+  private readonly codesByAddress: RateLimiter;
+  private readonly hashSlots: LimitFunction;
+  private sweptAt = 0;
 
   constructor(db: Db, options: AccountOptions) {
     this.sql = statementCache(db);
     this.options = options;
+    this.limits = { ...DEFAULT_ACCOUNT_LIMITS, ...options.limits };
+    this.failuresByPhone = new RateLimiter(this.limits.passwordFailuresPerPhone, options.now);
+    this.failuresByAddress = new RateLimiter(this.limits.passwordFailuresPerAddress, options.now);
+    this.codesByAddress = new RateLimiter(this.limits.smsCodesPerAddress, options.now);
+    this.hashSlots = pLimit(this.limits.hashConcurrency);
   }
 
-  sendCode(phone: string): void {
+  /** scrypt through a few slots, so that a flood of sign-ins cannot take every pool thread from file reads. */
+  private hash(password: string, salt: Buffer): Promise<Buffer> {
+    if (this.hashSlots.activeCount + this.hashSlots.pendingCount >= this.limits.hashConcurrency + this.limits.hashQueue) {
+      return Promise.reject(new ApiError(Code.tooMany, '登录请求过多，请稍后再试'));
+    }
+    return this.hashSlots(() => scryptAsync(password, salt, PASSWORD_KEY_LENGTH));
+  }
+
+  /** Drops code rows that can no longer be used nor hold back a resend, and expired sessions. */
+  private sweep(now: number): void {
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return;
+    this.sweptAt = now;
+    this.sql('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - SMS_RESEND_MS);
+    this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  }
+
+  /** Sends a code to the phone on behalf of the client at `address`. */
+  sendCode(phone: string, address: string): void {
     const now = this.options.now();
+    this.sweep(now);
+    const wait = this.codesByAddress.retryAfter(address);
+    if (wait > 0) throw new ApiError(Code.tooMany, `验证码请求过于频繁，请${minutesOf(wait)}分钟后再试`);
     const last = this.sql('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
     if (last && now - last.sent_at < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000);
@@ -79,6 +136,7 @@ export class AccountService {
            sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
       )
       .run(phone, salt, hashCode(salt, code), now, now + SMS_CODE_TTL_MS);
+    this.codesByAddress.record(address);
     this.options.smsSender(phone, code);
   }
 
@@ -104,17 +162,21 @@ export class AccountService {
     throw new ApiError(Code.failed, `验证码错误，还可尝试${SMS_MAX_ATTEMPTS - attempts}次`);
   }
 
-  private createSession(userId: number): LoginResult {
+  private createSession(userId: number, companionOf: string | null = null): LoginResult {
     const now = this.options.now();
     const token = randomBytes(32).toString('base64url');
     this.sql('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now);
-    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), userId, now, now + SESSION_TTL_MS);
+    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, companion_of) VALUES (?, ?, ?, ?, ?)')
+      .run(hashToken(token), userId, now, now + SESSION_TTL_MS, companionOf);
     return { token, uid: userId };
   }
 
-  /** SMS sign-in; the first one for a phone creates its account. */
-  loginWithCode(phone: string, code: string): LoginResult {
+  /**
+   * SMS sign-in; the first one for a phone creates its account. The app proves the phone this way
+   * before a password change too, while its own session (`currentToken`) stays stored: a live
+   * session of the same user is remembered as the new one's companion, so the change can keep it.
+   */
+  loginWithCode(phone: string, code: string, currentToken?: string): LoginResult {
     this.checkCode(phone, code);
     const existing = this.sql('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
     const userId =
@@ -123,33 +185,58 @@ export class AccountService {
         this.sql('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)')
           .run(phone, `用户${phone.slice(-4)}`, this.options.now()).lastInsertRowid,
       );
-    return this.createSession(userId);
+    const companion = existing !== undefined && this.sessionUser(currentToken) === userId ? hashToken(currentToken ?? '') : null;
+    return this.createSession(userId, companion);
   }
 
-  async loginWithPassword(phone: string, password: string): Promise<LoginResult> {
+  /** Password sign-in from the client at `address`; wrong passwords are limited per phone and per address. */
+  async loginWithPassword(phone: string, password: string, address: string): Promise<LoginResult> {
+    const wait = Math.max(this.failuresByPhone.retryAfter(phone), this.failuresByAddress.retryAfter(address));
+    if (wait > 0) throw new ApiError(Code.tooMany, `密码错误次数过多，请${minutesOf(wait)}分钟后再试`);
     const user = this.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     const salt = user?.password_salt ?? this.dummySalt;
-    const derived = await scryptAsync(password, salt, PASSWORD_KEY_LENGTH);
+    const derived = await this.hash(password, salt);
     if (!user || !user.password_hash || !timingSafeEqual(derived, user.password_hash)) {
+      this.failuresByPhone.record(phone);
+      this.failuresByAddress.record(address);
       throw new ApiError(Code.failed, '手机号或密码错误');
     }
+    this.failuresByPhone.clear(phone);
     return this.createSession(user.id);
   }
 
-  async setPassword(userId: number, password: string): Promise<void> {
+  /**
+   * Sets the password with the session `token` (of `userId`) and ends every other session of the
+   * user except that session's companion: whoever knew the old password is signed out, while the
+   * device that made the change stays signed in.
+   */
+  async setPassword(userId: number, password: string, token: string): Promise<void> {
     const salt = randomBytes(16);
-    const hash = await scryptAsync(password, salt, PASSWORD_KEY_LENGTH);
+    const hash = await this.hash(password, salt);
+    const used = hashToken(token);
+    const row = this.sql('SELECT companion_of FROM sessions WHERE token_hash = ?').get(used) as { companion_of: string | null } | undefined;
     this.sql('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, userId);
+    this.sql('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash IS NOT ?').run(userId, used, row?.companion_of ?? null);
+    // The change was proven by an SMS code, so the phone's own count of wrong passwords starts over.
+    const user = this.sql('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string } | undefined;
+    if (user) this.failuresByPhone.clear(user.phone);
+  }
+
+  /** The user of a live session, or null. */
+  private sessionUser(token: string | undefined): number | null {
+    if (token === undefined || token === '') return null;
+    const row = this.sql('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+      | { user_id: number; expires_at: number }
+      | undefined;
+    return row && row.expires_at > this.options.now() ? row.user_id : null;
   }
 
   /** The user id of a live session; 401 for a missing, unknown or expired token. */
   authenticate(token: string | undefined): number {
     if (token === undefined || token === '') throw new ApiError(Code.unauthorized, '请先登录');
-    const row = this.sql('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-      | { user_id: number; expires_at: number }
-      | undefined;
-    if (!row || row.expires_at <= this.options.now()) throw new ApiError(Code.unauthorized, '登录已过期，请重新登录');
-    return row.user_id;
+    const user = this.sessionUser(token);
+    if (user === null) throw new ApiError(Code.unauthorized, '登录已过期，请重新登录');
+    return user;
   }
 
   /** Like authenticate, and the session must belong to the given user. */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from './app.ts';
-import { TRICKY_TITLES } from './seed/seed.ts';
+import { OFFLINE_LIVE_ID, TRICKY_TITLES } from './seed/seed.ts';
 import { signedGetPath, signParams } from './signing.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 
@@ -48,6 +48,16 @@ describe('media and web pages over a real loopback port', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers the offline broadcast\'s stream address with 404 and the others with the playlist', async () => {
+    const time = Math.round(s.clock.ms / 1000);
+    const detail = async (id: number) =>
+      ((await (await fetch(origin + signedGetPath(`/api/live/detail/${id}`, {}, { key: TEST_KEY, time }))).json()) as { data: { live: { live_url: string } } }).data.live;
+    expect((await fetch((await detail(OFFLINE_LIVE_ID)).live_url)).status).toBe(404);
+    const playing = await fetch((await detail(OFFLINE_LIVE_ID + 1)).live_url);
+    expect(playing.status).toBe(200);
+    expect(await playing.text()).toMatch(/^#EXTM3U/);
   });
 
   it('serves a playlist whose segments all exist', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { highlight, PAGE_SIZE } from './content.ts';
-import { CHANNELS, LIVE_COUNT, TOPIC_COUNT, TRICKY_TITLES } from './seed/seed.ts';
+import { CHANNELS, LIVE_COUNT, LIVE_STREAM_PATH, liveKind, OFFLINE_LIVE_ID, OFFLINE_STREAM_PATH, TOPIC_COUNT, TRICKY_TITLES } from './seed/seed.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 import { signedGetPath } from './signing.ts';
 
@@ -144,17 +144,32 @@ describe('details', () => {
     expect(detail.news).toBeUndefined();
   });
 
-  it('live details come with HTML video_url or an empty one and a stream address', async () => {
+  it('live details carry our player page, a frame of the web page, or nothing in video_url, and a stream address', async () => {
     const lives = await Promise.all(Array.from({ length: LIVE_COUNT }, (_, i) => data<{ live: Record<string, string> }>(`/api/live/detail/${i + 1}`)));
-    const html = lives.filter((l) => l.live.video_url !== '');
-    const empty = lives.filter((l) => l.live.video_url === '');
-    expect(html.length).toBeGreaterThan(0);
-    expect(empty.length).toBeGreaterThan(0);
-    for (const { live } of lives) {
-      expect(live.live_url).toBe(`${BASE}/media/live/stream.m3u8`);
-      expect(live.url).toMatch(new RegExp(`^${BASE}/web/live/\\d+$`));
-    }
-    expect(html.every((l) => l.live.video_url.includes(BASE) && !l.live.video_url.includes('{{base}}'))).toBe(true);
+    const kinds = lives.map((_, i) => liveKind(i + 1));
+    expect(new Set(kinds)).toEqual(new Set(['player-page', 'web-frame', 'stream', 'offline']));
+    lives.forEach(({ live }, i) => {
+      const id = i + 1;
+      expect(live.url).toBe(`${BASE}/web/live/${id}`);
+      expect(live.live_url).toBe(`${BASE}${kinds[i] === 'offline' ? OFFLINE_STREAM_PATH : LIVE_STREAM_PATH}`);
+      expect(live.video_url).not.toContain('{{base}}');
+      switch (kinds[i]) {
+        case 'player-page':
+          // A whole page that works from a data address: absolute stream, no script.
+          expect(live.video_url).toMatch(/^<!doctype html>.*<\/html>$/s);
+          expect(live.video_url).toContain(`<video src="${BASE}${LIVE_STREAM_PATH}" poster="${BASE}/media/pic/live/${id}.`);
+          expect(live.video_url).not.toMatch(/<script/i);
+          break;
+        case 'web-frame':
+          expect(live.video_url).toContain(`<iframe src="${BASE}/web/live/${id}"`);
+          break;
+        case 'stream':
+        case 'offline':
+          expect(live.video_url).toBe('');
+          break;
+      }
+    });
+    expect(kinds[OFFLINE_LIVE_ID - 1]).toBe('offline');
     const carousel = await data<{ list: Item[] }>('/api/live/carousel');
     expect(carousel.list.length).toBeGreaterThan(1);
   });

@@ -34,6 +34,7 @@ interface LiveRow {
   description: string;
   starttime: string;
   video_url: string;
+  live_url: string;
 }
 
 interface SlotRow {
@@ -46,7 +47,6 @@ interface SlotRow {
 
 export const pictureUrl = (base: string, kind: 'news' | 'topic' | 'live', id: number): string =>
   `${base}/media/pic/${kind}/${id}.svg`;
-export const LIVE_STREAM_PATH = '/media/live/stream.m3u8';
 
 const LIST_COLUMNS = 'id, channel, title, summary, author, tags, pubtime, logtime, read_count, order_no';
 
@@ -61,6 +61,17 @@ export class ContentStore {
 
   constructor(db: Db) {
     this.sql = statementCache(db);
+  }
+
+  /**
+   * One page of the rows `source` selects (a table and its WHERE clause, written by us, with `?` for
+   * `params`), in `order`, with how many rows the whole list holds.
+   */
+  private paged<R>(columns: string, source: string, order: string, params: unknown[], page: number, map: (row: R) => Json): Page<Json> {
+    const total = (this.sql(`SELECT COUNT(*) AS n FROM ${source}`).get(...params) as { n: number }).n;
+    const rows = this.sql(`SELECT ${columns} FROM ${source} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as R[];
+    return { data: rows.map(map), total };
   }
 
   // Flashes carry their body as JSON text in "description", which the flash page decodes.
@@ -149,10 +160,7 @@ export class ContentStore {
   }
 
   channelPage(channel: string, page: number, base: string): Page<Json> {
-    const total = (this.sql('SELECT COUNT(*) AS n FROM articles WHERE channel = ?').get(channel) as { n: number }).n;
-    const rows = this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel = ? ORDER BY order_no DESC LIMIT ? OFFSET ?`)
-      .all(channel, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ArticleRow[];
-    return { data: rows.map((r) => this.newsItem(r, base)), total };
+    return this.paged<ArticleRow>(LIST_COLUMNS, 'articles WHERE channel = ?', 'order_no DESC', [channel], page, (r) => this.newsItem(r, base));
   }
 
   channelTop(channel: string, base: string): Json[] {
@@ -160,10 +168,7 @@ export class ContentStore {
   }
 
   topicPage(page: number, base: string): Page<Json> {
-    const total = (this.sql('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
-    const rows = this.sql('SELECT id, title, summary FROM topics ORDER BY position, id LIMIT ? OFFSET ?')
-      .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as TopicRow[];
-    return { data: rows.map((t) => this.topicItem(t, base)), total };
+    return this.paged<TopicRow>('id, title, summary', 'topics', 'position, id', [], page, (t) => this.topicItem(t, base));
   }
 
   topicRow(id: number): TopicRow | undefined {
@@ -216,10 +221,7 @@ export class ContentStore {
   }
 
   livePage(page: number, base: string): Page<Json> {
-    const total = (this.sql('SELECT COUNT(*) AS n FROM lives').get() as { n: number }).n;
-    const rows = this.sql('SELECT * FROM lives ORDER BY position, id LIMIT ? OFFSET ?')
-      .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as LiveRow[];
-    return { data: rows.map((r) => this.liveItem(r, base)), total };
+    return this.paged<LiveRow>('*', 'lives', 'position, id', [], page, (r) => this.liveItem(r, base));
   }
 
   liveRow(id: number): LiveRow | undefined {
@@ -231,7 +233,7 @@ export class ContentStore {
       ...this.liveItem(row, base),
       url: `${base}/web/live/${row.id}`,
       video_url: withBase(row.video_url, base),
-      live_url: `${base}${LIVE_STREAM_PATH}`,
+      live_url: withBase(row.live_url, base),
     };
   }
 
@@ -261,24 +263,19 @@ export class ContentStore {
       where.push("(title LIKE ? ESCAPE '\\' OR summary LIKE ? ESCAPE '\\')");
       params.push(pattern, pattern);
     }
-    const clause = where.join(' AND ');
-    const total = (this.sql(`SELECT COUNT(*) AS n FROM articles WHERE ${clause}`).get(...params) as { n: number }).n;
-    const rows = this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${clause} ORDER BY order_no DESC LIMIT ? OFFSET ?`)
-      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ArticleRow[];
-    return {
-      total,
-      matches: rows.map((r) => ({
-        id: r.id,
-        attrs: {
-          title: highlight(r.title, terms),
-          description: r.summary,
-          tags_str: r.tags.split(',').join(' '),
-          pubtime: r.pubtime,
-          pic: pictureUrl(base, 'news', r.id),
-          colname: r.channel,
-        },
-      })),
-    };
+    const hit = (r: ArticleRow): Json => ({
+      id: r.id,
+      attrs: {
+        title: highlight(r.title, terms),
+        description: r.summary,
+        tags_str: r.tags.split(',').join(' '),
+        pubtime: r.pubtime,
+        pic: pictureUrl(base, 'news', r.id),
+        colname: r.channel,
+      },
+    });
+    const { data, total } = this.paged(LIST_COLUMNS, `articles WHERE ${where.join(' AND ')}`, 'order_no DESC', params, page, hit);
+    return { total, matches: data };
   }
 }
 

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is then rebuilt and re-seeded.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE articles (
@@ -49,6 +49,7 @@ CREATE TABLE lives (
   description TEXT NOT NULL,
   starttime TEXT NOT NULL,
   video_url TEXT NOT NULL,
+  live_url TEXT NOT NULL,
   featured INTEGER NOT NULL DEFAULT 0,
   position INTEGER NOT NULL
 );
@@ -79,9 +80,19 @@ CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- The session of the same device that asked for this one (a password change keeps it).
+  companion_of TEXT
 );
 CREATE INDEX sessions_user ON sessions (user_id);
+
+-- Browsers listening for development pushes, and the alias (user id) each is bound to.
+CREATE TABLE push_clients (
+  cid TEXT PRIMARY KEY,
+  alias TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_clients_alias ON push_clients (alias);
 
 CREATE TABLE sms_codes (
   phone TEXT PRIMARY KEY,

@@ -31,6 +31,7 @@ const app = buildServer({
   demoSmsCode: env('NUVORA_DEMO_SMS_CODE'),
   staticDir: resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist')),
   publicUrl,
+  pushSecret: env('NUVORA_PUSH_SECRET'),
   reset: process.argv.includes('--reset'),
   logger: true,
 });
@@ -41,7 +42,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, shutting down`);
-    // Open requests get a few seconds to finish.
+    // The exit is forced if closing the database or the log takes too long.
     setTimeout(() => process.exit(1), 5000).unref();
     app.close().then(
       () => process.exit(0),

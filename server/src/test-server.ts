@@ -16,8 +16,9 @@ export interface TestServer {
   clock: { ms: number };
   sms: Array<{ phone: string; code: string }>;
   get<T = unknown>(path: string, params?: Record<string, string | number>, headers?: Record<string, string>): Promise<Envelope<T>>;
-  post<T = unknown>(path: string, body?: Record<string, ParamValue>, headers?: Record<string, string>): Promise<Envelope<T>>;
-  raw(method: 'GET' | 'POST', url: string, payload?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** A signed POST, sent from the client address `from` (loopback by default). */
+  post<T = unknown>(path: string, body?: Record<string, ParamValue>, headers?: Record<string, string>, from?: string): Promise<Envelope<T>>;
+  raw(method: 'GET' | 'POST', url: string, payload?: string, headers?: Record<string, string>, from?: string): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -36,8 +37,14 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
   await app.ready();
   const time = (): number => Math.round(clock.ms / 1000);
 
-  const raw: TestServer['raw'] = (method, url, payload, headers = {}) =>
-    app.inject({ method, url, payload, headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers } });
+  const raw: TestServer['raw'] = (method, url, payload, headers = {}, from = '127.0.0.1') =>
+    app.inject({
+      method,
+      url,
+      payload,
+      remoteAddress: from,
+      headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    });
 
   return {
     app,
@@ -48,11 +55,11 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       const res = await app.inject({ method: 'GET', url: signedGetPath(path, params, { key: TEST_KEY, time: time() }), headers });
       return res.json() as Envelope<T>;
     },
-    async post<T>(path: string, body?: Record<string, ParamValue>, headers: Record<string, string> = {}) {
+    async post<T>(path: string, body?: Record<string, ParamValue>, headers: Record<string, string> = {}, from?: string) {
       const t = time();
       const sign = signParams(body ?? {}, 'android', t, TEST_KEY);
       const url = `${path}?appid=nuvora_app&platform=android&time=${t}&sign=${sign}`;
-      const res = await raw('POST', url, body === undefined ? undefined : JSON.stringify(body), headers);
+      const res = await raw('POST', url, body === undefined ? undefined : JSON.stringify(body), headers, from);
       return res.json() as Envelope<T>;
     },
     raw,

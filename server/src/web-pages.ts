@@ -74,6 +74,28 @@ export function liveWebPage(l: WebLive): string {
   );
 }
 
+export interface LivePlayer {
+  title: string;
+  /** Absolute stream and poster addresses: the page runs from a data address, which has no base. */
+  stream: string;
+  poster: string;
+}
+
+/**
+ * The small page a broadcast carries as its "video_url": the app shows it from a data address in a
+ * sandboxed frame, so it needs nothing from our origin and has no script.
+ */
+export function livePlayerPage(p: LivePlayer): string {
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    `<title>${escapeHtml(p.title)}</title>` +
+    '<style>html,body{margin:0;height:100%;background:#000}body{display:flex;align-items:center;justify-content:center}' +
+    'video{width:100%;max-height:100%;background:#000}</style></head>' +
+    `<body><video src="${escapeHtml(p.stream)}" poster="${escapeHtml(p.poster)}" controls playsinline preload="metadata"></video></body></html>`
+  );
+}
+
 export function notFoundWebPage(): string {
   return page('页面不存在', '<h1>页面不存在</h1><p>您访问的内容不存在或已下线。</p>');
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { BASE_MARK, escapeHtml } from '../html.ts';
+import { livePlayerPage } from '../web-pages.ts';
 import { formatDateTime } from '../time-format.ts';
 import * as T from './seed-text.ts';
 
@@ -19,6 +20,16 @@ const ARTICLES_PER_CHANNEL: Record<Channel, number> = {
 
 export const TOPIC_COUNT = T.topicThemes.length;
 export const LIVE_COUNT = 22;
+export const LIVE_STREAM_PATH = '/media/live/stream.m3u8';
+// A stream address that answers 404, for a broadcast whose player must report the failure.
+export const OFFLINE_STREAM_PATH = '/media/live/offline.m3u8';
+export const OFFLINE_LIVE_ID = 3;
+
+/** How each broadcast is watched: ids 1, 5, 9... carry our player page, 2, 6, 10... a frame of their web page. */
+export function liveKind(id: number): 'player-page' | 'web-frame' | 'stream' | 'offline' {
+  if (id === OFFLINE_LIVE_ID) return 'offline';
+  return (['player-page', 'web-frame', 'stream', 'stream'] as const)[(id - 1) % 4];
+}
 
 // Titles with characters that must survive search and HTML escaping literally.
 export const TRICKY_TITLES = {
@@ -266,7 +277,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
   const insertTopic = db.prepare('INSERT INTO topics (id, title, summary, content, position) VALUES (?, ?, ?, ?, ?)');
   const insertTopicArticle = db.prepare('INSERT OR IGNORE INTO topic_articles (topic_id, article_id, position) VALUES (?, ?, ?)');
   const insertLive = db.prepare(
-    'INSERT INTO lives (id, title, description, starttime, video_url, featured, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO lives (id, title, description, starttime, video_url, live_url, featured, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insertSlot = db.prepare('INSERT INTO slots (slot, channel, position, article_id, topic_id) VALUES (?, ?, ?, ?, ?)');
 
@@ -307,13 +318,15 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
       // A few upcoming broadcasts, the rest in the past, at one of two usual start times.
       const day = new Date(now - (i - 3) * 2 * 86_400_000);
       day.setHours(i % 2 === 0 ? 14 : 19, i % 2 === 0 ? 0 : 30, 0, 0);
+      const kind = liveKind(id);
       const videoUrl =
-        i % 4 === 0
-          ? `<video src="${BASE_MARK}/media/live/stream.m3u8" poster="${BASE_MARK}/media/pic/live/${id}.svg" controls playsinline style="width:100%"></video>`
-          : i % 4 === 1
+        kind === 'player-page'
+          ? livePlayerPage({ title, stream: `${BASE_MARK}${LIVE_STREAM_PATH}`, poster: `${BASE_MARK}/media/pic/live/${id}.svg` })
+          : kind === 'web-frame'
             ? `<iframe src="${BASE_MARK}/web/live/${id}" width="100%" height="320" frameborder="0" allowfullscreen></iframe>`
             : '';
-      insertLive.run(id, title, description, formatDateTime(day.getTime(), false), videoUrl, i < 5 ? 1 : 0, i);
+      const liveUrl = `${BASE_MARK}${kind === 'offline' ? OFFLINE_STREAM_PATH : LIVE_STREAM_PATH}`;
+      insertLive.run(id, title, description, formatDateTime(day.getTime(), false), videoUrl, liveUrl, i < 5 ? 1 : 0, i);
     }
 
     // Home carousel and focus mix articles with topics (topics carry no colname).

@@ -1,0 +1,42 @@
+import pLimit from 'p-limit';
+import sharp from 'sharp';
+
+import { badRequest } from './envelope.ts';
+import { imageExtension } from './image-type.ts';
+
+/** Longest side an avatar is stored at; the screens show it far smaller. */
+export const AVATAR_MAX_SIDE = 1024;
+// Decoding stops above this many pixels, before a small file can unpack into gigabytes.
+const MAX_INPUT_PIXELS = 50_000_000;
+
+// Decoding and encoding run on the thread pool that file reads share; one or two at a time leave it room.
+const encodeSlots = pLimit(2);
+
+export interface AvatarImage {
+  data: Buffer;
+  extension: 'png' | 'jpg' | 'webp';
+}
+
+/**
+ * Decodes the upload completely and writes a new image from its pixels, so that what is stored and
+ * served is an image and nothing else: no trailing markup, no metadata (location included), the
+ * orientation applied. GIFs become PNG (their first frame).
+ */
+export async function reencodeAvatar(upload: Buffer): Promise<AvatarImage> {
+  const sniffed = imageExtension(upload);
+  if (sniffed === null) throw badRequest('只能上传 PNG、JPEG、GIF 或 WebP 图片');
+  const format = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' }[sniffed];
+  return encodeSlots(async () => {
+    try {
+      const image = sharp(upload, { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS, animated: false });
+      const meta = await image.metadata();
+      if (meta.format !== format) throw new Error(`declared ${sniffed}, decoded ${String(meta.format)}`);
+      const pipeline = image.rotate().resize(AVATAR_MAX_SIDE, AVATAR_MAX_SIDE, { fit: 'inside', withoutEnlargement: true });
+      if (sniffed === 'jpg') return { data: await pipeline.jpeg({ quality: 85 }).toBuffer(), extension: 'jpg' };
+      if (sniffed === 'webp') return { data: await pipeline.webp({ quality: 85 }).toBuffer(), extension: 'webp' };
+      return { data: await pipeline.png().toBuffer(), extension: 'png' };
+    } catch {
+      throw badRequest('图片已损坏或无法识别，请换一张');
+    }
+  });
+}

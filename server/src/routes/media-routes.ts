@@ -1,0 +1,57 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { cardSvg } from '../pictures.ts';
+import '../server-context.ts';
+
+export interface MediaOptions {
+  liveDir: string;
+  uploadDir: string;
+}
+
+export const notFoundText = (reply: FastifyReply): FastifyReply => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+
+async function sendFile(reply: FastifyReply, path: string, type: string): Promise<FastifyReply> {
+  const info = await stat(path).catch(() => null);
+  if (!info?.isFile()) return notFoundText(reply);
+  return reply.type(type).header('content-length', info.size).header('cache-control', 'public, max-age=3600').send(createReadStream(path));
+}
+
+const AVATAR_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+
+/** Generated pictures, the demo live stream and uploaded avatars, under /media. */
+export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options) => {
+  const { store } = app;
+
+  // Pictures end up on the app's canvas for share cards, which needs CORS when the app runs elsewhere.
+  // nosniff: an uploaded file is never taken for markup, whatever its bytes.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
+  });
+
+  app.get<{ Params: { kind: string; file: string } }>('/pic/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params;
+    const m = /^([1-9]\d{0,9})(?:-(\d{1,2}))?\.svg$/.exec(file);
+    const title = m && (m[2] === undefined || kind === 'body') ? store.pictureTitle(kind, Number(m[1])) : undefined;
+    if (!m || title === undefined) return notFoundText(reply);
+    const label = kind === 'body' ? `NUVORA · 配图 ${m[2] ?? 1}` : 'NUVORA';
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(cardSvg(title, `${kind}/${file}`, label));
+  });
+
+  app.get<{ Params: { file: string } }>('/live/:file', async (request, reply) => {
+    const m = /^[A-Za-z0-9_-]{1,64}\.(m3u8|ts|mpegts)$/.exec(request.params.file);
+    if (!m) return notFoundText(reply);
+    return sendFile(reply, join(options.liveDir, request.params.file), m[1] === 'm3u8' ? 'application/vnd.apple.mpegurl' : 'video/mp2t');
+  });
+
+  app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
+    const m = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.exec(request.params.file);
+    if (!m) return notFoundText(reply);
+    return sendFile(reply, join(options.uploadDir, request.params.file), AVATAR_TYPES[m[1]]);
+  });
+};

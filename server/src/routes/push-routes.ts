@@ -1,0 +1,165 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { ContentStore } from '../content.ts';
+import { ApiError, Code, badRequest, fail, ok } from '../envelope.ts';
+import { PushHub, type PushMessage, type PushTarget } from '../push-hub.ts';
+import { minutesOf, RateLimiter } from '../rate-limiter.ts';
+import '../server-context.ts';
+
+export interface PushOptions {
+  hub: PushHub;
+  now: () => number;
+  /** When set, sending needs it (header "x-push-secret") and works from any address; else only from loopback. */
+  secret?: string;
+  heartbeatMs?: number;
+}
+
+const ALIAS = /^[A-Za-z0-9_-]{1,64}$/;
+const MAX_PAYLOAD_TEXT = 4096;
+
+function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+function textMember(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${key} 必须是文本`);
+  return value;
+}
+
+/** The routing object in the member order the app's routing reads it, as JSON text. */
+function payloadText(value: unknown): string {
+  if (typeof value === 'string') {
+    if (value.length > MAX_PAYLOAD_TEXT) throw badRequest('payload 过长');
+    return value;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest('缺少 payload');
+  const p = value as Record<string, unknown>;
+  if (typeof p.type !== 'number' || !Number.isInteger(p.type)) throw badRequest('payload.type 必须是整数');
+  const routing: Record<string, unknown> = { type: p.type, news: textMember(p, 'news') ?? '' };
+  const title = textMember(p, 'title');
+  const pic = textMember(p, 'pic');
+  if (title !== undefined) routing.title = title;
+  if (pic !== undefined) routing.pic = pic;
+  return JSON.stringify(routing);
+}
+
+const allowCors = (reply: FastifyReply): FastifyReply =>
+  reply
+    .header('access-control-allow-origin', '*')
+    .header('access-control-allow-methods', 'GET, POST')
+    .header('access-control-allow-headers', 'content-type')
+    .header('access-control-max-age', '600');
+
+/**
+ * Development push under /push: a browser registers for a client id, listens on an event stream and
+ * may bind an alias; `npm run push` sends through /push/send, which only the machine itself may use.
+ */
+export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) => {
+  const { hub } = options;
+  const registrations = new RateLimiter({ max: 60, windowMs: 60 * 60_000 }, options.now);
+  const heartbeat = setInterval(() => hub.heartbeat(), options.heartbeatMs ?? 15_000);
+  heartbeat.unref();
+  app.addHook('preClose', async () => {
+    clearInterval(heartbeat);
+    hub.closeAll();
+  });
+
+  const body = (request: FastifyRequest): Record<string, unknown> => {
+    const b = request.body;
+    if (typeof b !== 'object' || b === null || Array.isArray(b)) throw badRequest('请求体必须是JSON对象');
+    return b as Record<string, unknown>;
+  };
+
+  for (const path of ['/register', '/alias', '/stream']) app.options(path, async (_request, reply) => allowCors(reply).code(204).send());
+
+  app.post('/register', async (request, reply) => {
+    allowCors(reply);
+    const wait = registrations.retryAfter(request.ip);
+    if (wait > 0) throw new ApiError(Code.tooMany, `注册过于频繁，请${minutesOf(wait)}分钟后再试`);
+    registrations.record(request.ip);
+    return ok({ cid: hub.register() });
+  });
+
+  app.post('/alias', async (request, reply) => {
+    allowCors(reply);
+    const b = body(request);
+    const cid = textMember(b, 'cid') ?? '';
+    const alias = textMember(b, 'alias') ?? '';
+    if (!ALIAS.test(alias)) throw badRequest('alias 必须是1到64位字母、数字、下划线或连字符');
+    if (!hub.exists(cid) || !hub.bindAlias(cid, alias)) throw new ApiError(Code.notFound, '推送客户端不存在，请重新注册');
+    return ok(null);
+  });
+
+  app.get<{ Querystring: { cid?: unknown } }>('/stream', async (request, reply) => {
+    const cid = typeof request.query.cid === 'string' ? request.query.cid : '';
+    // EventSource gives up on an answer that is not 200, and the client then registers again.
+    if (!hub.exists(cid)) return allowCors(reply).code(404).send(fail(Code.notFound, '推送客户端不存在，请重新注册'));
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      'x-accel-buffering': 'no',
+      // The stream is the connection's last answer: when it ends, so does the connection (and a shutdown waits for none).
+      connection: 'close',
+      'x-content-type-options': 'nosniff',
+      'access-control-allow-origin': '*',
+    });
+    const stream = {
+      write: (chunk: string) => {
+        if (!res.destroyed && !res.writableEnded) res.write(chunk);
+      },
+      end: () => res.end(),
+    };
+    const last = request.headers['last-event-id'];
+    const detach = hub.open(cid, stream, typeof last === 'string' ? last : undefined);
+    res.on('close', detach);
+  });
+
+  app.post('/send', async (request) => {
+    if (options.secret !== undefined && options.secret !== '') {
+      const given = request.headers['x-push-secret'];
+      if (typeof given !== 'string' || !timingSafeEqual(digest(given), digest(options.secret))) {
+        throw new ApiError(Code.forbidden, '推送密钥不正确');
+      }
+    } else if (!isLoopback(request.socket.remoteAddress)) {
+      throw new ApiError(Code.forbidden, '只能从本机发送推送');
+    }
+    const b = body(request);
+    const cid = textMember(b, 'cid');
+    const alias = textMember(b, 'alias');
+    if ((cid === undefined) === (alias === undefined)) throw badRequest('请只给出 cid 或 alias 之一');
+    const target: PushTarget = cid !== undefined ? { cid } : { alias: alias ?? '' };
+    const payload = payloadText(b.payload);
+    const message: PushMessage = {
+      title: textMember(b, 'title') ?? 'Nuvora',
+      content: textMember(b, 'text') ?? notificationText(app.store, payload),
+      payload,
+    };
+    const result = hub.send(target, message);
+    if (result.clients === 0) throw new ApiError(Code.notFound, cid !== undefined ? '推送客户端不存在' : '没有客户端绑定这个 alias');
+    return ok(result);
+  });
+};
+
+/** A notification text for the routing data: the title of what it opens, when we know it. */
+function notificationText(store: ContentStore, payload: string): string {
+  let p: { type?: unknown; news?: unknown; title?: unknown };
+  try {
+    p = JSON.parse(payload) as typeof p;
+  } catch {
+    return '您有一条新消息';
+  }
+  const id = typeof p.news === 'string' && /^[1-9]\d{0,9}$/.test(p.news) ? Number(p.news) : null;
+  if (p.type === 4 && typeof p.title === 'string') return p.title;
+  if (id !== null && (p.type === 1 || p.type === 2 || p.type === 3)) return store.articleRow(id)?.title ?? '您有一条新消息';
+  if (id !== null && p.type === 5) return store.liveRow(id)?.title ?? '您有一条新消息';
+  return '您有一条新消息';
+}
