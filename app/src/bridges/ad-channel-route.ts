@@ -1,8 +1,8 @@
 import { isNative } from '../platform/device.ts';
 import { EventChannel, MethodChannel, type StreamSubscription } from './method-channel.ts';
 
-export const adMethodChannelName = 'nvadsdk_plugin';
-export const adEventChannelName = 'nvadsdk_plugin_event';
+const adMethodChannelName = 'nvadsdk_plugin';
+const adEventChannelName = 'nvadsdk_plugin_event';
 
 const methods = new MethodChannel(adMethodChannelName);
 const events = new EventChannel(adEventChannelName);

@@ -17,13 +17,16 @@ class InstantImage {
 const methods = new MethodChannel('test_ad_kit');
 const events = new EventChannel('test_ad_kit_event');
 installAdKitWeb(methods, events);
+// Loads the channels' web half before the clock is faked.
+await methods.invokeMethod('NVAdKitManager.printAllSDKVersionInfo');
 
-function subscribe(): { key: string; error?: unknown }[] {
+async function subscribe(): Promise<{ key: string; error?: unknown }[]> {
   const seen: { key: string; error?: unknown }[] = [];
   events.receiveBroadcastStream({ data: 1, name: 'NVSplashAd.delegate' }, (e) => {
     const { key, error } = e as { key: string; error?: unknown };
     seen.push(error === undefined ? { key } : { key, error });
   });
+  await vi.advanceTimersByTimeAsync(0);
   return seen;
 }
 
@@ -54,7 +57,7 @@ describe('the web splash', () => {
   });
 
   it('reports success and exposure on show, and closes by itself after the time-out', async () => {
-    const seen = subscribe();
+    const seen = await subscribe();
     await showAd(context);
     expect(splash()).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '跳过 3' })).toBeInTheDocument();
@@ -71,7 +74,7 @@ describe('the web splash', () => {
     ['跳过', /跳过/, 'splashAdDidClickCloseButton'],
     ['the creative', '查看广告', 'splashAdClicked'],
   ])('a tap on %s reports it, then will-close and did-close', async (_case, name, first) => {
-    const seen = subscribe();
+    const seen = await subscribe();
     await showAd(context);
     screen.getByRole('button', { name }).click();
     expect(splash()).toBeNull();
@@ -82,14 +85,14 @@ describe('the web splash', () => {
 
   it('reports a failed creative with a code and a message, and shows nothing', async () => {
     creativeLoads = false;
-    const seen = subscribe();
+    const seen = await subscribe();
     await showAd(context);
     expect(splash()).toBeNull();
     expect(seen).toEqual([{ key: 'splashAdDidLoadFaild', error: { code: loadFailedCode, msg: '广告素材加载失败' } }]);
   });
 
   it('shows one splash at a time and shows the same advertisement again later', async () => {
-    const seen = subscribe();
+    const seen = await subscribe();
     await showAd(context);
     await methods.invokeMethod('NVSplashAd.loadAdAndShow', context);
     await vi.advanceTimersByTimeAsync(0);

@@ -31,7 +31,7 @@ const asNumber = (v: unknown, fallback: number) => (typeof v === 'number' && Num
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const loadFailedCode = 4001;
-export const loadTimedOutCode = 4002;
+const loadTimedOutCode = 4002;
 
 export function installAdKitWeb(methods: MethodChannel, events: EventChannel): void {
   let timeoutSeconds = 3;

@@ -3,7 +3,7 @@ import { webHandlers, webStreams, type MethodArguments, type WebMethodHandler, t
 
 export type { MethodArguments, WebMethodHandler };
 
-export interface ChannelEvent {
+interface ChannelEvent {
   channel: string;
   id: number;
   event: unknown;

@@ -39,9 +39,9 @@ export class AdError {
   }
 }
 
-export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
-export interface EdgeInsets {
+interface EdgeInsets {
   top: number;
   left: number;
   bottom: number;

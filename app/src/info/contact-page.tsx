@@ -2,6 +2,7 @@ import { settings } from '../settings.ts';
 import { useRoute } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';
 import './contact-page.css';
+import { useCloseOnPagePop } from './use-close-on-page-pop.ts';
 
 interface ContactSection {
   title: string;
@@ -10,7 +11,7 @@ interface ContactSection {
 
 const c = settings.contact;
 
-export const contactList: readonly ContactSection[] = [
+const contactList: readonly ContactSection[] = [
   { title: '内容合作', content: `邮箱：${c.contentEmail}\n电话：${c.contentPhone}` },
   { title: '商务、市场合作', content: `邮箱：${c.businessEmail}` },
   { title: '联系地址', content: `公司：${c.company}\n地址：${c.address}\n电话：${c.phone}` },
@@ -18,6 +19,7 @@ export const contactList: readonly ContactSection[] = [
 
 export function ContactPage() {
   const route = useRoute();
+  useCloseOnPagePop();
   return (
     <div className="contact-page">
       <BackBar onBack={() => route?.close()} />

@@ -9,38 +9,79 @@ import './push-service-web.css';
 
 const cidKey = 'nuvoraPushClientId';
 const bannerMs = 10_000;
+const firstRetryMs = 3_000;
+const lastRetryMs = 60_000;
 
 type Message = Record<string, unknown>;
 
-function storedClientId(): string {
-  const stored = localStorage.getItem(cidKey);
-  if (stored && /^[0-9a-f]{32}$/.test(stored)) return stored;
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  const cid = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  localStorage.setItem(cidKey, cid);
-  return cid;
-}
-
+const isClientId = (v: unknown): v is string => typeof v === 'string' && /^[0-9a-f]{32}$/.test(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function notificationPermission(): NotificationPermission | 'unsupported' {
   return typeof Notification === 'function' ? Notification.permission : 'unsupported';
 }
 
+/** Reads the demo service's envelope; anything but code 1 is a failure with its message. */
+async function envelopeData(response: Response): Promise<unknown> {
+  const body = (await response.json().catch(() => null)) as { code?: unknown; data?: unknown; msg?: unknown } | null;
+  if (!response.ok || !body || body.code !== 1) throw new Error(`push web: ${typeof body?.msg === 'string' ? body.msg : `HTTP ${response.status}`}`);
+  return body.data;
+}
+
 export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin, 'addListener'> {
   private cid: string | null = null;
+  private started = false;
   private stream: EventSource | null = null;
+  private retryMs = firstRetryMs;
   private banner: HTMLElement | null = null;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
+  // Starts listening and answers at once; a service that is not there yet is tried again later.
   async initialize(): Promise<void> {
-    if (this.stream) return;
-    const cid = storedClientId();
+    if (this.started) return;
+    this.started = true;
+    const stored = localStorage.getItem(cidKey);
+    if (isClientId(stored)) this.connect(stored);
+    else this.registerAndConnect();
+  }
+
+  private registerAndConnect(): void {
+    fetch(`${settings.push.webUrl}/register`, { method: 'POST' })
+      .then(envelopeData)
+      .then((data) => {
+        const cid = (data as { cid?: unknown } | null)?.cid;
+        if (!isClientId(cid)) throw new Error('push web: no client id in the answer');
+        localStorage.setItem(cidKey, cid);
+        this.retryMs = firstRetryMs;
+        this.connect(cid);
+      })
+      .catch((error: unknown) => {
+        debugPrint('push web: registration failed, trying again', error);
+        this.retryLater(() => this.registerAndConnect());
+      });
+  }
+
+  private retryLater(step: () => void): void {
+    setTimeout(step, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, lastRetryMs);
+  }
+
+  private connect(cid: string): void {
     this.cid = cid;
+    this.stream?.close();
     const stream = new EventSource(`${settings.push.webUrl}/stream?cid=${encodeURIComponent(cid)}`);
     this.stream = stream;
+    stream.addEventListener('open', () => {
+      this.retryMs = firstRetryMs;
+    });
     stream.addEventListener('message', (event) => this.receive(event.data));
-    stream.addEventListener('error', () => debugPrint('push web: stream interrupted, reconnecting'));
+    stream.addEventListener('error', () => {
+      // A closed stream means the service refused this id (it answers 404): register again.
+      if (stream.readyState !== EventSource.CLOSED || this.stream !== stream) return;
+      debugPrint('push web: the client id was refused, registering again');
+      localStorage.removeItem(cidKey);
+      this.retryLater(() => this.registerAndConnect());
+    });
     // The listeners may come after the start; the id waits for them.
     this.notifyListeners('clientId', { cid }, true);
   }
@@ -60,7 +101,7 @@ export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ cid, alias: options.alias }),
     });
-    if (!response.ok) throw new Error(`push web: alias binding answered ${response.status}`);
+    await envelopeData(response);
   }
 
   // A launch notification exists only on iOS.

@@ -39,7 +39,7 @@ function decimalId(value: JsonValue | undefined): number | null {
 const articleChannels: Record<number, string> = { 1: '其他', 2: '快讯', 3: '专栏' };
 
 /** What a payload opens, or null when it opens nothing. */
-export function pushTarget(p: JsonValue): (() => void) | null {
+function pushTarget(p: JsonValue): (() => void) | null {
   if (!isMap(p)) return null;
   const type = p.type;
   // "type" as text opens nothing.
