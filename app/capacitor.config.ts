@@ -1,12 +1,24 @@
-// Read by the Capacitor CLI when the Android and iOS shells are generated on a developer machine
-// (the CLI needs Node 22 and the platform SDKs, so it is not a dependency here).
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Read by the Capacitor CLI (npm run cap -- sync). The app id and name were also written into
+// android/ and ios/ when those were generated; a change here has to be made there too.
+
+// A debug build may load the app from the demo service on the developer's network instead of its
+// bundled copy: CAP_SERVER_URL=http://192.168.1.20:8080 npm run cap -- sync. Only debug builds
+// allow plain HTTP (android/app/src/debug), so a release build never talks to it.
+const devServerUrl = process.env.CAP_SERVER_URL;
+
+const config: CapacitorConfig = {
   appId: 'com.nuvora.app',
   appName: 'Nuvora',
   webDir: 'dist',
   ios: { contentInset: 'never' },
+  ...(devServerUrl ? { server: { url: devServerUrl } } : {}),
   plugins: {
     SplashScreen: { launchAutoHide: true },
+    // The page runs under the bars (viewport-fit=cover, env() insets): dark icons on the white bars.
+    SystemBars: { style: 'LIGHT', insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    StatusBar: { style: 'LIGHT', overlaysWebView: true },
   },
 };
 

@@ -10,9 +10,13 @@ const sourceRoot = join(appRoot, 'assets-src');
 const outputRoot = join(appRoot, 'public');
 const scale = 3;
 
+// The shells' icon and splash sources have their own script (native-assets).
+const nativeSources = join(sourceRoot, 'native');
+
 function* svgFiles(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
+    if (path === nativeSources) continue;
     if (statSync(path).isDirectory()) yield* svgFiles(path);
     else if (name.endsWith('.svg')) yield path;
   }

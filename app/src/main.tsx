@@ -4,6 +4,7 @@ import { installBackButton } from './platform/back-button.ts';
 import { applySystemUi } from './platform/system-ui.ts';
 import { startAdKit } from './bridges/splash-ad.ts';
 import { GlobalUtil } from './global/global-util.ts';
+import { configureStatistics } from './bridges/nuvora-statistics.ts';
 import { MyApp } from './shell/my-app.tsx';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { TabbarPage } from './shell/tabbar-page.tsx';
@@ -19,7 +20,7 @@ GlobalUtil.getInstance().attachNavigation(navigation);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <MyApp home={<TabbarPage />} />
+    <MyApp home={<TabbarPage />} hooks={{ configureStatistics }} />
   </StrictMode>,
 );
 

@@ -9,6 +9,9 @@ export const settingDefaults = {
   NUVORA_STATS_CHANNEL: 'nuvora-web',
   NUVORA_STATS_KEY_ANDROID: 'nuvorastatsk',
   NUVORA_STATS_KEY_IOS: 'nuvorastatsk',
+  // Method channel names shared with the native halves of the statistics kit and the volume bridge.
+  NUVORA_STATS_METHOD_CHANNEL: 'nuvora/statistics',
+  NUVORA_VOLUME_METHOD_CHANNEL: 'nuvora/device_volume',
   NUVORA_SPLASH_PLACE_ID_ANDROID: '10001',
   NUVORA_SPLASH_PLACE_ID_IOS: '10002',
   // The web half's splash creative: any picture address; ours by default.

@@ -18,7 +18,9 @@ export const settings = {
     channel: read('NUVORA_STATS_CHANNEL'),
     androidKey: read('NUVORA_STATS_KEY_ANDROID'),
     iosKey: read('NUVORA_STATS_KEY_IOS'),
+    methodChannel: read('NUVORA_STATS_METHOD_CHANNEL'),
   },
+  volumeMethodChannel: read('NUVORA_VOLUME_METHOD_CHANNEL'),
   splash: {
     androidPlaceId: read('NUVORA_SPLASH_PLACE_ID_ANDROID'),
     iosPlaceId: read('NUVORA_SPLASH_PLACE_ID_IOS'),

@@ -4,7 +4,7 @@ import { GlobalUtil } from '../src/global/global-util.ts';
 export interface Pushed {
   name: string;
   hideBottomBar: boolean;
-  /** What the pushed screen shows: "文章 <id>[ · <channel>]" for an article, a topic's title, "专题" for the topic list. */
+  /** What the pushed screen shows: "文章 <id>[ · <channel>]" for an article, a topic's title, "专题" for the topic list, "直播 <id>" for a broadcast. */
   title: string | undefined;
 }
 
@@ -22,6 +22,7 @@ function describePage(name: string, props: PageProps): string | undefined {
   }
   if (name === 'SpecialDetailsPage') return typeof props.record?.title === 'string' ? props.record.title : '专题';
   if (name === 'SpecialPage') return '专题';
+  if (name === 'LiveDetialsPage' && typeof props.id === 'number') return `直播 ${props.id}`;
   return undefined;
 }
 

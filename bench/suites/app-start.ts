@@ -1,7 +1,6 @@
 // Cold start of the app to its first feed card, against the same first page served as plain HTML
 // by the same service, on a slowed-down phone; and the script bytes the app needs before that card.
-import { gzipSync } from 'node:zlib';
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { firstCardProbe } from '../lib/page-probes.ts';
 import { launchBrowser, phonePage, row, startService, throttleLabel } from '../lib/phone.ts';
@@ -14,25 +13,27 @@ const r = row('app-start');
 interface ColdStart {
   cardMs: number;
   scripts: number;
-  scriptGzipBytes: number;
+  scriptWireBytes: number;
 }
 
-const isScript = (response: Response): boolean =>
-  response.request().resourceType() === 'script' || /javascript/.test(response.headers()['content-type'] ?? '');
-
-async function gzipBytes(response: Response): Promise<number> {
-  // Compressed on the wire already: count what was sent; otherwise compress it as a server would.
-  if (/gzip|br/.test(response.headers()['content-encoding'] ?? '')) return (await response.request().sizes()).responseBodySize;
-  return gzipSync(await response.body()).length;
+// Body bytes as they crossed the network (compressed or not); a request still on its way when the
+// card showed counts with what it had received by the end of the run.
+async function wireBytes(request: Request): Promise<number> {
+  try {
+    return (await request.sizes()).responseBodySize;
+  } catch {
+    return 0;
+  }
 }
 
 async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   const { context, page } = await phonePage(browser, url);
   try {
     await page.addInitScript(firstCardProbe);
-    const scripts: Response[] = [];
-    page.on('response', (response) => {
-      if (isScript(response)) scripts.push(response);
+    // Every script requested, answered or not by the time the card shows.
+    const scripts: Request[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request);
     });
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
@@ -40,9 +41,10 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
       'window.benchFirstCard.then((cardMs) => ({ cardMs, origin: performance.timeOrigin }))',
     )) as { cardMs: number; origin: number };
     // Scripts requested before the card showed; later ones (idle prefetches) do not count.
-    const before = scripts.filter((s) => s.request().timing().startTime <= origin + cardMs);
-    const sizes = await Promise.all(before.map(gzipBytes));
-    return { cardMs, scripts: before.length, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+    const before = scripts.filter((s) => s.timing().startTime <= origin + cardMs);
+    const sizes = await Promise.all(before.map(wireBytes));
+    return { cardMs, scripts: before.length, scriptWireBytes: sizes.reduce((a, b) => a + b, 0) };
   } finally {
     await context.close();
   }
@@ -67,9 +69,9 @@ const suite: BenchSuite = {
         r(`app: cold start to first card, median of ${runs} (${throttleLabel})`, Math.round(appMs), 'ms'),
         r(`static HTML page: cold start to first card, median of ${runs}`, Math.round(plainMs), 'ms'),
         r('app / static HTML page', (appMs / plainMs).toFixed(2), 'x'),
-        r('app: JavaScript fetched before the first card (gzip)', (median(app.map((s) => s.scriptGzipBytes)) / 1024).toFixed(1), 'KiB'),
-        r('app: scripts fetched before the first card', median(app.map((s) => s.scripts))),
-        r('static HTML page: JavaScript fetched (gzip)', median(plain.map((s) => s.scriptGzipBytes)), 'bytes'),
+        r('app: script bytes on the wire, requested before the first card', (median(app.map((s) => s.scriptWireBytes)) / 1024).toFixed(1), 'KiB'),
+        r('app: scripts requested before the first card', median(app.map((s) => s.scripts))),
+        r('static HTML page: script bytes on the wire', median(plain.map((s) => s.scriptWireBytes)), 'bytes'),
       ];
     } finally {
       await browser.close();

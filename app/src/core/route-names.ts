@@ -22,4 +22,7 @@ export type RouteName =
   | 'ReportingProcessPage'
   | 'DeveloperCheckPage'
   | 'DeveloperPage'
+  | 'LivePlayerPage'
+  | 'FullVideoPage'
+  | 'LiveVideoPlayPage'
   | 'dialog';

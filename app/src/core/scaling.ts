@@ -21,3 +21,6 @@ export function sp(n: number): string {
 export function widthRatio(): number {
   return window.innerWidth / designWidth;
 }
+
+/** The device pixel ratio as it was when the app started. */
+export const startPixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;

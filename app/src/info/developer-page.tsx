@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NuvoraStatistics } from '../bridges/statistics-kit.ts';
+import { NuvoraStatistics } from '../bridges/nuvora-statistics.ts';
 import { ClipboardUtil } from '../platform/clipboard.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';

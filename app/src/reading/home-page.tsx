@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
+import { ToastUtil } from '../platform/toast-util.tsx';
 import { Store, useStore } from '../core/store.ts';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
@@ -26,6 +27,12 @@ const tabbedPages = new Set([0, 1, 3]);
 // once the first screen is idle.
 const viewPages = chunkScreen<{ index: number }>(() => import('./home-view-pages.tsx').then((m) => m.HomeViewPage));
 const searchScreen = chunkScreen<SearchPageProps>(() => import('./home-view-pages.tsx').then((m) => m.SearchPage));
+// The players and hls.js stay out of the first download; they come with the first broadcast opened.
+const livePlayers = () => import('../live/open-players.tsx');
+const playersFailed = (error: unknown) => {
+  debugPrint('players:', error);
+  ToastUtil.showMsg('数据异常');
+};
 export const prefetchHomeViewPages = (): Promise<void> => viewPages.prefetch();
 if (import.meta.env.PROD) whenIdle(() => void prefetchHomeViewPages());
 
@@ -106,11 +113,18 @@ export function HomePage() {
         if (event.value === true) topBarAnimation.reverse();
         else if (event.value === false) topBarAnimation.forward();
         break;
-      case 'livePlay':
-      case 'videoPlay':
-        // The full-screen players arrive with the live screens.
-        debugPrint(event.name, event.value);
+      case 'livePlay': {
+        const address = event.value;
+        void livePlayers()
+          .then((players) => players.openLivePlayer(address))
+          .then(() => EventBusUtil.getInstance().fire(new PageEvent('popRef')), playersFailed);
         break;
+      }
+      case 'videoPlay': {
+        const record = event.value;
+        void livePlayers().then((players) => players.openLiveVideoPage(record), playersFailed);
+        break;
+      }
       default:
         break;
     }

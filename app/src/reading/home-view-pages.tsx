@@ -1,4 +1,4 @@
-import { ChannelPlaceholderPage } from './channel-placeholder-page.tsx';
+import { LivePage } from '../live/live-page.tsx';
 import { ChannelPage, channelsByPage } from './channel-pages.tsx';
 import { NewsFlashPage } from './news-flash-page.tsx';
 import { SpecialPage } from './special-page.tsx';
@@ -11,7 +11,6 @@ export function HomeViewPage({ index }: { index: number }) {
   const channel = channelsByPage.get(index);
   if (channel !== undefined) return <ChannelPage channelName={channel} />;
   if (index === 1) return <NewsFlashPage />;
-  // The live list arrives with the live screens.
-  if (index === 8) return <ChannelPlaceholderPage name="直播" />;
+  if (index === 8) return <LivePage />;
   return <SpecialPage />;
 }

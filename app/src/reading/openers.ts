@@ -3,8 +3,8 @@ import type { JsonMap } from '../content/records.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { chunkScreen } from './chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
-import { DetailPlaceholderPage } from './detail-placeholder-page.tsx';
 import type { SpecialDetailsPageProps } from './special-details-page.tsx';
+import type { LiveDetailsPageProps } from '../live/live-details-page.tsx';
 import { whenIdle } from '../ui/when-idle.ts';
 
 // Every card, tile and carousel opens its detail screen through these, with the bottom bar hidden.
@@ -14,7 +14,7 @@ import { whenIdle } from '../ui/when-idle.ts';
 const articleScreen = chunkScreen<ContentDetailsPageProps>(() => import('./content-details-page.tsx').then((m) => m.ContentDetailsPage));
 const topicListScreen = chunkScreen<object>(() => import('./home-view-pages.tsx').then((m) => m.SpecialPage));
 const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special-details-page.tsx').then((m) => m.SpecialDetailsPage));
-
+const liveScreen = chunkScreen<LiveDetailsPageProps>(() => import('../live/live-details-page.tsx').then((m) => m.LiveDetailsPage));
 
 let prefetched = false;
 
@@ -25,6 +25,7 @@ function prefetchDetailScreens(): void {
   whenIdle(() => {
     void articleScreen.prefetch();
     void topicScreen.prefetch();
+    void liveScreen.prefetch();
   });
 }
 
@@ -39,9 +40,8 @@ export function openTopic(record: JsonMap): void {
   GlobalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true);
 }
 
-// The live screen arrives with the live issue.
 export function openLive(id: number): void {
-  GlobalUtil.getInstance().push(createElement(DetailPlaceholderPage, { title: `直播 ${id}`, detail: true }), 'LiveDetialsPage', true);
+  GlobalUtil.getInstance().push(createElement(liveScreen.Route, { id }), 'LiveDetialsPage', true);
 }
 
 /** The topic list pushed from the home feed's "更多>"; the bottom bar stays. */

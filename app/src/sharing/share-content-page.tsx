@@ -34,7 +34,7 @@ function qrPath(text: string): { size: number; path: string } {
 }
 
 /** A QR code as one SVG path: sharp at every pixel ratio and drawn in the same frame. */
-function QrCode({ text, className }: { text: string; className?: string }) {
+export function QrCode({ text, className }: { text: string; className?: string }) {
   const { size, path } = useMemo(() => qrPath(text), [text]);
   return (
     <svg className={className} viewBox={`0 0 ${size} ${size}`} shapeRendering="crispEdges" role="img" aria-label={text}>

@@ -3,7 +3,7 @@ import { debugPrint } from '../platform/debug-log.ts';
 import type { AppLifecycleState } from '../platform/app-lifecycle.ts';
 import { settings } from '../settings.ts';
 import { GlobalUtil } from '../global/global-util.ts';
-import { NuvoraStatistics } from '../bridges/statistics-kit.ts';
+import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 import { initPlatformState } from './push-routing.ts';
 
@@ -14,8 +14,7 @@ export interface StartupHooks {
 }
 
 const defaultHooks: Required<StartupHooks> = {
-  configureStatistics: () =>
-    NuvoraStatistics.configureInit(settings.statistics.channel, settings.statistics.androidKey, settings.statistics.iosKey),
+  configureStatistics,
   initPlatformState: (state) => initPlatformState(state),
   consent: consentGate,
 };

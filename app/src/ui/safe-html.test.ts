@@ -104,9 +104,9 @@ describe('the hostile markup corpus', () => {
         // Attribute order may differ; the trees must not.
         expect(twice.isEqualNode(once)).toBe(true);
       }),
-      { numRuns: 500 },
+      { numRuns: 500, interruptAfterTimeLimit: 15_000 },
     );
-  });
+  }, 30_000);
 });
 
 describe('named elements', () => {

@@ -1,0 +1,35 @@
+import { Store } from '../core/store.ts';
+
+/** The player cover (dimming, back and full-screen buttons): shown by taps, hidden after a delay. */
+export class CoverTimer {
+  readonly showCover = new Store(false);
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private shown = true;
+
+  constructor(readonly delayMs: number) {}
+
+  /** Toggles the cover, then restarts the hide delay. */
+  hideCover(): void {
+    if (!this.shown) return;
+    this.showCover.set(!this.showCover.get());
+    this.delayHideCover();
+  }
+
+  /** Restarts the hide delay while the cover is shown. */
+  delayHideCover(): void {
+    clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+    if (!this.showCover.get()) return;
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = undefined;
+      if (this.shown) this.showCover.set(false);
+    }, this.delayMs);
+  }
+
+  /** The screen went away: nothing pending fires any more. */
+  dispose(): void {
+    this.shown = false;
+    clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+  }
+}

@@ -1,0 +1,70 @@
+import { useReducer, useState } from 'react';
+import { useProvider } from '../core/base-provider.ts';
+import { usePageEvents } from '../core/page-events.ts';
+import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
+import { intField, type JsonMap } from '../content/records.ts';
+import { LiveProvider } from '../models/live-provider.ts';
+import { FeedList } from '../reading/feed-list.tsx';
+import { openLive } from '../reading/openers.ts';
+import { pressable } from '../reading/pressable.ts';
+import { SectionHeader } from '../reading/section-header.tsx';
+import { TopicCell } from '../reading/topic-cell.tsx';
+import { Carousel, PageMarks } from '../ui/carousel.tsx';
+import { StickySections } from '../ui/sticky-sections.tsx';
+import { LiveNewsCell } from './live-news-cell.tsx';
+import './live-page.css';
+
+/** Home page 8: featured broadcasts in a carousel, and the latest broadcasts below. */
+export function LivePage() {
+  const model = useOwnedModel(() => new LiveProvider());
+  useProvider(model);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Back from the live player: shown again from what the page holds, nothing reloaded.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  usePageEvents((event) => {
+    if (event.name === 'popRef') rebuild();
+  });
+
+  useStartOnce(() => void model.getLiveBannerData());
+
+  const open = (item: JsonMap) => {
+    const id = intField(item, 'id');
+    if (id !== undefined) openLive(id);
+  };
+
+  return (
+    <section className="live-page" aria-label="直播">
+      <FeedList className="live-page-list" controller={model.refreshController} loadMore={() => model.getLiveBannerData()}>
+        <StickySections
+          sections={[
+            {
+              key: 'banner',
+              content: (
+                <div className="live-page-banner">
+                  <Carousel
+                    className="live-page-carousel"
+                    label="直播轮播"
+                    items={model.banners}
+                    onIndexChange={setCurrentIndex}
+                    renderItem={(item) => (
+                      <div className="live-page-slide" {...pressable(() => open(item))}>
+                        <LiveNewsCell liveData={item} isAllShow={false} />
+                      </div>
+                    )}
+                  />
+                  <PageMarks className="live-page-marks" count={model.banners.length} current={currentIndex} />
+                </div>
+              ),
+            },
+            {
+              key: 'list',
+              header: <SectionHeader title="最新直播" isMore={false} index={1} />,
+              content: model.liveList.map((item, index) => <TopicCell key={index} item={item} isLive />),
+            },
+          ]}
+        />
+      </FeedList>
+    </section>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState, useRef } from 'react';
+import { textField, type LiveDetail } from '../content/records.ts';
+import { QrCode, shareCardHeight } from './share-content-page.tsx';
+import { ShareLivePageState } from './share-live-page-state.ts';
+import { ShareSheetType, assetUrl } from './share-targets.ts';
+import { ShareWidget } from './share-widget.tsx';
+import './share-content-page.css';
+import './share-live-page.css';
+
+export interface ShareLivePageProps {
+  liveData: LiveDetail;
+}
+
+/** The broadcast as a poster above the picture sheet. */
+export function ShareLivePage({ liveData }: ShareLivePageProps) {
+  const captureKey = useRef<HTMLDivElement>(null);
+  const [cardHeight] = useState(shareCardHeight);
+  const [state] = useState(() => new ShareLivePageState(liveData, () => captureKey.current));
+  const url = textField(liveData, 'url');
+  const pic = textField(liveData, 'pic');
+
+  return (
+    <div className="share-content-page" style={{ height: cardHeight }}>
+      <div className="share-content-scroll" style={{ height: `calc(${cardHeight}px - 260 * var(--w))` }}>
+        <div ref={captureKey} className="share-content-poster" data-testid="share-poster">
+          <img className="share-content-header" src={assetUrl('lib/images/share/share-header-icon.png')} alt="" />
+          <div className="share-content-panel">
+            <h1 className="share-content-title">{textField(liveData, 'title')}</h1>
+            <p className="share-live-time">{textField(liveData, 'starttime')}</p>
+            {/* Captured whole: loaded at once and shown without a fade the capture could catch half-way. */}
+            {pic ? <img className="share-live-pic" src={pic} alt="" loading="eager" /> : <div className="share-live-pic" />}
+            <p className="share-live-description">{textField(liveData, 'description')}</p>
+            <div className="share-content-footer">
+              <img className="share-content-logo" src={assetUrl('lib/images/others/logo.png')} alt="Nuvora" />
+              <div className="share-content-scan">
+                <span className="share-content-scan-text">{'扫码查看\n更多精彩'}</span>
+                {/* Without a page to point to there is nothing to scan: the square stays empty. */}
+                {url ? <QrCode className="share-content-qr" text={url} /> : <span className="share-content-qr share-live-no-qr" />}
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+      <ShareWidget type={ShareSheetType.picture} onClick={(click) => state.onShareClick(click)} />
+    </div>
+  );
+}
