@@ -2,26 +2,41 @@ import { HttpUtil, type Failure, type Success } from '../src/content/http-util.t
 import type { Params } from '../src/content/signing.ts';
 
 export interface RecordedRequest {
+  method: 'get' | 'post' | 'upload';
   url: string;
   params: Params | undefined;
   headers: Record<string, string> | undefined;
+  /** The uploaded file's path, for uploads. */
+  filePath?: string;
   succeed(data: unknown): void;
   fail(message?: string): void;
 }
 
-/** A shared client that records requests; the test answers each one through its callbacks. */
+/** A client that records requests; the test answers each one through its callbacks. */
 export class FakeHttpUtil extends HttpUtil {
   readonly requests: RecordedRequest[] = [];
 
   override get(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
+    this.record({ method: 'get', url, params, headers }, success, error);
+    return Promise.resolve();
+  }
+
+  override post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
+    this.record({ method: 'post', url, params, headers }, success, error);
+    return Promise.resolve();
+  }
+
+  override upLoadImage(url: string, filePath: string, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
+    this.record({ method: 'upload', url, params: undefined, headers, filePath }, success, error);
+    return Promise.resolve();
+  }
+
+  private record(request: Omit<RecordedRequest, 'succeed' | 'fail'>, success?: Success, error?: Failure): void {
     this.requests.push({
-      url,
-      params,
-      headers,
+      ...request,
       succeed: (data) => success?.(data),
       fail: (message = '数据异常') => error?.(message),
     });
-    return Promise.resolve();
   }
 
   get last(): RecordedRequest {

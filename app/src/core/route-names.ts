@@ -25,4 +25,10 @@ export type RouteName =
   | 'LivePlayerPage'
   | 'FullVideoPage'
   | 'LiveVideoPlayPage'
+  | 'CodeLoginPage'
+  | 'PasswordLoginPage'
+  | 'PasswordRecoveryPage'
+  | 'PasswordSetPage'
+  | '/personalDataPage'
+  | 'CropImageRoute'
   | 'dialog';

@@ -1,5 +1,6 @@
 import type { RouteName } from '../core/route-names.ts';
 import { preferenceStore } from '../platform/preferences.ts';
+import { sessionTokenStore } from '../platform/session-token-store.ts';
 import { ShareService } from '../platform/share-service.ts';
 import { isIos } from '../platform/device.ts';
 import { debugPrint } from '../platform/debug-log.ts';
@@ -50,12 +51,13 @@ export class GlobalUtil {
 
   // Session and preferences
 
+  // The "token" value goes to the Keychain/Keystore on a phone; "uid" and "Cid" stay preferences.
   setToken(token: string): Promise<void> {
-    return preferenceStore.setString(preferenceKeys.token, token);
+    return sessionTokenStore.set(token);
   }
 
   async getToken(): Promise<string | undefined> {
-    return (await preferenceStore.getString(preferenceKeys.token)) ?? undefined;
+    return (await sessionTokenStore.get()) ?? undefined;
   }
 
   setUserId(uid: number): Promise<void> {

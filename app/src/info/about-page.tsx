@@ -9,7 +9,6 @@ import { PrivacyPolicyPage } from './privacy-policy-page.tsx';
 import { ReportingRulesPage } from './reporting-rules-page.tsx';
 import { UserAgreementPage } from './user-agreement-page.tsx';
 import './about-page.css';
-import { useCloseOnPagePop } from './use-close-on-page-pop.ts';
 
 interface Entry {
   title: string;
@@ -28,7 +27,6 @@ const entries: readonly Entry[] = [
 export function AboutPage() {
   const route = useRoute();
   const navigator = useNavigator();
-  useCloseOnPagePop();
   const open = useRef((name: RouteName, page: ReactNode) => navigator?.push(page, { name }));
   useEffect(() => {
     open.current = (name, page) => navigator?.push(page, { name });

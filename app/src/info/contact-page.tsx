@@ -2,7 +2,6 @@ import { settings } from '../settings.ts';
 import { useRoute } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';
 import './contact-page.css';
-import { useCloseOnPagePop } from './use-close-on-page-pop.ts';
 
 interface ContactSection {
   title: string;
@@ -19,7 +18,6 @@ const contactList: readonly ContactSection[] = [
 
 export function ContactPage() {
   const route = useRoute();
-  useCloseOnPagePop();
   return (
     <div className="contact-page">
       <BackBar onBack={() => route?.close()} />

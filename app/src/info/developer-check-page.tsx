@@ -7,12 +7,10 @@ import { BackBar } from './back-bar.tsx';
 import { isDeveloperAccessCode } from './developer-access-code.ts';
 import { DeveloperPage } from './developer-page.tsx';
 import './developer-check-page.css';
-import { useCloseOnPagePop } from './use-close-on-page-pop.ts';
 
 export function DeveloperCheckPage() {
   const route = useRoute();
   const navigator = useNavigator();
-  useCloseOnPagePop();
   const field = useRef<HTMLInputElement>(null);
   const [inputText, setInputText] = useState('');
   const [isShowPassword, setIsShowPassword] = useState(false);

@@ -7,7 +7,6 @@ import { BorderedRow } from '../ui/bordered-row.tsx';
 import { useBackGuard } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';
 import './developer-page.css';
-import { useCloseOnPagePop } from './use-close-on-page-pop.ts';
 
 export interface DeveloperPageProps {
   /** Closes this page and the access-code screen beneath it. */
@@ -16,7 +15,6 @@ export interface DeveloperPageProps {
 
 export function DeveloperPage({ onLeave }: DeveloperPageProps) {
   const [suuid, setSuuid] = useState('');
-  useCloseOnPagePop();
 
   useEffect(() => {
     let live = true;

@@ -1,7 +1,6 @@
 import { useRoute } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';
 import './legal-page.css';
-import { useCloseOnPagePop } from './use-close-on-page-pop.ts';
 
 export interface LegalPageProps {
   title: string;
@@ -12,7 +11,6 @@ export interface LegalPageProps {
 /** The shared frame of the legal screens: a back arrow, then one scrolling column of text. */
 export function LegalPage({ title, titleBold = false, blocks }: LegalPageProps) {
   const route = useRoute();
-  useCloseOnPagePop();
   return (
     <div className="legal-page">
       <BackBar onBack={() => route?.close()} />

@@ -16,7 +16,8 @@ class NativeShareFiles implements ShareFilesApi {
   async pictureDirectory(): Promise<string> {
     const { uri } = isIos()
       ? await Filesystem.getUri({ directory: Directory.Library, path: applicationSupport })
-      : await Filesystem.getUri({ directory: Directory.ExternalStorage, path: '' });
+      : // The app's own external folder: shared external storage is closed to apps from Android 11 on.
+        await Filesystem.getUri({ directory: Directory.External, path: '' });
     if (!uri) throw new Error('no directory for the share picture');
     return uri.replace(/\/+$/, '');
   }

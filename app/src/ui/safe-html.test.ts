@@ -81,7 +81,7 @@ describe('links of every kind', () => {
 });
 
 describe('the hostile markup corpus', () => {
-  const fragments = fc.constantFrom('<p>', '</p>', '<svg>', '</svg>', '<math>', '<mtext>', '<table>', '<style>', '<!--', '-->', '"', "'", '>', '<a href="', 'javascript:', '<img src=x ', 'onerror=');
+  const fragments = fc.constantFrom('<body>', '<title>', '<template>', '<p>', '</p>', '<svg>', '</svg>', '<math>', '<mtext>', '<table>', '<style>', '<!--', '-->', '"', "'", '>', '<a href="', 'javascript:', '<img src=x ', 'onerror=');
   const markup = fc.array(fc.oneof(fc.constantFrom(...xssVectors), fragments, fc.string({ maxLength: 12 })), { maxLength: 8 }).map((parts) => parts.join(''));
 
   it.each(xssVectors.map((v, i) => [i, v]))('vector %i leaves nothing that runs', (_i, vector) => {
@@ -94,6 +94,14 @@ describe('the hostile markup corpus', () => {
         expect(el.getAttribute(attr)).not.toMatch(/^\s*(javascript|vbscript|data:text\/html)/i);
       }
     }
+  });
+
+  it.each([
+    ['a leading body, then a title', '<body onload=x><title>t</title>'],
+    ['a leading template', '<template><script>x</script></template><p>a</p>'],
+  ])('sanitising %s twice keeps what the first pass kept', (_name, html) => {
+    const once = parse(html);
+    expect(parse(once.innerHTML).isEqualNode(once)).toBe(true);
   });
 
   it('sanitising twice gives what sanitising once gave', () => {

@@ -64,6 +64,8 @@ export function sanitizeHtml(html: string): string {
     FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
     // An id or name in service HTML must not shadow the app's globals (window.foo, document.foo).
     SANITIZE_NAMED_PROPS: true,
+    // Parse as body content, so a leading <title> or <template> is not hoisted into a head and lost on a second pass.
+    FORCE_BODY: true,
   });
 }
 

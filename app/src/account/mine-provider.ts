@@ -1,0 +1,71 @@
+import { Api } from '../content/api.ts';
+import { HttpUtil } from '../content/http-util.ts';
+import { isJsonMap, type UserInfo } from '../content/records.ts';
+import { BaseProvider } from '../core/base-provider.ts';
+import { GlobalUtil } from '../global/global-util.ts';
+import { ToastUtil } from '../platform/toast-util.tsx';
+import { endSession } from './session.ts';
+
+/** What HttpUtil passes to the error callback for the envelope code 401. */
+const sessionExpired = '登录过期';
+
+// The signed-in reader's profile, the sign-out and the avatar upload.
+export class MineProvider extends BaseProvider {
+  userInfo: UserInfo = {};
+  headerImgPath = '';
+
+  setUserInfo(userInfo: UserInfo): void {
+    this.userInfo = userInfo;
+    this.notifyListeners();
+  }
+
+  private get util(): GlobalUtil {
+    return GlobalUtil.getInstance();
+  }
+
+  getUserInfoData(): Promise<void> {
+    const { uid, token } = this.util;
+    return HttpUtil.getInstance().get(
+      Api.authorGetauthor + String(uid),
+      undefined,
+      { token },
+      (data) => {
+        // An answer that is no profile leaves the shown one alone.
+        if (isJsonMap(data)) this.setUserInfo(data);
+      },
+      (message) => {
+        if (message === sessionExpired) this.signOut();
+      },
+    );
+  }
+
+  refMineData(): void {
+    this.setUserInfo({});
+  }
+
+  loginout(): Promise<void> {
+    return HttpUtil.getInstance().post(
+      Api.loginLoginout,
+      undefined,
+      { token: this.util.token },
+      () => this.signOut(),
+      (message) => {
+        // The service has already ended an expired session: keeping it here would leave a reader who cannot sign out.
+        if (message === sessionExpired) this.signOut();
+      },
+    );
+  }
+
+  updateHeaderImg(): Promise<void> {
+    const { uid, token } = this.util;
+    return HttpUtil.getInstance().upLoadImage(Api.authorUpdateimg + String(uid), this.headerImgPath, { token }, () => {
+      ToastUtil.showMsg('修改成功');
+      void this.getUserInfoData();
+    });
+  }
+
+  private signOut(): void {
+    void endSession();
+    this.setUserInfo({});
+  }
+}

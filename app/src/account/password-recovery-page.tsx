@@ -1,0 +1,36 @@
+import { useOwnedModel } from '../core/use-owned-model.ts';
+import { useNavigator, useRoute, useRouteRemoved } from '../ui/stack-navigator.tsx';
+import { AccountField, AccountFrame, MainButton, PhoneField } from './account-frame.tsx';
+import { GetCodeButton } from './get-code-button.tsx';
+import { LoginProvider } from './login-provider.ts';
+import { PasswordSetPage } from './password-set-page.tsx';
+
+interface PasswordRecoveryPageProps {
+  /** True from the profile screen (a change), false from the password sign-in (a recovery). */
+  isChange: boolean;
+}
+
+/** Proves the phone with an SMS code before a new password is set. */
+export function PasswordRecoveryPage({ isChange }: PasswordRecoveryPageProps) {
+  const model = useOwnedModel(() => new LoginProvider());
+  const navigator = useNavigator();
+  const route = useRoute();
+  useRouteRemoved(() => model.stopCountdown());
+
+  const submit = () =>
+    void model.checkCode((userData) =>
+      navigator?.push(<PasswordSetPage userData={userData} closeRecovery={() => route?.close()} />, { name: 'PasswordSetPage' }),
+    );
+
+  return (
+    <AccountFrame>
+      <h1 className="account-title">{isChange ? '密码修改' : '密码找回'}</h1>
+      <PhoneField onText={(text) => (model.phone = text)} />
+      <div className="account-code-row">
+        <AccountField hint="请输入验证码" type="text" inputMode="numeric" maxLength={6} autoComplete="one-time-code" onText={(text) => (model.code = text)} />
+        <GetCodeButton model={model} />
+      </div>
+      <MainButton label="提交" onPress={submit} />
+    </AccountFrame>
+  );
+}
