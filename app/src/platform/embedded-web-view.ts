@@ -10,8 +10,8 @@ export const embeddedFrameSandbox = 'allow-scripts';
 const mediaNeedsGesture =
   '<script>(function(){var tapped=false;function on(){tapped=true}' +
   "['pointerdown','keydown','touchstart'].forEach(function(t){addEventListener(t,on,true)});" +
-  "document.addEventListener('play',function(e){var a=navigator.userActivation;" +
-  'if(!tapped&&!(a&&a.hasBeenActive)){e.target.pause()}},true)})()</script>';
+  "['play','playing'].forEach(function(t){document.addEventListener(t,function(e){" +
+  'if(!tapped&&e.target.pause){e.target.pause()}},true)})})()</script>';
 
 /** A data address (RFC 2397) of the HTML, percent-encoded rather than base64. */
 export function htmlDataAddress(html: string): string {

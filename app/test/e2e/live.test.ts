@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
 
-// The demo broadcasts: the first of every four brings its own HTML player in "video_url", and
-// broadcasts 3, 4, 7, 8, ... play the demo HLS stream from "live_url".
-const streamBroadcast = 3;
+// The demo broadcasts (server/README.md): 1, 5, 9, ... bring a page of their own in "video_url",
+// 3 has a stream address that answers 404, and 4, 7, 8, ... play the demo HLS stream.
+const htmlBroadcast = 1;
+const unreachableBroadcast = 3;
+const streamBroadcast = 4;
 
 const livePage = (page: Page) => shownPage(page, '直播');
 const detailPage = (page: Page) => page.locator('.live-details-page');
@@ -252,8 +254,8 @@ test.describe('the live player', () => {
   });
 
   test('an unreachable stream shows "加载失败"', async ({ page }) => {
-    await rewriteDetail(page, streamBroadcast, (live) => ({ ...live, video_url: '', live_url: 'http://127.0.0.1:9/live/missing.m3u8' }));
-    await openBroadcast(page, streamBroadcast);
+    const live = await openBroadcast(page, unreachableBroadcast);
+    expect(live.video_url).toBe('');
     await detailPage(page).getByRole('button', { name: '播放' }).click();
     await expect(page.getByRole('status').filter({ hasText: '加载失败' })).toBeVisible({ timeout: 15_000 });
   });
@@ -261,7 +263,7 @@ test.describe('the live player', () => {
 
 test.describe('a broadcast with its own HTML player', () => {
   test('a demo broadcast opens its HTML in the video page with back and link share', async ({ page }) => {
-    const live = await openBroadcast(page, 1);
+    const live = await openBroadcast(page, htmlBroadcast);
     expect(String(live.video_url)).toContain('<video');
     await detailPage(page).getByRole('button', { name: '播放' }).click();
     const web = page.locator('.live-video-play-page-web');
@@ -279,6 +281,7 @@ test.describe('a broadcast with its own HTML player', () => {
     await expect(detailPage(page)).toBeVisible();
   });
 
+  // The demo pages carry no script, so this one is put in the record on its way to the app.
   test("runs its script in a frame that cannot reach the app's storage, and its media waits for a tap", async ({ page }) => {
     const probeHtml = `<button id="start" style="font-size:24px">start</button>
 <video id="v" autoplay muted playsinline src="/media/live/stream.m3u8" style="width:100%"></video>
