@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
+import { codeSignIn, newPhone, openMine } from './account-steps.ts';
 import { apiPath, envelopeData, openAgreed, tabBar } from './app-page.ts';
 
 const run = promisify(execFile);
@@ -71,5 +72,22 @@ test.describe('push notifications', () => {
     await expect(tabBar(page)).toBeHidden();
     await article(page).getByRole('button', { name: '返回' }).first().click();
     await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('an SMS-code sign-in binds the user id, and a push to that alias opens its topic inside the home tab', async ({ page, baseURL }) => {
+    await openMine(page);
+    await clientId(page);
+    const bound = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/alias');
+    await codeSignIn(page, newPhone());
+    expect((await (await bound).json()) as { code: number }).toMatchObject({ code: 1 });
+    const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.uid'));
+    expect(uid).toMatch(/^\d+$/);
+
+    await sendPush(baseURL!, '--alias', uid!, '--type', '4', '--news', `${baseURL!}/web/topic/3`, '--title', '芯片专题');
+    await banner(page).getByRole('button', { name: /芯片专题|Nuvora/ }).click();
+    const topic = page.locator('.home-page [data-route="SpecialDetailsPage"]');
+    await expect(topic).toBeVisible();
+    await expect(topic.locator('iframe')).toHaveAttribute('src', /\/web\/topic\/3$/);
+    await expect(tabBar(page)).toBeHidden();
   });
 });
