@@ -22,6 +22,7 @@ interface LoadOptions {
   connections: number;
   duration: number;
   workers?: number;
+  headers?: Record<string, string>;
   requests: Array<{ method: 'GET'; path: string }>;
 }
 
@@ -31,7 +32,14 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const KEY = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
 const DURATION_SECONDS = 5;
-const CONNECTIONS = 16;
+
+interface Target {
+  name: string;
+  paths: string[];
+  connections: number[];
+  /** Also measured as a phone asks, accepting compressed answers. */
+  compressed?: boolean;
+}
 
 const suite: BenchSuite = {
   name: 'api-load',
@@ -42,16 +50,18 @@ const suite: BenchSuite = {
       const origin = await app.listen({ host: '127.0.0.1', port: 0 });
       // Signed once: a run is far shorter than the signature's 300 s window.
       const sign = (path: string, params: Record<string, string | number> = {}): string => signedGetPath(path, params, { key: KEY });
-      const targets: Array<{ name: string; paths: string[] }> = [
-        { name: '/api/index/index', paths: [sign('/api/index/index')] },
+      const targets: Target[] = [
+        { name: '/api/index/index', paths: [sign('/api/index/index')], connections: [16, 64], compressed: true },
         {
           name: '/api/news/index',
           paths: ['商业', '3C', '汽车', '快讯'].flatMap((colname) => [1, 2, 3].map((page) => sign('/api/news/index', { colname, page }))),
+          connections: [16],
         },
         {
           name: '/api/search/index',
           // Full-text terms and short ones that take the LIKE path.
           paths: ['新能源', '融资', '发布会', '芯片', 'dev_build', '汽车'].map((keyword) => sign('/api/search/index', { keyword, page: 1 })),
+          connections: [16],
         },
       ];
 
@@ -61,19 +71,27 @@ const suite: BenchSuite = {
           const check = (await (await fetch(origin + path)).json()) as { code: number; msg: string };
           if (check.code !== 1) throw new Error(`${path} answered ${check.code}: ${check.msg}`);
         }
-        const result = await autocannon({
-          url: origin,
-          connections: CONNECTIONS,
-          duration: DURATION_SECONDS,
-          workers: 2,
-          requests: target.paths.map((path) => ({ method: 'GET', path })),
-        });
-        const failures = result.errors + result.timeouts + result.non2xx;
-        rows.push(
-          { suite: 'api-load', metric: `${target.name} requests/s`, value: Math.round(result.requests.average), unit: 'req/s' },
-          { suite: 'api-load', metric: `${target.name} p99 latency`, value: result.latency.p99, unit: 'ms' },
-        );
-        if (failures > 0) rows.push({ suite: 'api-load', metric: `${target.name} failed requests`, value: failures });
+        const variants: Array<{ label: string; headers: Record<string, string> }> = [{ label: '', headers: {} }];
+        if (target.compressed) variants.push({ label: ' br', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+        for (const connections of target.connections) {
+          for (const variant of variants) {
+            const result = await autocannon({
+              url: origin,
+              connections,
+              duration: DURATION_SECONDS,
+              workers: 2,
+              headers: variant.headers,
+              requests: target.paths.map((path) => ({ method: 'GET', path })),
+            });
+            const name = `${target.name}${variant.label} ×${connections}`;
+            const failures = result.errors + result.timeouts + result.non2xx;
+            rows.push(
+              { suite: 'api-load', metric: `${name} requests/s`, value: Math.round(result.requests.average), unit: 'req/s' },
+              { suite: 'api-load', metric: `${name} p99 latency`, value: result.latency.p99, unit: 'ms' },
+            );
+            if (failures > 0) rows.push({ suite: 'api-load', metric: `${name} failed requests`, value: failures });
+          }
+        }
       }
       return rows;
     } finally {

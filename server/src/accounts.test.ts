@@ -94,6 +94,17 @@ describe('SMS codes', () => {
     }
   });
 
+  it.each([
+    ['/api/login/sendsmscode', { phone: '13800138000\u0000' }, 'phone'],
+    ['/api/login/login', { code: '12345\u0000', phone: PHONE }, 'code'],
+    ['/api/login/loginpass', { password: 'abc\u0000123', phone: PHONE }, 'password'],
+    ['/api/login/loginpass', { password: 'abc\ud800123', phone: PHONE }, 'password'],
+  ])('refuses control characters in the body of %s', async (path, body, key) => {
+    const s = await server();
+    expect(await s.post(path, body)).toEqual({ code: 400, data: null, msg: `参数 ${key} 含有不允许的控制字符` });
+    expect(s.sms).toHaveLength(0);
+  });
+
   it.each([['12345678901'], ['1541234567'], ['15a12345678'], [''], ['138 0013 8000']])('refuses the phone "%s"', async (phone) => {
     const s = await server();
     expect(await s.post('/api/login/sendsmscode', { phone })).toMatchObject({ code: 400, data: null });
@@ -390,6 +401,7 @@ describe('logging', () => {
     await s.post(`/api/author/updatepassword/${uid}`, { password: 'hidden_pw', passwordtwo: 'hidden_pw' }, { token });
     await s.get(`/api/author/getauthor/${uid}`, {}, { token });
     await s.raw('GET', `/api/author/getauthor/${uid}?token=${token}&password=hidden_pw`);
+    await s.raw('GET', `/api/author/getauthor/${uid}?%74oken=${token}&%70assword=hidden_pw&PassWordTwo=hidden_pw&ph%6Fne=${PHONE}`);
     const log = lines.join('');
     expect(log).toContain('incoming request');
     expect(log).not.toContain(token);

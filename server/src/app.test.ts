@@ -1,13 +1,32 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from './app.ts';
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from './pictures.ts';
 import { OFFLINE_LIVE_ID, TRICKY_TITLES } from './seed/seed.ts';
 import { signedGetPath, signParams } from './signing.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
+
+const BIG_SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i % 37}`))};\n`;
+
+/** A GET that leaves the body as sent (fetch would undo the compression). */
+function fetchRaw(url: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpGet(url, { headers: acceptEncoding === '' ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+  });
+}
 
 describe('media and web pages over a real loopback port', () => {
   let s: TestServer;
@@ -19,6 +38,9 @@ describe('media and web pages over a real loopback port', () => {
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app shell</title>');
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js'), BIG_SCRIPT);
+    writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js.br'), brotliCompressSync(BIG_SCRIPT));
+    writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js.gz'), gzipSync(BIG_SCRIPT));
     s = await startTestServer({ staticDir, publicUrl: undefined });
     origin = await s.app.listen({ host: '127.0.0.1', port: 0 });
   });
@@ -33,11 +55,9 @@ describe('media and web pages over a real loopback port', () => {
     expect(body.code).toBe(1);
     const pic = await fetch(body.data.carousel[0].pic);
     expect(pic.status).toBe(200);
-    expect(pic.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(pic.headers.get('content-type')).toBe('image/webp');
     expect(pic.headers.get('access-control-allow-origin')).toBe('*');
-    const svg = await pic.text();
-    expect(svg).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-    expect(svg).toContain('linearGradient');
+    expect(await sharp(Buffer.from(await pic.arrayBuffer())).metadata()).toMatchObject({ format: 'webp', width: PICTURE_WIDTH, height: PICTURE_HEIGHT });
   });
 
   it.each([
@@ -70,13 +90,29 @@ describe('media and web pages over a real loopback port', () => {
     }
   });
 
+  it('renders each raster picture once, from the same drawing as its SVG', async () => {
+    const [first, again] = await Promise.all([fetch(`${origin}/media/pic/topic/7.webp`), fetch(`${origin}/media/pic/topic/7.webp`)]);
+    const bytes = Buffer.from(await first.arrayBuffer());
+    expect(Buffer.from(await again.arrayBuffer()).equals(bytes)).toBe(true);
+    expect(readdirSync(join(s.dir, 'pictures')).filter((f) => f.startsWith('topic-7'))).toEqual(['topic-7.webp']);
+    const svg = Buffer.from(await (await fetch(`${origin}/media/pic/topic/7.svg`)).arrayBuffer());
+    const pixels = async (image: Buffer) => sharp(image).resize(8, 8).removeAlpha().raw().toBuffer();
+    const [fromSvg, fromWebp] = await Promise.all([pixels(svg), pixels(bytes)]);
+    const drift = Math.max(...[...fromSvg].map((v, i) => Math.abs(v - (fromWebp[i] ?? 0))));
+    expect(drift).toBeLessThan(24);
+  });
+
   it.each([
+    ['/media/pic/news/1.webp', 200],
+    ['/media/pic/body/1-2.webp', 200],
     ['/media/pic/news/1.svg', 200],
     ['/media/pic/body/1-2.svg', 200],
     ['/media/pic/topic/30.svg', 200],
     ['/media/pic/live/22.svg', 200],
     ['/media/pic/news/1-2.svg', 404],
     ['/media/pic/news/99999.svg', 404],
+    ['/media/pic/news/99999.webp', 404],
+    ['/media/pic/news/1.png', 404],
     ['/media/pic/users/1.svg', 404],
     ['/media/live/missing.m3u8', 404],
     ['/media/nothing', 404],
@@ -120,6 +156,28 @@ describe('media and web pages over a real loopback port', () => {
     expect(await res.text()).toContain(expected);
   });
 
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, '', (b: Buffer) => b],
+  ])('sends a hashed asset as its %s file, to be kept for a year', async (encoding, accept, decode) => {
+    const res = await fetchRaw(`${origin}/assets/big-1a2b3c.js`, accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.body).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it.each(['/', '/index.html', '/mine/profile'])('sends the app page at %s to be checked again on every start', async (path) => {
+    const res = await fetchRaw(origin + path, 'br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it('answers a missing bundle file with 404, not with the app page', async () => {
+    expect((await fetch(`${origin}/assets/gone-0000.js`)).status).toBe(404);
+  });
+
   it('keeps the app folder closed to path tricks', async () => {
     for (const path of ['/..%2f..%2fpackage.json', '/assets/..%2f..%2f..%2fetc%2fpasswd']) {
       const res = await fetch(origin + path);
@@ -127,6 +185,48 @@ describe('media and web pages over a real loopback port', () => {
       expect(text).not.toContain('"dependencies"');
       expect(text).not.toContain('root:');
     }
+  });
+});
+
+describe('connection time-outs', () => {
+  let s: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    s = await startTestServer({ timeouts: { idleMs: 300, headersMs: 2_000, requestMs: 5_000, keepAliveMs: 300 }, pushHeartbeatMs: 100 });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  /** Resolves with what the service wrote before it dropped the connection. */
+  const untilClosed = (socket: Socket): Promise<string> =>
+    new Promise((resolve) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+
+  it('drops a connection whose body stalls half-way, and one that never sends a request', async () => {
+    const stalled = connect(port, '127.0.0.1', () => {
+      stalled.write('POST /api/login/loginpass HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"phone":');
+    });
+    const spare = connect(port, '127.0.0.1');
+    expect(await Promise.all([untilClosed(stalled), untilClosed(spare)])).toEqual(['', '']);
+  });
+
+  it('keeps a push stream open past the idle time, as its comments keep arriving', async () => {
+    const cid = ((await s.app.inject({ method: 'POST', url: '/push/register' })).json() as { data: { cid: string } }).data.cid;
+    const stream = connect(port, '127.0.0.1', () => stream.write(`GET /push/stream?cid=${cid} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`));
+    let text = '';
+    await new Promise<void>((resolve) => {
+      stream.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        // Five comments span well over the 300 ms after which a silent connection is dropped.
+        if ((text.match(/: ping/g) ?? []).length >= 5) resolve();
+      });
+    });
+    expect(stream.destroyed).toBe(false);
+    stream.destroy();
   });
 });
 

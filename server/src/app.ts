@@ -1,7 +1,8 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { AccountService, type AccountLimits, type SmsSender } from './accounts.ts';
@@ -10,12 +11,15 @@ import { openDatabase } from './db.ts';
 import { ApiError, Code, badRequest, fail } from './envelope.ts';
 import { maskUrl, redactPaths } from './log-mask.ts';
 import { JsonBodyError, parseOrderedObject } from './ordered-json.ts';
+import { PictureCache } from './picture-cache.ts';
 import { PushHub } from './push-hub.ts';
+import { publicBaseResolver } from './public-base.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes } from './routes/upload-routes.ts';
 import { webPageRoutes } from './routes/web-page-routes.ts';
+import { addSecurityHeaders } from './security-headers.ts';
 import { seedDatabase } from './seed/seed.ts';
 import './server-context.ts';
 import { maskPhone } from './validate.ts';
@@ -40,6 +44,8 @@ export interface ServerOptions {
   reset?: boolean;
   /** Where uploaded avatars go; defaults to an "avatars" folder beside the database. */
   uploadDir?: string;
+  /** Where raster copies of the generated pictures are kept; defaults to a "pictures" folder beside the database. */
+  pictureDir?: string;
   liveDir?: string;
   /** Clock in ms, for tests. */
   now?: () => number;
@@ -47,11 +53,28 @@ export interface ServerOptions {
   smsSender?: SmsSender;
   /** When set, /push/send needs it in the "x-push-secret" header (from any address); else only loopback may send. */
   pushSecret?: string;
+  /** Host names, besides loopback and the address a client connected to, that answers may use (e.g. "mybox.local"). */
+  allowedHosts?: readonly string[];
+  /** Connection time-outs in ms; the defaults let a slow phone network through. */
+  timeouts?: Partial<Timeouts>;
+  /** Interval of the keep-alive comments on push streams, in ms. */
+  pushHeartbeatMs?: number;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+export interface Timeouts {
+  /** A connection with no byte either way for this long is dropped (a body that stalls, a spare connection). */
+  idleMs: number;
+  /** The request head must arrive within this. */
+  headersMs: number;
+  /** The whole request, body included (an avatar of 5 MB at about 1 Mbit/s fits). */
+  requestMs: number;
+  /** An idle kept-alive connection waits this long for the next request. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
 function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
@@ -82,7 +105,9 @@ function errorMessage(code: string | undefined): string {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const uploadDir = options.uploadDir ?? join(options.dbPath === ':memory:' ? serverDir : dirname(options.dbPath), 'avatars');
+  const dataDir = options.dbPath === ':memory:' ? serverDir : dirname(options.dbPath);
+  const uploadDir = options.uploadDir ?? join(dataDir, 'avatars');
+  const pictures = new PictureCache(options.pictureDir ?? join(dataDir, 'pictures'));
   const liveDir = options.liveDir ?? DEFAULT_LIVE_DIR;
   const staticDir = options.staticDir !== undefined && existsSync(options.staticDir) ? resolve(options.staticDir) : null;
 
@@ -94,9 +119,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     seedDatabase(db, { now: now() });
   }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     // Browsers keep spare connections that never carry a request, and event streams never finish:
     // closing ends them all instead of waiting (our requests are short).
     forceCloseConnections: true,
@@ -109,11 +138,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorate('store', new ContentStore(db));
   app.decorate('accounts', accounts);
-  app.decorate('publicBase', (request: FastifyRequest): string => {
-    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
-    const host = HOST_HEADER.test(request.host) ? request.host : 'localhost';
-    return `${request.protocol}://${host}`;
-  });
+  app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
+  app.decorate('publicBase', publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts }));
+  addSecurityHeaders(app);
 
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('bodyEntries', null);
@@ -163,18 +190,38 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (path === '/api' || path.startsWith('/api/') || path.startsWith('/push/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
     if (path.startsWith('/web/')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundWebPage());
     const index = staticDir ? join(staticDir, 'index.html') : null;
-    if (!path.startsWith('/media/') && (request.method === 'GET' || request.method === 'HEAD') && index && existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').send(readFileSync(index));
+    const isFile = path.startsWith('/media/') || path.startsWith('/assets/');
+    if (!isFile && (request.method === 'GET' || request.method === 'HEAD') && index && existsSync(index)) {
+      // A screen's own address (a reload deep in the app) gets the app, compressed as the file is.
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
-  app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir });
+  // Answers over 1 KB go out compressed unless they already are (the built app's .br and .gz files).
+  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir, pictures });
   app.register(webPageRoutes, { prefix: '/web' });
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now });
   app.register(uploadRoutes, { prefix: '/api', uploadDir });
-  app.register(pushRoutes, { prefix: '/push', hub: new PushHub(db, now), now, secret: options.pushSecret });
-  if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  app.register(pushRoutes, { prefix: '/push', hub: new PushHub(db, now), now, secret: options.pushSecret, heartbeatMs: options.pushHeartbeatMs });
+  if (staticDir) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      // Hashed bundle files never change under their name; index.html names the current ones.
+      setHeaders: (res, path) => {
+        const name = path.replace(/\.(br|gz)$/, '');
+        res.setHeader('vary', 'accept-encoding');
+        if (name.startsWith(join(staticDir, 'assets') + sep)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else if (name.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        else res.setHeader('cache-control', 'public, max-age=3600');
+      },
+    });
+  }
 
   return app;
 }

@@ -1,16 +1,13 @@
-import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import { badRequest } from './envelope.ts';
 import { imageExtension } from './image-type.ts';
+import { imageSlots } from './image-slots.ts';
 
 /** Longest side an avatar is stored at; the screens show it far smaller. */
 export const AVATAR_MAX_SIDE = 1024;
 // Decoding stops above this many pixels, before a small file can unpack into gigabytes.
-const MAX_INPUT_PIXELS = 50_000_000;
-
-// Decoding and encoding run on the thread pool that file reads share; one or two at a time leave it room.
-const encodeSlots = pLimit(2);
+const MAX_INPUT_PIXELS = 36_000_000;
 
 export interface AvatarImage {
   data: Buffer;
@@ -26,7 +23,7 @@ export async function reencodeAvatar(upload: Buffer): Promise<AvatarImage> {
   const sniffed = imageExtension(upload);
   if (sniffed === null) throw badRequest('只能上传 PNG、JPEG、GIF 或 WebP 图片');
   const format = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' }[sniffed];
-  return encodeSlots(async () => {
+  return imageSlots(async () => {
     try {
       const image = sharp(upload, { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS, animated: false });
       const meta = await image.metadata();

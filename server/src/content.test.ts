@@ -129,6 +129,8 @@ describe('details', () => {
     for (const tag of ['<p>', '<img ', '<h2>', '<a href=', '<iframe ']) expect(content).toContain(tag);
     expect(content).not.toContain('{{base}}');
     expect(content).toContain(`src="${BASE}/web/topic/`);
+    // Pictures hold their place before they load.
+    expect(content).toMatch(new RegExp(`<img src="${BASE}/media/pic/body/120-\\d+\\.webp" width="690" height="400"`));
     expect(recommend.length).toBeGreaterThan(0);
     expect(recommend.every((r) => r.colname === news.colname && r.id !== 120)).toBe(true);
   });
@@ -204,6 +206,24 @@ describe('parameter validation', () => {
     expect(body.data).toBeNull();
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
     expect(res.body).not.toMatch(/at \w+ \(|stack/i);
+  });
+
+  it.each([
+    ['a lone NUL keyword', '/api/search/index', { keyword: '\u0000', page: 1 }, 'keyword'],
+    ['a NUL after a full-text term', '/api/search/index', { keyword: '新能源\u0000', page: 1 }, 'keyword'],
+    ['a bell inside a term', '/api/search/index', { keyword: 'dev\u0007build', page: 1 }, 'keyword'],
+    ['a C1 control', '/api/search/index', { keyword: '融资\u0085', page: 1 }, 'keyword'],
+    ['a NUL in a channel name', '/api/news/index', { colname: '商业\u0000', page: 1 }, 'colname'],
+    ['a NUL in an unknown parameter name', '/api/index/page', { page: 1, 'x\u0000': 'y' }, 'x'],
+  ])('refuses %s with code 400, before any query runs', async (_label, path, params, key) => {
+    const res = await s.app.inject({ method: 'GET', url: signedGetPath(path, params, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 400, data: null, msg: `参数 ${key} 含有不允许的控制字符` });
+  });
+
+  it('still takes tabs, emoji and every script as text', async () => {
+    expect(await s.get('/api/search/index', { keyword: '融资😀', page: 1 })).toMatchObject({ code: 1 });
+    expect(await s.get('/api/search/index', { keyword: 'Ünïcödé 中文 ひらがな', page: 1 })).toMatchObject({ code: 1 });
   });
 
   it('ignores unknown parameters', async () => {
@@ -286,20 +306,5 @@ describe('highlight', () => {
     ['a.b', ['.'], 'a<span>.</span>b'],
   ])('%s with %j', (text, terms, expected) => {
     expect(highlight(text, terms)).toBe(expected);
-  });
-});
-
-describe('public addresses', () => {
-  it('follow the Host header when no public URL is set, and refuse a forged one', async () => {
-    const own = await startTestServer({ publicUrl: undefined });
-    try {
-      const url = signedGetPath('/api/live/carousel', {}, { key: TEST_KEY, time: Math.round(own.clock.ms / 1000) });
-      const good = (await own.app.inject({ method: 'GET', url, headers: { host: 'phone.lan:8080' } })).json() as { data: { list: Item[] } };
-      expect(good.data.list[0].pic).toMatch(/^http:\/\/phone\.lan:8080\/media\//);
-      const forged = (await own.app.inject({ method: 'GET', url, headers: { host: 'x"><script>' } })).json() as { data: { list: Item[] } };
-      expect(forged.data.list[0].pic).toMatch(/^http:\/\/localhost\/media\//);
-    } finally {
-      await own.close();
-    }
   });
 });

@@ -46,7 +46,7 @@ interface SlotRow {
 }
 
 export const pictureUrl = (base: string, kind: 'news' | 'topic' | 'live', id: number): string =>
-  `${base}/media/pic/${kind}/${id}.svg`;
+  `${base}/media/pic/${kind}/${id}.webp`;
 
 const LIST_COLUMNS = 'id, channel, title, summary, author, tags, pubtime, logtime, read_count, order_no';
 
@@ -58,9 +58,24 @@ export interface Page<T> {
 
 export class ContentStore {
   private readonly sql: ReturnType<typeof statementCache>;
+  private changes = 0;
 
   constructor(db: Db) {
     this.sql = statementCache(db);
+  }
+
+  /**
+   * Changes whenever content does: through `contentChanged` here, or a commit by another connection
+   * to the file (an editor on the database). Read counts are not content.
+   */
+  version(): string {
+    const { data_version: external } = this.sql('PRAGMA data_version').get() as { data_version: number };
+    return `${this.changes}:${external}`;
+  }
+
+  /** To be called by whatever changes articles, topics, broadcasts or slots through this store's connection. */
+  contentChanged(): void {
+    this.changes++;
   }
 
   /**

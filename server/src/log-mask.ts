@@ -1,9 +1,51 @@
-const SECRET_QUERY = /([?&](?:token|password|passwordtwo|code)=)[^&#]*/gi;
-const PHONE_QUERY = /([?&]phone=)(\d{3})\d+(\d{4})/gi;
+import { maskPhone } from './validate.ts';
 
-/** The URL with secrets in its query masked, for the request log. */
+const SECRET_KEYS = new Set(['token', 'password', 'passwordtwo', 'code']);
+
+/** A query key as the service reads it, however it was written: percent-decoded (repeatedly), "+" as space, any case. */
+function keyName(raw: string): string {
+  let key = raw.replace(/\+/g, ' ');
+  for (let i = 0; i < 3 && key.includes('%'); i++) {
+    try {
+      const next = decodeURIComponent(key);
+      if (next === key) break;
+      key = next;
+    } catch {
+      // A stray "%" the service would keep as it is.
+      key = key.replace(/%([0-9A-Fa-f]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+      break;
+    }
+  }
+  return key.trim().toLowerCase();
+}
+
+function decodedValue(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** The URL with secrets in its query masked, for the request log; keys are compared after decoding. */
 export function maskUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1***').replace(PHONE_QUERY, '$1$2****$3');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
+  const masked = query
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      if (eq < 0) return part;
+      const rawKey = part.slice(0, eq);
+      const key = keyName(rawKey);
+      if (SECRET_KEYS.has(key)) return `${rawKey}=***`;
+      if (key === 'phone') return `${rawKey}=${encodeURIComponent(maskPhone(decodedValue(part.slice(eq + 1))))}`;
+      return part;
+    })
+    .join('&');
+  return url.slice(0, q + 1) + masked + (hash < 0 ? '' : url.slice(hash));
 }
 
 // Whatever else reaches the log with these names is masked by the logger itself.

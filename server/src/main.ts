@@ -32,6 +32,7 @@ const app = buildServer({
   staticDir: resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist')),
   publicUrl,
   pushSecret: env('NUVORA_PUSH_SECRET'),
+  allowedHosts: (env('NUVORA_ALLOWED_HOSTS') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
   reset: process.argv.includes('--reset'),
   logger: true,
 });

@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 
 import { escapeHtml } from './html.ts';
 
-const WIDTH = 690;
-const HEIGHT = 400;
+export const PICTURE_WIDTH = 690;
+export const PICTURE_HEIGHT = 400;
+const WIDTH = PICTURE_WIDTH;
+const HEIGHT = PICTURE_HEIGHT;
 // Pairs of gradient stops; the picture's seed picks one and a direction.
 const PALETTES: Array<[string, string]> = [
   ['#e73828', '#f59e0b'],

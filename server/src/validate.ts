@@ -69,3 +69,21 @@ export function passwordField(body: Record<string, unknown>, key: string): strin
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
 }
+
+// C0 and C1 control characters (NUL among them) and lone surrogates: no text the app sends holds one,
+// and SQLite and the full-text query parser take them for syntax.
+const CONTROL = /[\p{Cc}\p{Cs}]/u;
+const EVERY_CONTROL = /[\p{Cc}\p{Cs}]/gu;
+
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL.test(text);
+}
+
+/** Refuses any text value (or key) with a control character; other values pass. */
+export function refuseControlCharacters(entries: Iterable<readonly [string, unknown]>): void {
+  for (const [key, value] of entries) {
+    if (hasControlCharacters(key) || (typeof value === 'string' && hasControlCharacters(value))) {
+      throw badRequest(`参数 ${key.replace(EVERY_CONTROL, '')} 含有不允许的控制字符`);
+    }
+  }
+}

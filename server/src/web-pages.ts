@@ -1,4 +1,5 @@
 import { escapeHtml } from './html.ts';
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from './pictures.ts';
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -53,7 +54,7 @@ export function topicWebPage(t: WebTopic): string {
     .join('');
   return page(
     t.title,
-    `<h1>${escapeHtml(t.title)}</h1><img src="${escapeHtml(t.pic)}" alt="">${t.content}<h2>相关文章</h2><ul>${list}</ul>`,
+    `<h1>${escapeHtml(t.title)}</h1><img src="${escapeHtml(t.pic)}" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" alt="">${t.content}<h2>相关文章</h2><ul>${list}</ul>`,
   );
 }
 
@@ -125,7 +126,7 @@ export function staticHomeWebPage(items: WebHomeItem[]): string {
   const cards = items
     .map(
       (i) =>
-        `<a class="news-cell" href="${escapeHtml(i.url)}"><img src="${escapeHtml(i.pic)}" alt=""><div>` +
+        `<a class="news-cell" href="${escapeHtml(i.url)}"><img src="${escapeHtml(i.pic)}" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" alt=""><div>` +
         `<h3>${escapeHtml(i.title)}</h3><p>${escapeHtml(i.summary)}</p></div></a>`,
     )
     .join('');

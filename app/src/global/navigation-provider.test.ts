@@ -62,13 +62,59 @@ describe('NavigationProvider', () => {
     expect(bar.seen).toEqual(fired);
   });
 
-  it('pops the nested navigator without touching the history, and does nothing at its root', () => {
+  // Each step: push a route (hiding the bar for detail screens), or pop the top route; a detail
+  // screen reports its own removal through gesPop, the search and topic list pages do not.
+  type Step = ['push', RouteName] | ['pop'];
+  it.each([
+    // The reader's sequence: a search closed by the logo, then an article left by a back gesture.
+    [[['push', 'SearchPage'], ['pop'], ['push', 'ContentDetailsPage'], ['pop']], [], [true, false, true]],
+    [[['push', 'SpecialPage'], ['pop'], ['push', 'ContentDetailsPage'], ['pop']], [], [true, false, true]],
+    // An article over an open search page keeps the bar hidden; closing the search page then shows it.
+    [[['push', 'SearchPage'], ['push', 'ContentDetailsPage'], ['pop']], ['SearchPage'], [false]],
+    [[['push', 'SearchPage'], ['push', 'ContentDetailsPage'], ['pop'], ['pop']], [], [false, true]],
+    // The topic list under a search page: the list is bar-showing once it is last again.
+    [[['push', 'SpecialPage'], ['push', 'SearchPage'], ['pop']], ['SpecialPage'], [true]],
+  ] satisfies [Step[], RouteName[], boolean[]][])('%j leaves %j and fires %j', async (steps, after, fired) => {
     const key = new NavigatorKey(0);
     const provider = new NavigationProvider(key);
+    const bar = recordBarEvents();
+    cancel = bar.cancel;
+    for (const step of steps) {
+      if (step[0] === 'push') {
+        provider.push({ name: step[1], page: step[1] }, step[1] === 'ContentDetailsPage');
+        continue;
+      }
+      const top = key.controller.names.at(-1);
+      provider.pop();
+      if (top === 'ContentDetailsPage') provider.gesPop();
+    }
+    await flush();
+    expect(key.controller.names).toEqual(after);
+    expect(provider.history.map((r) => r.name)).toEqual(after);
+    expect(bar.seen).toEqual(fired);
+  });
+
+  it('drops the entry of the search page that was removed, wherever it stands', async () => {
+    const key = new NavigatorKey(0);
+    const provider = new NavigationProvider(key);
+    const bar = recordBarEvents();
+    cancel = bar.cancel;
     provider.push({ name: 'SearchPage', page: 'search' }, false);
+    provider.push({ name: 'ContentDetailsPage', page: 'article' }, true);
+    key.controller.removeKey(1);
+    await flush();
+    expect(provider.history.map((r) => r.name)).toEqual(['ContentDetailsPage']);
+    // Only the article's own hiding: the bar stays hidden under it.
+    expect(bar.seen).toEqual([false]);
+  });
+
+  it('pops the nested navigator without touching the history of a detail screen, and does nothing at its root', () => {
+    const key = new NavigatorKey(0);
+    const provider = new NavigationProvider(key);
+    provider.push({ name: 'ContentDetailsPage', page: 'article' }, true);
     provider.pop();
     provider.pop();
     expect(key.controller.names).toEqual([]);
-    expect(provider.history.map((r) => r.name)).toEqual(['SearchPage']);
+    expect(provider.history.map((r) => r.name)).toEqual(['ContentDetailsPage']);
   });
 });

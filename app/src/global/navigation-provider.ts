@@ -17,6 +17,11 @@ export const rootNavigatorKey = new NavigatorKey();
 // Entries whose return after a detail screen brings the tab bar back.
 const barShowingNames: ReadonlySet<RouteName> = new Set(['navigationPage', 'SpecialPage', 'HomeMorePage']);
 
+// Pages that keep the bar and do not report their removal themselves, as the detail screens do
+// through gesPop: their entry leaves the history when their route leaves the navigator, or every
+// later back gesture would read a stale last entry.
+const selfRemovingNames: ReadonlySet<RouteName> = new Set(['SearchPage', 'SpecialPage']);
+
 export class NavigationProvider extends BaseProvider implements NavigationForwarding<ReactNode> {
   readonly history: NavigationRouteProps[] = [];
 
@@ -26,9 +31,12 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
 
   push(route: NavigationRouteProps, hideBottomBar: boolean): void {
     debugPrint(route.name);
-    this.key.controller.push(createElement(NavigationRoute, route), { name: route.name });
+    // A fresh object per push, so the removal below finds this entry and not an equal one.
+    const entry: NavigationRouteProps = { ...route };
+    const onRemoved = selfRemovingNames.has(route.name) ? () => this.dropEntry(entry) : undefined;
+    this.key.controller.push(createElement(NavigationRoute, route), { name: route.name, onRemoved });
     if (hideBottomBar) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', false));
-    this.history.push(route);
+    this.history.push(entry);
     this.notifyListeners();
   }
 
@@ -40,6 +48,18 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
   gesPop(): void {
     debugPrint('_history', `[${this.history.map((r) => r.name).join(', ')}]`);
     if (this.history.length > 0) this.history.pop();
+    this.applyBarRule();
+  }
+
+  private dropEntry(entry: NavigationRouteProps): void {
+    const index = this.history.lastIndexOf(entry);
+    if (index < 0) return;
+    this.history.splice(index, 1);
+    this.applyBarRule();
+  }
+
+  // An empty history or a bar-showing last entry brings the tab bar back.
+  private applyBarRule(): void {
     const last = this.history[this.history.length - 1];
     if (!last || barShowingNames.has(last.name)) {
       EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));

@@ -124,22 +124,27 @@ describe('HomeProvider getMoreNewsList', () => {
     ['a failed request', (r: { fail(): void }) => r.fail()],
     ['a list of the wrong kind', (r: { succeed(d: unknown): void }) => r.succeed({ list: 'x' })],
     ['an absent list', (r: { succeed(d: unknown): void }) => r.succeed({})],
-  ])('after %s keeps the list, returns the footer to idle and asks for the next page next time', (_, answer) => {
+  ])('after %s keeps the list, returns the footer to idle and asks for the same page next time', (_, answer) => {
     model.refreshController.requestLoading();
     void model.getMoreNewsList();
     answer(http.last);
     expect(ids(model.newsListValue)).toEqual([1, 2, 3]);
     expect(model.refreshController.footerStatus).toBe('idle');
     void model.getMoreNewsList();
-    expect(http.last.params).toMatchObject({ page: 2 });
+    expect(http.last.params).toMatchObject({ page: 1 });
   });
 
-  it('sends nothing without a last item, but advances its counter and ends the load', () => {
+  it.each([
+    ['fails', (r: { fail(): void }) => r.fail(), []],
+    ['arrives', (r: { succeed(d: unknown): void }) => r.succeed({ list: news(3) }), [1, 2, 3]],
+  ])('without a last item loads the home feed again, and ends the pull when it %s', (_, answer, list) => {
     model = new HomeProvider();
     model.refreshController.requestLoading();
     void model.getMoreNewsList();
-    expect(http.requests).toHaveLength(0);
-    expect(model.page).toBe(1);
+    expect(http.requests.map((r) => r.url)).toEqual(['/index/index']);
+    answer(http.last);
+    expect(ids(model.newsListValue)).toEqual(list);
+    expect(model.page).toBe(0);
     expect(model.refreshController.footerStatus).toBe('idle');
   });
 
@@ -179,6 +184,23 @@ describe('HomeProvider getSearchNewsList', () => {
     http.last.succeed(answer([]));
     expect(model.searchValues).toEqual([]);
     expect(model.refreshController.footerStatus).toBe('noMore');
+  });
+
+  it.each([
+    ['a failed request', (r: { fail(): void }) => r.fail()],
+    ['a list of the wrong kind', (r: { succeed(d: unknown): void }) => r.succeed(answer('x'))],
+  ])('after %s asks for the same page again: the first while nothing arrived, else the next one not yet held', (_, fail) => {
+    model.keyword = 'AI';
+    void model.getSearchNewsList();
+    fail(http.last);
+    void model.getSearchNewsList();
+    expect(http.last.params).toEqual({ keyword: 'AI', page: 1 });
+    http.last.succeed(answer([{ id: 1 }]));
+    void model.getSearchNewsList();
+    fail(http.last);
+    void model.getSearchNewsList();
+    expect(http.last.params).toEqual({ keyword: 'AI', page: 2 });
+    expect(ids(model.searchValues)).toEqual([1]);
   });
 
   it('refuses a numeric total before storing any result, and lets the reader pull again', () => {

@@ -6,6 +6,7 @@ import type { ParamValue } from '../content/signing.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, presentList, recordList, textOrNone } from './json-kinds.ts';
+import { counterAfterFailure } from './page-result.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // The home feed (carousel, focus, hot topics, paged news) and, in the search screen's own
@@ -64,41 +65,20 @@ export class HomeProvider extends BaseProvider {
 
   // Loads
 
+  /** The home feed; it also ends a pull that asked for it, so a failure leaves the footer idle. */
   getHomeData(): Promise<void> {
+    const controller = this.refreshController;
     return HttpUtil.getInstance().get(
       Api.home,
       undefined,
       undefined,
-      guardedSuccess((data) => {
-        const map = payload(data);
-        this.setBanners(member(map, 'carousel'));
-        this.setFocusValue(member(map, 'focus'));
-        this.setHotTopicValues(member(map, 'hot_topic'));
-        this.setNewsListValue(member(map, 'list'));
-      }),
-      () => {},
-    );
-  }
-
-  getMoreNewsList(): Promise<void> {
-    this.page += 1;
-    const last = this.newsListValue[this.newsListValue.length - 1];
-    if (last === undefined) {
-      // No cursor to page from; the footer must not stay in its loading state.
-      debugPrint('getMoreNewsList: 没有 order_no');
-      this.refreshController.loadComplete();
-      return Promise.resolve();
-    }
-    const controller = this.refreshController;
-    return HttpUtil.getInstance().get(
-      Api.homeNewsPage,
-      { order_no: cursorText(member(last, 'order_no')), page: this.page },
-      undefined,
       guardedSuccess(
         (data) => {
-          // The page starts after the last item we hold, so it always extends the list.
-          const items = presentList(member(payload(data), 'list'), 'list');
-          this.setNewsListValue([...this.newsListValue, ...items]);
+          const map = payload(data);
+          this.setBanners(member(map, 'carousel'));
+          this.setFocusValue(member(map, 'focus'));
+          this.setHotTopicValues(member(map, 'hot_topic'));
+          this.setNewsListValue(member(map, 'list'));
           controller.loadComplete();
         },
         () => controller.loadComplete(),
@@ -107,12 +87,43 @@ export class HomeProvider extends BaseProvider {
     );
   }
 
-  getSearchNewsList(): Promise<void> {
-    this.searchPage += 1;
+  getMoreNewsList(): Promise<void> {
+    const last = this.newsListValue[this.newsListValue.length - 1];
+    if (last === undefined) {
+      // No cursor to page from: the feed has nothing yet, so it loads its first page again.
+      debugPrint('getMoreNewsList: 没有 order_no');
+      return this.getHomeData();
+    }
+    const asked = ++this.page;
     const controller = this.refreshController;
+    const failed = () => {
+      this.page = counterAfterFailure(this.page, asked);
+      controller.loadComplete();
+    };
+    return HttpUtil.getInstance().get(
+      Api.homeNewsPage,
+      { order_no: cursorText(member(last, 'order_no')), page: asked },
+      undefined,
+      guardedSuccess((data) => {
+        // The page starts after the last item we hold, so it always extends the list.
+        const items = presentList(member(payload(data), 'list'), 'list');
+        this.setNewsListValue([...this.newsListValue, ...items]);
+        controller.loadComplete();
+      }, failed),
+      failed,
+    );
+  }
+
+  getSearchNewsList(): Promise<void> {
+    const asked = ++this.searchPage;
+    const controller = this.refreshController;
+    const failed = () => {
+      this.searchPage = counterAfterFailure(this.searchPage, asked);
+      controller.loadComplete();
+    };
     return HttpUtil.getInstance().get(
       Api.searchIndex,
-      { keyword: this.keyword, page: this.searchPage },
+      { keyword: this.keyword, page: asked },
       undefined,
       guardedSuccess(
         (data) => {
@@ -132,9 +143,9 @@ export class HomeProvider extends BaseProvider {
           if (matches.length > 0) controller.loadComplete();
           else controller.loadNoData();
         },
-        () => controller.loadComplete(),
+        failed,
       ),
-      () => controller.loadComplete(),
+      failed,
     );
   }
 

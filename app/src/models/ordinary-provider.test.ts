@@ -53,7 +53,7 @@ describe('OrdinaryProvider getNewsList paging', () => {
     ['a missing total', { list: { data: items(2, 7) } }],
     ['a list of the wrong kind', { list: [1, 2] }],
     ['an absent page on a later page', { list: { total: 4 } }],
-  ])('%s keeps the list and ends the load as complete', (_, answer) => {
+  ])('%s keeps the list, ends the load as complete and asks for the same page again', (_, answer) => {
     void model.getNewsList();
     http.last.succeed({ list: { data: items(2), total: 10 } });
     model.refreshController.requestLoading();
@@ -62,6 +62,25 @@ describe('OrdinaryProvider getNewsList paging', () => {
     else http.last.succeed(answer);
     expect(ids(model.otherNewsList)).toEqual([1, 2]);
     expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.page).toBe(1);
+    void model.getNewsList();
+    expect(http.last.params).toEqual({ colname: '商业', page: 2 });
+  });
+
+  it('a failed first page is asked for again and then replaces the list', () => {
+    void model.getNewsList();
+    http.last.fail();
+    void model.getNewsList();
+    expect(http.last.params).toEqual({ colname: '商业', page: 1 });
+    http.last.succeed({ list: { data: items(3), total: 9 } });
+    expect(ids(model.otherNewsList)).toEqual([1, 2, 3]);
+  });
+
+  it('a failure under a later load already sent leaves that load its own page', () => {
+    void model.getNewsList();
+    const first = http.last;
+    void model.getNewsList();
+    first.fail();
     expect(model.page).toBe(2);
   });
 

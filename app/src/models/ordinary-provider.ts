@@ -5,7 +5,7 @@ import { member } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
-import { receivePage } from './page-result.ts';
+import { counterAfterFailure, receivePage } from './page-result.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // One channel's paged article list and its top entries.
@@ -27,21 +27,22 @@ export class OrdinaryProvider extends BaseProvider {
   }
 
   getNewsList(): Promise<void> {
-    this.page += 1;
+    const asked = ++this.page;
     const controller = this.refreshController;
+    const failed = () => {
+      this.page = counterAfterFailure(this.page, asked);
+      controller.loadComplete();
+    };
     return HttpUtil.getInstance().get(
       Api.colNewsPage,
-      { colname: this.colname, page: this.page },
+      { colname: this.colname, page: asked },
       undefined,
-      guardedSuccess(
-        (data) => {
-          // The page is received before anything is stored, so a malformed page changes nothing.
-          const list = receivePage(data, this.page, this.otherNewsList, controller);
-          this.setOtherNewsList(list);
-        },
-        () => controller.loadComplete(),
-      ),
-      () => controller.loadComplete(),
+      guardedSuccess((data) => {
+        // The page is received before anything is stored, so a malformed page changes nothing.
+        const list = receivePage(data, this.page, this.otherNewsList, controller);
+        this.setOtherNewsList(list);
+      }, failed),
+      failed,
     );
   }
 

@@ -16,3 +16,11 @@ export function receivePage(data: unknown, page: number, current: JsonMap[], con
   else controller.loadComplete();
   return list;
 }
+
+/**
+ * The page counter after a failed load of page `asked`: back to what it was, so the retry asks for
+ * the same page (page 1 again while nothing has arrived). A later load already under way keeps its own.
+ */
+export function counterAfterFailure(counter: number, asked: number): number {
+  return counter === asked ? asked - 1 : counter;
+}

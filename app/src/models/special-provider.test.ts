@@ -52,13 +52,16 @@ describe('SpecialProvider getSpecialList', () => {
     ['a list of the wrong kind', { list: { data: 'x', total: 9 } }],
     ['an absent later page', { list: { total: 9 } }],
     ['no "list" object', { list: [1] }],
-  ])('%s keeps the topics and ends the load as complete', (_, answer) => {
+  ])('%s keeps the topics, ends the load as complete and asks for the same page again', (_, answer) => {
     load({ list: { data: topics(2), total: 9 } });
     load(answer);
     expect(ids(model.otherSpecialList)).toEqual([1, 2]);
     expect(model.refreshController.footerStatus).toBe('idle');
-    expect(model.page).toBe(2);
-    expect(notified).toBe(1);
+    expect(model.page).toBe(1);
+    load({ list: { data: topics(2, 3), total: 9 } });
+    expect(http.last.params).toEqual({ page: 2 });
+    expect(ids(model.otherSpecialList)).toEqual([1, 2, 3, 4]);
+    expect(notified).toBe(2);
   });
 
   it('stores an empty list for an absent first page', () => {
@@ -68,10 +71,11 @@ describe('SpecialProvider getSpecialList', () => {
     expect(model.refreshController.footerStatus).toBe('noMore');
   });
 
-  it('never resets the counter: after a failed first page the next request asks for page 2 and appends', () => {
+  it('after a failed first page the next request asks for page 1 again and replaces the list', () => {
     load('fail');
+    model.otherSpecialList = topics(1, 9);
     load({ list: { data: topics(1), total: 3 } });
-    expect(http.last.params).toEqual({ page: 2 });
+    expect(http.last.params).toEqual({ page: 1 });
     expect(ids(model.otherSpecialList)).toEqual([1]);
   });
 });

@@ -4,7 +4,7 @@ import type { TopicItem } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, recordList } from './json-kinds.ts';
-import { receivePage } from './page-result.ts';
+import { counterAfterFailure, receivePage } from './page-result.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // The paged list of topics.
@@ -19,23 +19,24 @@ export class SpecialProvider extends BaseProvider {
   }
 
   getSpecialList(): Promise<void> {
-    this.page += 1;
+    const asked = ++this.page;
     const controller = this.refreshController;
+    // A failed or malformed page is asked for again next time, and must not leave the footer spinning.
+    const failed = () => {
+      this.page = counterAfterFailure(this.page, asked);
+      controller.loadComplete();
+    };
     return HttpUtil.getInstance().get(
       Api.specialPage,
-      { page: this.page },
+      { page: asked },
       undefined,
-      guardedSuccess(
-        (data) => {
-          debugPrint(data);
-          // The page is received before anything is stored, so a malformed page changes nothing.
-          const list = receivePage(data, this.page, this.otherSpecialList, controller);
-          this.setOtherSpecialList(list);
-        },
-        // A malformed page must not leave the footer spinning.
-        () => controller.loadComplete(),
-      ),
-      () => controller.loadComplete(),
+      guardedSuccess((data) => {
+        debugPrint(data);
+        // The page is received before anything is stored, so a malformed page changes nothing.
+        const list = receivePage(data, this.page, this.otherSpecialList, controller);
+        this.setOtherSpecialList(list);
+      }, failed),
+      failed,
     );
   }
 

@@ -45,7 +45,11 @@ export interface ShareParams {
   isStory?: boolean;
 }
 
-export type ShareResponseState = 'success' | 'fail' | 'cancel' | 'other';
+/**
+ * "saved": the picture could not be handed to the platform and was stored on the device instead,
+ * for the reader to share from the platform's own app (the web cannot pass a file to another app).
+ */
+export type ShareResponseState = 'success' | 'fail' | 'cancel' | 'saved' | 'other';
 
 export interface ShareResponse {
   state: ShareResponseState;

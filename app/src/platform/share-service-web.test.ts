@@ -48,7 +48,7 @@ describe('link shares to the platforms web pages', () => {
     expect(result.state).toBe('fail');
   });
 
-  it.each([22, 23] as const)('WeChat (%i) shows the link as a QR code to scan; closing it is a success', async (platform) => {
+  it.each([22, 23] as const)('WeChat (%i) shows the link as a QR code to scan; closing it is a cancel', async (platform) => {
     let settled = false;
     const pending = web.share({ platform, params: linkParams() }).then((r) => {
       settled = true;
@@ -60,7 +60,7 @@ describe('link shares to the platforms web pages', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect((await pending).state).toBe('success');
+    expect((await pending).state).toBe('cancel');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -70,7 +70,7 @@ describe('link shares to the platforms web pages', () => {
     fireEvent.click(dialog.firstElementChild!);
     expect(screen.queryByRole('dialog')).not.toBeNull();
     fireEvent.click(dialog);
-    expect((await pending).state).toBe('success');
+    expect((await pending).state).toBe('cancel');
   });
 });
 
@@ -113,7 +113,7 @@ describe('picture shares', () => {
     expect(files.map((f) => [f.name, f.type, f.size])).toEqual([['img.png', 'image/png', 4]]);
   });
 
-  it('downloads img.png where the browser cannot share files', async () => {
+  it('downloads img.png where the browser cannot share files, and says it was saved', async () => {
     const createObjectURL = vi.fn(() => 'blob:picture');
     Object.assign(URL, { createObjectURL, revokeObjectURL: () => {} });
     let downloaded: [string, string] | null = null;
@@ -121,7 +121,7 @@ describe('picture shares', () => {
       downloaded = [this.download, this.href];
     });
     const result = await web.share({ platform: 1, params: pictureParams });
-    expect(result.state).toBe('success');
+    expect(result.state).toBe('saved');
     expect(downloaded).toEqual(['img.png', 'blob:picture']);
   });
 

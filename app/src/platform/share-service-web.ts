@@ -88,9 +88,10 @@ async function showScanDialog(link: string): Promise<ShareResponse> {
     box.append(code, hint, close);
     backdrop.append(box);
 
+    // Nothing tells us whether the code was scanned: leaving the dialog is a cancel, never a success.
     const finish = () => {
       backdrop.remove();
-      resolve(response('success'));
+      resolve(response('cancel'));
     };
     close.addEventListener('click', finish);
     backdrop.addEventListener('click', (event) => {
@@ -100,7 +101,7 @@ async function showScanDialog(link: string): Promise<ShareResponse> {
   });
 }
 
-/** A picture: the Web Share API with the file where it takes files, else a download. */
+/** A picture: the Web Share API with the file where it takes files, else a download the reader shares on. */
 async function sharePicture(params: ShareParams): Promise<ShareResponse> {
   const path = params.imagePathAndroid ?? params.images?.[0];
   if (!path) return failedShare('no picture');
@@ -121,7 +122,7 @@ async function sharePicture(params: ShareParams): Promise<ShareResponse> {
     }
   }
   downloadBlob(blob, 'img.png');
-  return response('success');
+  return response('saved');
 }
 
 export class ShareServiceWeb extends WebPlugin implements ShareServicePlugin {

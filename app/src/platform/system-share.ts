@@ -9,6 +9,13 @@ export interface SystemShareOptions {
 
 // The official plugin; on the web it is the Web Share API and fails where the browser has none.
 export const SystemShare = {
+  async canShare(): Promise<boolean> {
+    try {
+      return (await Share.canShare()).value;
+    } catch {
+      return false;
+    }
+  },
   async share(options: SystemShareOptions): Promise<void> {
     await Share.share(options);
   },

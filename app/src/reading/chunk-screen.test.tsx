@@ -39,18 +39,22 @@ describe('chunkScreen', () => {
     expect(screen.getByRole('heading', { name: '文章 2' })).toBeInTheDocument();
   });
 
-  it('reports a failed download, still reports the removal, and tries again on the next opening', async () => {
+  it.each([
+    // A detail screen reports its removal (gesPop) even unloaded; a search or topic list page does not.
+    [true, 1],
+    [false, 0],
+  ])('reports a failed download (detail screen %s: %i gesPop on removal), and tries again on the next opening', async (detailScreen, gesPops) => {
     const log = capturePushes();
     // React reports the caught error on the console as well.
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     let attempts = 0;
-    const article = chunkScreen(() => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Article)));
+    const article = chunkScreen(() => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Article)), { detailScreen });
     const first = mount(article.Route, 3);
     await settle();
     expect(ToastUtil.current).toBe('数据异常');
     expect(screen.queryByRole('heading')).toBeNull();
     act(() => void first.controller.pop());
-    expect(log.gesPops).toBe(1);
+    expect(log.gesPops).toBe(gesPops);
 
     mount(article.Route, 4);
     await settle();

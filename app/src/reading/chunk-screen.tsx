@@ -13,12 +13,18 @@ export interface ChunkScreen<P> {
 
 // A detail screen whose code could not be fetched: blank, and it still reports its removal so
 // the navigation history and the tab bar stay in step.
-function UnloadedScreen() {
+function UnloadedDetailScreen() {
   useRouteRemoved(() => GlobalUtil.getInstance().gesPop());
   return null;
 }
 
-class ChunkBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+interface ChunkBoundaryProps {
+  onFailed: () => void;
+  detailScreen: boolean;
+  children: ReactNode;
+}
+
+class ChunkBoundary extends Component<ChunkBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -32,12 +38,19 @@ class ChunkBoundary extends Component<{ onFailed: () => void; children: ReactNod
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <UnloadedScreen /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.detailScreen ? <UnloadedDetailScreen /> : null;
   }
 }
 
+export interface ChunkScreenOptions {
+  /** A detail screen reports its removal (gesPop) even when its code never arrived. */
+  detailScreen?: boolean;
+}
+
 /** A screen in its own chunk: rendered at once when the chunk is in, through Suspense while it arrives. */
-export function chunkScreen<P extends object>(load: () => Promise<ComponentType<P>>): ChunkScreen<P> {
+export function chunkScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: ChunkScreenOptions = {}): ChunkScreen<P> {
+  const detailScreen = options.detailScreen ?? false;
   let loaded: ComponentType<P> | null = null;
   const fetch = () => load().then((screen) => (loaded = screen));
   const makeLazy = () => lazy(() => fetch().then((screen) => ({ default: screen })));
@@ -54,7 +67,7 @@ export function chunkScreen<P extends object>(load: () => Promise<ComponentType<
     }
     return (
       // A failed download is tried again by the next opening.
-      <ChunkBoundary onFailed={() => (Lazy = makeLazy())}>
+      <ChunkBoundary onFailed={() => (Lazy = makeLazy())} detailScreen={detailScreen}>
         <Suspense fallback={null}>
           <Pending {...props} />
         </Suspense>

@@ -1,5 +1,6 @@
-import type { ReactNode, UIEventHandler } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref, type UIEventHandler } from 'react';
 import type { RefreshController } from '../models/refresh-controller.ts';
+import { onNetworkRestored } from '../platform/network-status.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
 import { RefCustomFooter } from './ref-custom-footer.tsx';
@@ -10,18 +11,35 @@ export interface FeedListProps {
   loadMore: () => unknown;
   className?: string;
   onScroll?: UIEventHandler<HTMLDivElement>;
+  /** Asked when the network returns: whether the list holds nothing yet and loads as a pull would. */
+  loadWhenOnline?: () => boolean;
+  /** The scrolling element. */
+  scrollRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }
 
 /** Every paged list of the reading screens: pull up at the end to load more, with the shared footer. */
-export function FeedList({ controller, loadMore, className, onScroll, children }: FeedListProps) {
+export function FeedList({ controller, loadMore, className, onScroll, loadWhenOnline, scrollRef, children }: FeedListProps) {
   useProvider(controller);
   const onLoadMore = () => {
     controller.requestLoading();
     void loadMore();
   };
+  const latest = useRef({ onLoadMore, loadWhenOnline });
+  useEffect(() => {
+    latest.current = { onLoadMore, loadWhenOnline };
+  });
+  useEffect(
+    () =>
+      onNetworkRestored(() => {
+        const { onLoadMore: load, loadWhenOnline: wanted } = latest.current;
+        if (controller.footerStatus === 'idle' && wanted?.()) load();
+      }),
+    [controller],
+  );
   return (
     <PullToLoadList
+      scrollRef={scrollRef}
       className={className}
       status={controller.footerStatus}
       onLoadMore={onLoadMore}

@@ -27,7 +27,12 @@ export function NewsFlashPage() {
 
   return (
     <section className="news-flash-page" aria-label={newsFlashChannel}>
-      <FeedList className="news-flash-page-list" controller={model.refreshController} loadMore={() => model.getNewsList()}>
+      <FeedList
+        className="news-flash-page-list"
+        controller={model.refreshController}
+        loadMore={() => model.getNewsList()}
+        loadWhenOnline={() => model.page === 0}
+      >
         {model.otherNewsList.map((item, index) => (
           <FlashCard key={index} item={item} />
         ))}

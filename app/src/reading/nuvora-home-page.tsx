@@ -33,7 +33,12 @@ export function NuvoraHomePage() {
   }, [model]);
 
   return (
-    <FeedList className="nuvora-home-page" controller={model.refreshController} loadMore={() => model.getMoreNewsList()}>
+    <FeedList
+      className="nuvora-home-page"
+      controller={model.refreshController}
+      loadMore={() => model.getMoreNewsList()}
+      loadWhenOnline={() => model.newsListValue.length === 0}
+    >
       <StickySections
         sections={[
           { key: 'banner', content: <HomeBannerCell banners={model.banners} focusValue={model.focusValue} /> },

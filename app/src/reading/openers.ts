@@ -11,10 +11,16 @@ import { whenIdle } from '../ui/when-idle.ts';
 
 // The detail screens are their own chunks, fetched once the first screen is idle so a tap never
 // waits for a download before the detail request goes out.
-const articleScreen = chunkScreen<ContentDetailsPageProps>(() => import('./content-details-page.tsx').then((m) => m.ContentDetailsPage));
+const articleScreen = chunkScreen<ContentDetailsPageProps>(() => import('./content-details-page.tsx').then((m) => m.ContentDetailsPage), {
+  detailScreen: true,
+});
 const topicListScreen = chunkScreen<object>(() => import('./home-view-pages.tsx').then((m) => m.SpecialPage));
-const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special-details-page.tsx').then((m) => m.SpecialDetailsPage));
-const liveScreen = chunkScreen<LiveDetailsPageProps>(() => import('../live/live-details-page.tsx').then((m) => m.LiveDetailsPage));
+const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special-details-page.tsx').then((m) => m.SpecialDetailsPage), {
+  detailScreen: true,
+});
+const liveScreen = chunkScreen<LiveDetailsPageProps>(() => import('../live/live-details-page.tsx').then((m) => m.LiveDetailsPage), {
+  detailScreen: true,
+});
 
 let prefetched = false;
 

@@ -28,9 +28,15 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
     void model.getNewsList();
   });
 
+  const loadMore = () => {
+    // A channel with nothing yet starts over, its top entries included when they failed too.
+    if (model.page === 0 && model.newTop.length === 0) void model.getNewTopData();
+    return model.getNewsList();
+  };
+
   return (
     <section className="ordinary-page" aria-label={channelName}>
-      <FeedList className="ordinary-page-list" controller={model.refreshController} loadMore={() => model.getNewsList()}>
+      <FeedList className="ordinary-page-list" controller={model.refreshController} loadMore={loadMore} loadWhenOnline={() => model.page === 0}>
         <div className="ordinary-page-top">
           {model.newTop.length > 0 ? (
             <>

@@ -132,17 +132,17 @@ describe('SearchPage on the navigator', () => {
     expect(util.isSearchPage).toBe(true);
   });
 
-  it('clears the flag when it is unmounted, and refuses back requests while open', async () => {
+  it('closes on a back request, which clears the flag', async () => {
     const key = new NavigatorKey(0);
-    const view = render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
+    render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
     act(() => void key.controller.push(<SearchPage keyword="芯片" />, { name: 'SearchPage' }));
+    expect(util.isSearchPage).toBe(true);
     let outcome = '';
     await act(async () => {
       outcome = await navigatorTree.handleBack();
     });
-    expect(outcome).toBe('refused');
-    expect(key.controller.names).toEqual(['SearchPage']);
-    view.unmount();
+    expect(outcome).toBe('popped');
+    expect(key.controller.names).toEqual([]);
     expect(util.isSearchPage).toBe(false);
   });
 });

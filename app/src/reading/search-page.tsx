@@ -5,7 +5,7 @@ import { useProvider } from '../core/base-provider.ts';
 import { usePageEvents } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
-import { useBackGuard, useRouteRemoved } from '../ui/stack-navigator.tsx';
+import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
 import { intField, mapField, textField } from '../content/records.ts';
@@ -41,6 +41,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
   const [owner] = useState(() => ({}));
   // False from the moment the route is taken off the stack, while it may still slide out.
   const open = useRef(true);
+  const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (open.current) claimSearchFlag(owner);
@@ -62,15 +63,20 @@ export function SearchPage({ keyword }: SearchPageProps) {
     // A new keyword starts over from its first page, which replaces the old results.
     model.searchPage = 0;
     model.keyword = event.value;
+    // The new results start at the top, summary line first.
+    if (list.current) list.current.scrollTop = 0;
     void model.getSearchNewsList();
   });
 
-  // Neither a back request nor a back gesture closes this page; the top bar and tabs do.
-  useBackGuard(() => false);
-
   return (
     <section className="search-page" aria-label="搜索结果">
-      <FeedList className="search-page-list" controller={model.refreshController} loadMore={() => model.getSearchNewsList()}>
+      <FeedList
+        className="search-page-list"
+        controller={model.refreshController}
+        loadMore={() => model.getSearchNewsList()}
+        loadWhenOnline={() => model.searchPage === 0}
+        scrollRef={list}
+      >
         <p className="search-page-summary">
           <span>关键字 </span>
           <span className="search-page-hit">{model.searchKeyWord}</span>

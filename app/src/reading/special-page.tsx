@@ -14,7 +14,12 @@ export function SpecialPage() {
 
   return (
     <section className="special-page" aria-label="专题">
-      <FeedList className="special-page-list" controller={model.refreshController} loadMore={() => model.getSpecialList()}>
+      <FeedList
+        className="special-page-list"
+        controller={model.refreshController}
+        loadMore={() => model.getSpecialList()}
+        loadWhenOnline={() => model.page === 0}
+      >
         {model.otherSpecialList.map((item, index) => (
           <TopicCell key={index} item={item} isLive={false} />
         ))}

@@ -35,3 +35,26 @@ describe('ShareContentPage', () => {
     expect(screen.getAllByRole('button')).toHaveLength(5);
   });
 });
+
+describe('ShareContentPage with embedded frames', () => {
+  it.each([
+    ['its title', '<iframe src="https://video.example/embed/1" title="发布会回放"></iframe>', '发布会回放'],
+    ['its host without a title', '<iframe src="https://video.example/embed/1" width="100%" height="260"></iframe>', 'video.example'],
+    ['its host, a title of blanks aside', '<iframe src="/web/topic/3" title="  "></iframe>', location.host],
+  ])('draws a card with %s and a link mark in place of the frame', (_name, frame, label) => {
+    render(<ShareContentPage contentData={{ title: 't', content: `<p>前</p>${frame}<p>后</p>` }} />);
+    const body = screen.getByTestId('share-poster').querySelector('.share-content-body')!;
+    expect(body.querySelector('iframe')).toBeNull();
+    const card = body.querySelector('.share-content-frame-card');
+    expect(card).toHaveTextContent(label);
+    expect(card?.querySelector('img')?.getAttribute('src')).toBe('/lib/images/others/link-icon.png');
+    expect([...body.children].map((e) => e.className || e.tagName)).toEqual(['P', 'share-content-frame-card', 'P']);
+  });
+
+  it('keeps a frame title as text, never as markup', () => {
+    render(<ShareContentPage contentData={{ title: 't', content: '<iframe src="https://a.example/" title="<img src=x onerror=alert(1)>"></iframe>' }} />);
+    const card = screen.getByTestId('share-poster').querySelector('.share-content-frame-card')!;
+    expect(card.querySelectorAll('img')).toHaveLength(1);
+    expect(card).toHaveTextContent('<img src=x onerror=alert(1)>');
+  });
+});

@@ -6,6 +6,7 @@ import { SafeHtml } from '../ui/safe-html.tsx';
 import { ShareContentPageState } from './share-content-page-state.ts';
 import { ShareSheetType, assetUrl } from './share-targets.ts';
 import { ShareWidget } from './share-widget.tsx';
+import { withFrameCards } from './poster-frame-cards.ts';
 import { cssLengthPx } from '../ui/css-length.ts';
 import './share-content-page.css';
 
@@ -50,7 +51,7 @@ export function ShareContentPage({ contentData }: ShareContentPageProps) {
   const [cardHeight] = useState(shareCardHeight);
   const [state] = useState(() => new ShareContentPageState(contentData, () => captureKey.current));
   const title = textField(contentData, 'title') ?? '';
-  const content = textField(contentData, 'content') ?? '';
+  const content = useMemo(() => withFrameCards(textField(contentData, 'content') ?? ''), [contentData]);
   const url = textField(contentData, 'url') ?? '  ';
 
   useEffect(() => {

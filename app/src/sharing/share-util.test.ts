@@ -3,7 +3,7 @@ import { MethodChannel } from '../bridges/method-channel.ts';
 import { ClipboardUtil } from '../platform/clipboard.ts';
 import { isIos } from '../platform/device.ts';
 import { Gallery } from '../platform/gallery.ts';
-import { shareWithPlatform, type ShareParams, type ShareResponseState } from '../platform/share-service.ts';
+import { shareWithPlatform, type ShareParams, type SharePlatformCode, type ShareResponseState } from '../platform/share-service.ts';
 import { SystemShare } from '../platform/system-share.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
@@ -93,6 +93,7 @@ describe('shareLink dispatch', () => {
   });
 
   it('"更多" outside iOS opens the system sheet with title, line break, link and an empty subject', async () => {
+    vi.spyOn(SystemShare, 'canShare').mockResolvedValue(true);
     const sheet = vi.spyOn(SystemShare, 'share').mockResolvedValue();
     ShareUtil.getInstance().shareLink(6, link);
     await flush();
@@ -100,8 +101,21 @@ describe('shareLink dispatch', () => {
     expect(events).toEqual([]);
   });
 
+  it('"更多" without a system sheet copies the link instead and keeps the sheet open', async () => {
+    vi.spyOn(SystemShare, 'canShare').mockResolvedValue(false);
+    const sheet = vi.spyOn(SystemShare, 'share');
+    const write = vi.spyOn(ClipboardUtil, 'writeText').mockResolvedValue();
+    ShareUtil.getInstance().shareLink(6, link);
+    await flush();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(write).toHaveBeenCalledWith(link.url);
+    expect(toasts).toEqual(['链接已复制']);
+    expect(events).toEqual([]);
+  });
+
   it('"更多" on iOS goes over "channel:share" and only logs the answer', async () => {
     vi.mocked(isIos).mockReturnValue(true);
+    vi.spyOn(SystemShare, 'canShare').mockResolvedValue(true);
     const invoke = vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockRejectedValue(new Error('no native half'));
     const sheet = vi.spyOn(SystemShare, 'share');
     ShareUtil.getInstance().shareLink(6, link);
@@ -150,18 +164,22 @@ describe('parameter sets', () => {
     ShareUtil.getInstance().shareToQQ(link, ShareType.LINK);
     const onResult = share.mock.calls[0]![2];
     onResult({ state: 'fail', userData: null, contentEntity: null, error: { rawData: { code: -6 } } });
-    expect(alert).toHaveBeenCalledWith('fail', { code: -6 });
+    expect(alert).toHaveBeenCalledWith('fail', { code: -6 }, 24);
   });
 });
 
 describe('showAlert', () => {
-  it.each<[ShareResponseState, string[]]>([
-    ['success', ['分享成功']],
-    ['fail', ['分享失败']],
-    ['cancel', ['取消分享']],
-    ['other', []],
-  ])('%s toasts %j and fires "dismiss"', async (state, expected) => {
-    ShareUtil.getInstance().showAlert(state, null);
+  it.each<[ShareResponseState, SharePlatformCode, string[]]>([
+    ['success', 22, ['分享成功']],
+    ['fail', 1, ['分享失败']],
+    ['cancel', 23, ['取消分享']],
+    // A picture kept on the device is not shared yet: the reader is told where to finish.
+    ['saved', 23, ['图片已保存，请在微信中分享']],
+    ['saved', 1, ['图片已保存，请在微博中分享']],
+    ['saved', 24, ['图片已保存，请在QQ中分享']],
+    ['other', 24, []],
+  ])('%s on %i toasts %j and fires "dismiss"', async (state, platform, expected) => {
+    ShareUtil.getInstance().showAlert(state, null, platform);
     await flush();
     expect(toasts).toEqual(expected);
     expect(events.map((e) => [e.name, e.value])).toEqual([['dismiss', null]]);

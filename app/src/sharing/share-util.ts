@@ -13,6 +13,7 @@ import {
   type ShareParams,
   type ShareResponseState,
 } from '../platform/share-service.ts';
+import { SystemShare } from '../platform/system-share.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
@@ -26,6 +27,12 @@ export interface ShareRequest {
   pic?: string;
 }
 
+const platformNames: Record<SharePlatformCode, string> = {
+  [SharePlatform.wechatSession]: '微信',
+  [SharePlatform.wechatTimeline]: '微信',
+  [SharePlatform.sinaWeibo]: '微博',
+  [SharePlatform.qq]: 'QQ',
+};
 
 let instance: ShareUtil | null = null;
 
@@ -59,7 +66,7 @@ export class ShareUtil {
         void this.copyLink(request.url ?? '');
         break;
       case ShareTargetId.more:
-        void presentLinkSheet({ title: request.title, url: request.url });
+        void this.moreTargets(request);
         break;
       default:
         break;
@@ -81,12 +88,32 @@ export class ShareUtil {
   }
 
   /** The common result handler of the three platform shares. */
-  showAlert(state: ShareResponseState, data: unknown): void {
+  showAlert(state: ShareResponseState, data: unknown, platform?: SharePlatformCode): void {
     debugPrint('share result', state, data ?? '');
-    if (state === 'success') ToastUtil.showMsg('分享成功');
-    else if (state === 'fail') ToastUtil.showMsg('分享失败');
-    else if (state === 'cancel') ToastUtil.showMsg('取消分享');
+    switch (state) {
+      case 'success':
+        ToastUtil.showMsg('分享成功');
+        break;
+      case 'fail':
+        ToastUtil.showMsg('分享失败');
+        break;
+      case 'cancel':
+        ToastUtil.showMsg('取消分享');
+        break;
+      case 'saved':
+        // Not shared yet: the reader finishes it in the platform's app.
+        ToastUtil.showMsg(platform === undefined ? '图片已保存' : `图片已保存，请在${platformNames[platform]}中分享`);
+        break;
+      case 'other':
+        break;
+    }
     EventBusUtil.getInstance().fire(new PageEvent('dismiss'));
+  }
+
+  /** "更多": the system's sheet, or, where there is none, the link copied so the tap is never lost. */
+  async moreTargets(request: ShareRequest): Promise<void> {
+    if (await SystemShare.canShare()) await presentLinkSheet({ title: request.title, url: request.url });
+    else await this.copyLink(request.url ?? '');
   }
 
   async saveLocal(bytes: Uint8Array): Promise<void> {
@@ -102,7 +129,7 @@ export class ShareUtil {
   }
 
   private share(platform: SharePlatformCode, params: ShareParams): void {
-    shareWithPlatform(platform, params, (response) => this.showAlert(response.state, response.error?.rawData));
+    shareWithPlatform(platform, params, (response) => this.showAlert(response.state, response.error?.rawData, platform));
   }
 
   // A refused clipboard is not reported as copied.

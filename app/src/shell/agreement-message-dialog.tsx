@@ -1,5 +1,5 @@
 import type { RouteName } from '../core/route-names.ts';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useNavigator } from '../ui/stack-navigator.tsx';
 import { type NavigatorController } from '../core/navigator-controller.ts';
 import './agreement-message-dialog.css';
@@ -26,6 +26,13 @@ function openFullPage(navigator: NavigatorController | null, name: RouteName, pa
 // The consent box; the labels shown are always "拒绝" and "同意", whatever texts it was given.
 export function AgreementMessageDialog({ onRefuse, onAgree }: AgreementMessageDialogProps) {
   const navigator = useNavigator();
+  // Where the app cannot leave (the web) a refusal would otherwise change nothing on screen; on a
+  // phone the reader finds the line when coming back.
+  const [refused, setRefused] = useState(false);
+  const refuse = () => {
+    setRefused(true);
+    onRefuse();
+  };
   return (
     <div className="agreement-dialog">
       <h2 className="agreement-dialog-title" id="agreement-dialog-title">
@@ -42,8 +49,13 @@ export function AgreementMessageDialog({ onRefuse, onAgree }: AgreementMessageDi
         </button>
         {closing}
       </p>
+      {refused ? (
+        <p className="agreement-dialog-note" role="alert">
+          需要您同意后才能继续使用
+        </p>
+      ) : null}
       <div className="agreement-dialog-buttons">
-        <button type="button" className="agreement-dialog-button agreement-dialog-refuse" onClick={onRefuse}>
+        <button type="button" className="agreement-dialog-button agreement-dialog-refuse" onClick={refuse}>
           拒绝
         </button>
         <span className="agreement-dialog-separator" aria-hidden="true" />

@@ -153,6 +153,7 @@ describe('the consent check', () => {
     await waitFor(() => expect(prints.some((p) => p.startsWith('通信失败(设置回退到安卓手机桌面:设置失败)'))).toBe(true));
     expect(await preferenceStore.getString('checkAgreement')).toBe('false');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('需要您同意后才能继续使用');
   });
 
   it('opens both legal pages over the dialog', async () => {

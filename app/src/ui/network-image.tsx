@@ -2,14 +2,14 @@ import { useState, type CSSProperties } from 'react';
 import './network-image.css';
 
 export interface NetworkImageProps {
-  /** The picture address; when absent the box stays, empty and transparent. */
+  /** The picture address; when absent the box stays, showing its placeholder colour. */
   src?: string | null;
   alt?: string;
   className?: string;
   style?: CSSProperties;
 }
 
-/** A lazily loaded picture that fades in over a transparent placeholder and always keeps its box. */
+/** A lazily loaded picture that fades in over a placeholder colour and always keeps its box. */
 export function NetworkImage({ src, alt = '', className, style }: NetworkImageProps) {
   return (
     <div className={className ? `network-image ${className}` : 'network-image'} style={style}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent, type UIEventHandler, type WheelEvent } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type TouchEvent, type UIEventHandler, type WheelEvent } from 'react';
 import './pull-to-load-list.css';
 
 /** Load-more states; the same words as the models' refresh controller. */
@@ -13,6 +13,8 @@ export interface PullToLoadListProps {
   children: ReactNode;
   className?: string;
   onScroll?: UIEventHandler<HTMLDivElement>;
+  /** The scrolling element, for owners that move it (a new search starts at the top). */
+  scrollRef?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -20,8 +22,9 @@ export interface PullToLoadListProps {
  * down does nothing). While a finger is on the list the footer asks to be released first. A list
  * that does not fill its view only loads on an explicit pull, so an empty list never loads by itself.
  */
-export function PullToLoadList({ status, onLoadMore, renderFooter, children, className, onScroll }: PullToLoadListProps) {
+export function PullToLoadList({ status, onLoadMore, renderFooter, children, className, onScroll, scrollRef: outerRef }: PullToLoadListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  useImperativeHandle(outerRef, () => scrollRef.current!, []);
   const footerRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef(status);
   const loadRef = useRef(onLoadMore);

@@ -38,3 +38,62 @@ export async function openAgreed(page: Page): Promise<void> {
   await expect(consent).toBeHidden();
   await skipSplash(page);
 }
+
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type Rgb = [number, number, number];
+
+/** Decodes a PNG in the page and returns the RGB pixels of each region (PNG pixels), row by row. */
+export async function pngPixels(page: Page, png: Buffer, regions: Region[]): Promise<{ width: number; height: number; regions: Rgb[][][] }> {
+  return page.evaluate(
+    async ({ base64, regions }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(bitmap, 0, 0);
+      const read = regions.map((r) => {
+        const width = Math.max(1, Math.round(r.width));
+        const height = Math.max(1, Math.round(r.height));
+        const data = context.getImageData(Math.round(r.x), Math.round(r.y), width, height).data;
+        const rows: [number, number, number][][] = [];
+        for (let y = 0; y < height; y++) {
+          const row: [number, number, number][] = [];
+          for (let x = 0; x < width; x++) {
+            const i = (y * width + x) * 4;
+            row.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
+          }
+          rows.push(row);
+        }
+        return rows;
+      });
+      return { width: bitmap.width, height: bitmap.height, regions: read };
+    },
+    { base64: png.toString('base64'), regions },
+  );
+}
+
+/** A CSS-pixel box in the pixels of a picture taken at `ratio`. */
+export function scaledRegion(r: Region, ratio: number): Region {
+  return { x: r.x * ratio, y: r.y * ratio, width: r.width * ratio, height: r.height * ratio };
+}
+
+/** The share of the pixels for which `test` holds. */
+export function pixelShare(rows: Rgb[][], test: (pixel: Rgb) => boolean): number {
+  let hits = 0;
+  let all = 0;
+  for (const row of rows) {
+    for (const pixel of row) {
+      all += 1;
+      if (test(pixel)) hits += 1;
+    }
+  }
+  return all === 0 ? 0 : hits / all;
+}

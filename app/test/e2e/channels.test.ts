@@ -186,15 +186,4 @@ test.describe('search', () => {
     await expect(underneath).toHaveCount(1);
     await expect(underneath.locator('.search-page-summary')).toHaveText(`关键字 汽车 搜索结果 ${second.total_found} 条`);
   });
-
-  test('the browser back does not close the search page; the logo does', async ({ page }) => {
-    await openAgreed(page);
-    await search(page, '芯片');
-    await expect(searchPage(page)).toBeVisible();
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await expect(searchPage(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Nuvora' }).click();
-    await expect(searchPage(page)).toHaveCount(0);
-  });
 });

@@ -92,7 +92,7 @@ test.describe('home feed', () => {
     expect(next.get('page')).toBe('2');
   });
 
-  test('the footer shows loading, then its idle text after a failed page, and the reader may pull again', async ({ page }) => {
+  test('the footer shows loading, then its idle text after a failed page, and a pull asks for that page again', async ({ page }) => {
     let release: (() => void) | null = null;
     let calls = 0;
     await page.route('**/api/index/page**', async (route) => {
@@ -113,7 +113,7 @@ test.describe('home feed', () => {
     await expect(footer(page)).toHaveText('上拉加载');
 
     const retry = await pullUp(page);
-    expect(new URL(retry.url()).searchParams.get('page')).toBe('2');
+    expect(new URL(retry.url()).searchParams.get('page')).toBe('1');
   });
 
   test('the carousel turns every 4 s while shown and stands still while another page shows', async ({ page }) => {

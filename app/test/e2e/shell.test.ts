@@ -131,7 +131,7 @@ test.describe('tab shell', () => {
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   });
 
-  test('the search box opens one search page inside the home tab, which the browser back leaves open and the logo closes', async ({ page }) => {
+  test('the search box opens one search page inside the home tab, which the logo closes', async ({ page }) => {
     await openAgreed(page);
     const field = page.getByRole('searchbox', { name: '搜索...' });
     await field.fill('芯片');
@@ -144,8 +144,6 @@ test.describe('tab shell', () => {
     await expect(tabs(page)).toBeVisible();
     await expect(field).toHaveValue('芯片');
 
-    await page.goBack();
-    await expect(results).toBeVisible();
     await page.getByRole('button', { name: 'Nuvora', exact: true }).click();
     await expect(results).toHaveCount(0);
     await expect(page.getByText('最新').first()).toBeVisible();

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { AnswerCache, sendCachedAnswer } from '../answer-cache.ts';
 import { ApiError, Code, badRequest, ok } from '../envelope.ts';
 import { CHANNELS } from '../seed/seed.ts';
 import { tokenOf } from '../server-context.ts';
-import { bodyText, idParam, keywordParam, optionalIdParam, pageParam, passwordField, phoneField } from '../validate.ts';
+import { bodyText, idParam, keywordParam, optionalIdParam, pageParam, passwordField, phoneField, refuseControlCharacters } from '../validate.ts';
 import { verifySignature } from '../verify-signature.ts';
 
 export interface ApiOptions {
@@ -40,14 +41,23 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
       options.signingKey,
       Math.round(options.now() / 1000),
     );
+    refuseControlCharacters(request.signedQuery);
+    if (request.bodyEntries) refuseControlCharacters(request.bodyEntries);
   });
 
-  api.get('/index/index', async (request) => ok(store.home(base(request))));
+  // The list answers are the same for everyone: assembled once, sent many times.
+  const cache = new AnswerCache({ version: () => store.version(), now: options.now });
+  const cached = (request: FastifyRequest, reply: FastifyReply, key: string, build: (origin: string) => unknown): FastifyReply => {
+    const origin = base(request);
+    return sendCachedAnswer(request, reply, cache.answer(`${key}|${origin}`, () => ok(build(origin))));
+  };
 
-  api.get('/index/page', async (request) => {
+  api.get('/index/index', async (request, reply) => cached(request, reply, 'home', (origin) => store.home(origin)));
+
+  api.get('/index/page', async (request, reply) => {
     const orderNo = optionalIdParam(q(request, 'order_no'), '分页参数 order_no ');
     const page = pageParam(q(request, 'page'));
-    return ok({ list: store.homePage(orderNo, page, base(request)) });
+    return cached(request, reply, `page|${orderNo}|${page}`, (origin) => ({ list: store.homePage(orderNo, page, origin) }));
   });
 
   api.get('/search/index', async (request) => {
@@ -57,15 +67,21 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     return ok({ total_found: String(result.total), keyword, matches: result.matches });
   });
 
-  api.get('/news/index', async (request) => {
+  api.get('/news/index', async (request, reply) => {
     const name = channel(request);
     const page = pageParam(q(request, 'page'));
-    return ok({ list: store.channelPage(name, page, base(request)) });
+    return cached(request, reply, `news|${name}|${page}`, (origin) => ({ list: store.channelPage(name, page, origin) }));
   });
 
-  api.get('/news/top', async (request) => ok({ top1: store.channelTop(channel(request), base(request)) }));
+  api.get('/news/top', async (request, reply) => {
+    const name = channel(request);
+    return cached(request, reply, `top|${name}`, (origin) => ({ top1: store.channelTop(name, origin) }));
+  });
 
-  api.get('/special/index', async (request) => ok({ list: store.topicPage(pageParam(q(request, 'page')), base(request)) }));
+  api.get('/special/index', async (request, reply) => {
+    const page = pageParam(q(request, 'page'));
+    return cached(request, reply, `special|${page}`, (origin) => ({ list: store.topicPage(page, origin) }));
+  });
 
   for (const path of ['/news/detail/:id', '/news/inuvora/detail/:id']) {
     api.get<{ Params: { id: string } }>(path, async (request) =>
@@ -73,9 +89,12 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     );
   }
 
-  api.get('/live/carousel', async (request) => ok({ list: store.liveCarousel(base(request)) }));
+  api.get('/live/carousel', async (request, reply) => cached(request, reply, 'live-carousel', (origin) => ({ list: store.liveCarousel(origin) })));
 
-  api.get('/live/index', async (request) => ok({ list: store.livePage(pageParam(q(request, 'page')), base(request)) }));
+  api.get('/live/index', async (request, reply) => {
+    const page = pageParam(q(request, 'page'));
+    return cached(request, reply, `live|${page}`, (origin) => ({ list: store.livePage(page, origin) }));
+  });
 
   api.get<{ Params: { id: string } }>('/live/detail/:id', async (request) => {
     const live = store.liveRow(idParam(request.params.id, '直播编号'));

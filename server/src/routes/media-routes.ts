@@ -3,20 +3,26 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { PictureCache } from '../picture-cache.ts';
 import { cardSvg } from '../pictures.ts';
 import '../server-context.ts';
 
 export interface MediaOptions {
   liveDir: string;
   uploadDir: string;
+  pictures: PictureCache;
 }
 
 export const notFoundText = (reply: FastifyReply): FastifyReply => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
-async function sendFile(reply: FastifyReply, path: string, type: string): Promise<FastifyReply> {
+async function sendFile(reply: FastifyReply, path: string, type: string, maxAge = 3600): Promise<FastifyReply> {
   const info = await stat(path).catch(() => null);
   if (!info?.isFile()) return notFoundText(reply);
-  return reply.type(type).header('content-length', info.size).header('cache-control', 'public, max-age=3600').send(createReadStream(path));
+  return reply
+    .type(type)
+    .header('content-length', info.size)
+    .header('cache-control', `public, max-age=${maxAge}`)
+    .send(createReadStream(path));
 }
 
 const AVATAR_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
@@ -33,14 +39,14 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options
 
   app.get<{ Params: { kind: string; file: string } }>('/pic/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;
-    const m = /^([1-9]\d{0,9})(?:-(\d{1,2}))?\.svg$/.exec(file);
+    const m = /^([1-9]\d{0,9})(?:-(\d{1,2}))?\.(svg|webp)$/.exec(file);
     const title = m && (m[2] === undefined || kind === 'body') ? store.pictureTitle(kind, Number(m[1])) : undefined;
     if (!m || title === undefined) return notFoundText(reply);
     const label = kind === 'body' ? `NUVORA · 配图 ${m[2] ?? 1}` : 'NUVORA';
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(cardSvg(title, `${kind}/${file}`, label));
+    // The picture's seed is the SVG address, so both forms show the same picture.
+    const svg = () => cardSvg(title, `${kind}/${file.replace(/\.webp$/, '.svg')}`, label);
+    if (m[3] === 'webp') return sendFile(reply, await options.pictures.webp(`${kind}-${file}`, svg), 'image/webp', 86_400);
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg());
   });
 
   app.get<{ Params: { file: string } }>('/live/:file', async (request, reply) => {

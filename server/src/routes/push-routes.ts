@@ -6,6 +6,7 @@ import { ApiError, Code, badRequest, fail, ok } from '../envelope.ts';
 import { PushHub, type PushMessage, type PushTarget } from '../push-hub.ts';
 import { minutesOf, RateLimiter } from '../rate-limiter.ts';
 import '../server-context.ts';
+import { hasControlCharacters } from '../validate.ts';
 
 export interface PushOptions {
   hub: PushHub;
@@ -30,6 +31,7 @@ function textMember(body: Record<string, unknown>, key: string): string | undefi
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`${key} 必须是文本`);
+  if (hasControlCharacters(value)) throw badRequest(`参数 ${key} 含有不允许的控制字符`);
   return value;
 }
 
@@ -37,6 +39,7 @@ function textMember(body: Record<string, unknown>, key: string): string | undefi
 function payloadText(value: unknown): string {
   if (typeof value === 'string') {
     if (value.length > MAX_PAYLOAD_TEXT) throw badRequest('payload 过长');
+    if (hasControlCharacters(value)) throw badRequest('参数 payload 含有不允许的控制字符');
     return value;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest('缺少 payload');

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { BASE_MARK, escapeHtml } from '../html.ts';
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../pictures.ts';
 import { livePlayerPage } from '../web-pages.ts';
 import { formatDateTime } from '../time-format.ts';
 import * as T from './seed-text.ts';
@@ -233,7 +234,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
       const summary = channel === FLASH_CHANNEL ? pick(T.flashBodies).replace(/\{s\}/g, draft.subject) : next();
       const topicId = ((id * 7) % TOPIC_COUNT) + 1;
       const picture = (n: number): string =>
-        `<p><img src="${BASE_MARK}/media/pic/body/${id}-${n}.svg" alt="${escapeHtml(draft.title)}"></p>`;
+        `<p><img src="${BASE_MARK}/media/pic/body/${id}-${n}.webp" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" alt="${escapeHtml(draft.title)}"></p>`;
       const link = `<a href="${BASE_MARK}/web/topic/${topicId}">${escapeHtml(topicTitle(topicId - 1))}</a>`;
       const p = (...texts: string[]): string => `<p>${escapeHtml(texts.join(''))}</p>`;
       const content =
@@ -321,7 +322,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
       const kind = liveKind(id);
       const videoUrl =
         kind === 'player-page'
-          ? livePlayerPage({ title, stream: `${BASE_MARK}${LIVE_STREAM_PATH}`, poster: `${BASE_MARK}/media/pic/live/${id}.svg` })
+          ? livePlayerPage({ title, stream: `${BASE_MARK}${LIVE_STREAM_PATH}`, poster: `${BASE_MARK}/media/pic/live/${id}.webp` })
           : kind === 'web-frame'
             ? `<iframe src="${BASE_MARK}/web/live/${id}" width="100%" height="320" frameborder="0" allowfullscreen></iframe>`
             : '';

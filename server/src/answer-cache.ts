@@ -1,0 +1,93 @@
+import { Negotiator } from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+// Below this an answer goes out as it is: compressing would save less than the headers it adds.
+const COMPRESS_FROM_BYTES = 1024;
+
+/** One assembled answer as JSON text, with its compressed forms made on first demand. */
+export class CachedAnswer {
+  readonly json: string;
+  private brotli: Buffer | undefined;
+  private gzip: Buffer | undefined;
+
+  constructor(json: string) {
+    this.json = json;
+  }
+
+  body(encoding: Encoding): string | Buffer {
+    if (encoding === 'br') {
+      this.brotli ??= brotliCompressSync(this.json, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(this.json) },
+      });
+      return this.brotli;
+    }
+    if (encoding === 'gzip') return (this.gzip ??= gzipSync(this.json, { level: 6 }));
+    return this.json;
+  }
+}
+
+export interface AnswerCacheOptions {
+  /** Changes whenever the content changes; every cached answer is dropped then. */
+  version: () => string;
+  /** The longest an answer is kept, for what changes without a new version (read counts). */
+  ttlMs?: number;
+  /** Clock in ms, for tests. */
+  now?: () => number;
+  maxBytes?: number;
+}
+
+/**
+ * Assembled list answers (home, channels, topics, live) by request key. The key must hold every
+ * input of the answer, the public origin included; the origin comes from an allow-list, so a
+ * forged Host cannot put its own answers in here.
+ */
+export class AnswerCache {
+  private readonly entries: LRUCache<string, CachedAnswer>;
+  private readonly version: () => string;
+  private seenVersion: string | undefined;
+
+  constructor(options: AnswerCacheOptions) {
+    this.version = options.version;
+    this.entries = new LRUCache({
+      maxSize: options.maxBytes ?? 32 * 1024 * 1024,
+      // The text and, at most, two compressed forms that are smaller than it.
+      sizeCalculation: (answer) => Math.max(1, answer.json.length * 2),
+      ttl: options.ttlMs ?? 10_000,
+      ttlResolution: 0,
+      perf: { now: options.now ?? (() => performance.now()) },
+    });
+  }
+
+  answer(key: string, build: () => unknown): CachedAnswer {
+    const version = this.version();
+    if (version !== this.seenVersion) {
+      this.entries.clear();
+      this.seenVersion = version;
+    }
+    let answer = this.entries.get(key);
+    if (answer === undefined) {
+      answer = new CachedAnswer(JSON.stringify(build()));
+      this.entries.set(key, answer);
+    }
+    return answer;
+  }
+}
+
+const negotiator = new Negotiator<Encoding>({
+  supportedValues: ['br', 'gzip', 'identity'],
+  cache: new LRUCache<string, string>({ max: 200 }),
+});
+
+/** Sends a cached answer in the best encoding the client accepts. */
+export function sendCachedAnswer(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): FastifyReply {
+  const accepted = request.headers['accept-encoding'];
+  const encoding =
+    answer.json.length < COMPRESS_FROM_BYTES || typeof accepted !== 'string' ? 'identity' : (negotiator.negotiate(accepted) ?? 'identity');
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(answer.body(encoding));
+}

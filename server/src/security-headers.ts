@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+
+const policy = (directives: Record<string, string>): string =>
+  Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources}`)
+    .join('; ');
+
+/**
+ * The app: its own scripts only. Service HTML carries style attributes; pictures, media and the API
+ * may come from another origin; topic pages and live HTML open in (sandboxed) frames; hls.js runs a
+ * worker from a blob.
+ */
+export const APP_CSP = policy({
+  'default-src': "'self'",
+  'script-src': "'self'",
+  'style-src': "'self' 'unsafe-inline'",
+  'img-src': "'self' data: blob: http: https:",
+  'media-src': "'self' blob: data: http: https:",
+  'frame-src': "'self' data: http: https:",
+  'connect-src': "'self' http: https:",
+  'worker-src': "'self' blob:",
+  'font-src': "'self' data:",
+  'object-src': "'none'",
+  'base-uri': "'self'",
+  'form-action': "'self'",
+  'frame-ancestors': "'self'",
+});
+
+/**
+ * The article, topic and live pages: no script at all. The app frames them from its own origin,
+ * which in the phone shells is not ours, so any page may frame them.
+ */
+export const WEB_PAGE_CSP = policy({
+  'default-src': "'none'",
+  'style-src': "'unsafe-inline'",
+  'img-src': "'self' data: http: https:",
+  'media-src': "'self' blob: http: https:",
+  'frame-src': "'self' http: https:",
+  'base-uri': "'none'",
+  'form-action': "'none'",
+});
+
+/** Pictures, streams and avatars: nothing in them runs, even when opened on their own. */
+export const MEDIA_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+/** JSON answers: never a document. */
+export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+/** Headers on every answer, and the policy that fits what it is. */
+export function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');
+    const path = request.url;
+    if (path.startsWith('/media/')) {
+      reply.header('content-security-policy', MEDIA_CSP);
+    } else if (path.startsWith('/api/') || path.startsWith('/push/')) {
+      reply.header('content-security-policy', API_CSP);
+    } else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      if (path.startsWith('/web/')) {
+        reply.header('content-security-policy', WEB_PAGE_CSP);
+      } else {
+        reply.header('content-security-policy', APP_CSP).header('x-frame-options', 'SAMEORIGIN');
+      }
+    }
+    return payload;
+  });
+}
