@@ -14,6 +14,8 @@ export const settingDefaults = {
   NUVORA_VOLUME_METHOD_CHANNEL: 'nuvora/device_volume',
   NUVORA_SPLASH_PLACE_ID_ANDROID: '10001',
   NUVORA_SPLASH_PLACE_ID_IOS: '10002',
+  // The web half's splash creative: any picture address; ours by default.
+  NUVORA_SPLASH_CREATIVE: '/lib/images/splash/splash-default.svg',
   NUVORA_WECHAT_APP_ID: 'wxnuvora0000000001',
   NUVORA_WECHAT_APP_SECRET: '00000000000000000000000000000000',
   NUVORA_SHARE_UNIVERSAL_LINK: 'https://share.nuvora.example/link/',
@@ -25,6 +27,8 @@ export const settingDefaults = {
   NUVORA_PUSH_IOS_APP_ID: 'nuvorapush00000000001',
   NUVORA_PUSH_IOS_APP_KEY: 'nuvorapushkey000000001',
   NUVORA_PUSH_IOS_APP_SECRET: 'nuvorapushsecret000001',
+  // The demo service's push endpoint, used by the web half of the push service.
+  NUVORA_PUSH_WEB_URL: '/push',
   // Relative addresses resolve against the page that shows them.
   NUVORA_DEFAULT_SHARE_PIC: '/lib/images/share/share-logo.png',
   // SHA-256 of the developer access code (the README gives the demo code); the code itself never ships.

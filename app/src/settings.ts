@@ -21,7 +21,11 @@ export const settings = {
     methodChannel: read('NUVORA_STATS_METHOD_CHANNEL'),
   },
   volumeMethodChannel: read('NUVORA_VOLUME_METHOD_CHANNEL'),
-  splash: { androidPlaceId: read('NUVORA_SPLASH_PLACE_ID_ANDROID'), iosPlaceId: read('NUVORA_SPLASH_PLACE_ID_IOS') },
+  splash: {
+    androidPlaceId: read('NUVORA_SPLASH_PLACE_ID_ANDROID'),
+    iosPlaceId: read('NUVORA_SPLASH_PLACE_ID_IOS'),
+    creative: read('NUVORA_SPLASH_CREATIVE'),
+  },
   share: {
     wechatAppId: read('NUVORA_WECHAT_APP_ID'),
     wechatAppSecret: read('NUVORA_WECHAT_APP_SECRET'),
@@ -37,6 +41,7 @@ export const settings = {
     iosAppId: read('NUVORA_PUSH_IOS_APP_ID'),
     iosAppKey: read('NUVORA_PUSH_IOS_APP_KEY'),
     iosAppSecret: read('NUVORA_PUSH_IOS_APP_SECRET'),
+    webUrl: read('NUVORA_PUSH_WEB_URL'),
   },
   developerCodeSha256: read('NUVORA_DEVELOPER_CODE_SHA256').toLowerCase(),
   videoCloudAppId: read('NUVORA_VIDEO_CLOUD_APP_ID'),

@@ -10,7 +10,7 @@ const clamp = (level: number) => Math.min(1, Math.max(0, level));
 // A browser cannot reach the device volume; its half is the players' own media volume.
 channel.setWebHandler('volume', async () => pageMediaVolume.get());
 channel.setWebHandler('setVolume', async (args) => {
-  const volume = args?.volume;
+  const volume = typeof args === 'object' && args !== null ? (args as { volume?: unknown }).volume : undefined;
   if (typeof volume !== 'number' || !Number.isFinite(volume)) throw new Error('setVolume needs a number from 0 to 1');
   pageMediaVolume.set(clamp(volume));
   return null;

@@ -6,6 +6,7 @@ import { isIos } from '../platform/device.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { settings } from '../settings.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
+import { AdError, SplashAd, type SplashAdBottomImage, type SplashAdDelegate } from '../bridges/splash-ad.ts';
 
 export type PreferenceValue = number | boolean | string | string[];
 
@@ -33,10 +34,8 @@ export class GlobalUtil {
   token = '';
   uid = 0;
   placeId = '';
-  splashAd: unknown = null;
+  splashAd: SplashAd | null = null;
   private navigation: NavigationForwarding<unknown> | null = null;
-  // Filled by the splash advertisement bridge; a no-op until then.
-  private splashAdHook: () => void = () => {};
 
   constructor() {
     if (instance) return instance;
@@ -144,13 +143,65 @@ export class GlobalUtil {
     });
   }
 
-  setSplashAdHook(hook: () => void): void {
-    this.splashAdHook = hook;
+  /** Shows the splash advertisement; later calls show the same advertisement again. */
+  showSplashAd(): void {
+    void SplashAd.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
+    if (this.splashAd && this.splashAd.placeId === this.placeId) {
+      this.splashAd.loadAdAndShow();
+      return;
+    }
+    this.splashAd?.dispose();
+    const delegate: SplashAdDelegate = {
+      splashAdDidLoadSuccess: () => this.splashAdDidLoadSuccess(),
+      splashAdDidLoadFailed: (_ad, error) => this.splashAdDidLoadFailed(error),
+      splashAdClicked: () => this.splashAdClicked(),
+      splashAdDidClickCloseButton: () => this.splashAdDidClickCloseButton(),
+      splashAdDidClose: () => this.splashAdDidClose(),
+      splashAdWillClose: () => this.splashAdWillClose(),
+      splashAdExposured: () => this.splashAdExposured(),
+    };
+    this.splashAd = new SplashAd(this.placeId, splashBottomImage(), delegate);
+    this.splashAd.loadAdAndShow();
   }
 
-  showSplashAd(): void {
-    this.splashAdHook();
+  // The app only logs the advertisement's events.
+  splashAdDidLoadSuccess(): void {
+    debugPrint('开屏广告加载成功');
   }
+
+  splashAdDidLoadFailed(error: AdError): void {
+    debugPrint('开屏广告加载失败', error.toString());
+  }
+
+  splashAdClicked(): void {
+    debugPrint('开屏广告被点击');
+  }
+
+  splashAdDidClickCloseButton(): void {
+    debugPrint('开屏广告点击了跳过');
+  }
+
+  splashAdDidClose(): void {
+    debugPrint('开屏广告已关闭');
+  }
+
+  splashAdWillClose(): void {
+    debugPrint('开屏广告即将关闭');
+  }
+
+  splashAdExposured(): void {
+    debugPrint('开屏广告曝光');
+  }
+}
+
+// iOS takes an asset path, Android the name of an image resource.
+function splashBottomImage(): SplashAdBottomImage {
+  return {
+    path: isIos() ? '/lib/images/others/bottom_logo.png' : 'bottom_logo',
+    height: 100,
+    fit: 'contain',
+    edgeInsets: { top: 0, left: 0, bottom: 0, right: 0 },
+  };
 }
 
 function isTextList(value: unknown): value is string[] {

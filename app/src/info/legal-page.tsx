@@ -1,4 +1,5 @@
 import { useRoute } from '../ui/stack-navigator.tsx';
+import { BackBar } from './back-bar.tsx';
 import './legal-page.css';
 
 export interface LegalPageProps {
@@ -12,11 +13,7 @@ export function LegalPage({ title, titleBold = false, blocks }: LegalPageProps) 
   const route = useRoute();
   return (
     <div className="legal-page">
-      <header className="legal-page-bar">
-        <button type="button" className="legal-page-back" aria-label="返回" onClick={() => route?.close()}>
-          <img src="/lib/images/others/back-icon.png" alt="" />
-        </button>
-      </header>
+      <BackBar onBack={() => route?.close()} />
       <article className="legal-page-column">
         <h1 className={titleBold ? 'legal-page-title legal-page-title--bold' : 'legal-page-title'}>{title}</h1>
         {blocks.map((block, i) => (

@@ -1,25 +1,196 @@
 import { WebPlugin } from '@capacitor/core';
+import { settings } from '../settings.ts';
+import { debugPrint } from './debug-log.ts';
 import type { PushServicePlugin } from './push-service.ts';
+import './push-service-web.css';
 
-// Web half of the push service, for development in a browser.
+// Web half of the push service, for development: the demo service's event stream, shown as a
+// system notification, or as a banner inside the app where notifications are refused.
+
+const cidKey = 'nuvoraPushClientId';
+const bannerMs = 10_000;
+const firstRetryMs = 3_000;
+const lastRetryMs = 60_000;
+
+type Message = Record<string, unknown>;
+
+const isClientId = (v: unknown): v is string => typeof v === 'string' && /^[0-9a-f]{32}$/.test(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function notificationPermission(): NotificationPermission | 'unsupported' {
+  return typeof Notification === 'function' ? Notification.permission : 'unsupported';
+}
+
+/** Reads the demo service's envelope; anything but code 1 is a failure with its message. */
+async function envelopeData(response: Response): Promise<unknown> {
+  const body = (await response.json().catch(() => null)) as { code?: unknown; data?: unknown; msg?: unknown } | null;
+  if (!response.ok || !body || body.code !== 1) throw new Error(`push web: ${typeof body?.msg === 'string' ? body.msg : `HTTP ${response.status}`}`);
+  return body.data;
+}
+
 export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin, 'addListener'> {
+  private cid: string | null = null;
+  private started = false;
+  private stream: EventSource | null = null;
+  private retryMs = firstRetryMs;
+  private banner: HTMLElement | null = null;
+  private bannerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // Starts listening and answers at once; a service that is not there yet is tried again later.
   async initialize(): Promise<void> {
-    throw this.unimplemented('push on the web');
+    if (this.started) return;
+    this.started = true;
+    const stored = localStorage.getItem(cidKey);
+    if (isClientId(stored)) this.connect(stored);
+    else this.registerAndConnect();
   }
 
-  async startSdk(): Promise<void> {
-    throw this.unimplemented('startSdk is iOS only');
+  private registerAndConnect(): void {
+    fetch(`${settings.push.webUrl}/register`, { method: 'POST' })
+      .then(envelopeData)
+      .then((data) => {
+        const cid = (data as { cid?: unknown } | null)?.cid;
+        if (!isClientId(cid)) throw new Error('push web: no client id in the answer');
+        localStorage.setItem(cidKey, cid);
+        this.retryMs = firstRetryMs;
+        this.connect(cid);
+      })
+      .catch((error: unknown) => {
+        debugPrint('push web: registration failed, trying again', error);
+        this.retryLater(() => this.registerAndConnect());
+      });
   }
+
+  private retryLater(step: () => void): void {
+    setTimeout(step, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, lastRetryMs);
+  }
+
+  private connect(cid: string): void {
+    this.cid = cid;
+    this.stream?.close();
+    const stream = new EventSource(`${settings.push.webUrl}/stream?cid=${encodeURIComponent(cid)}`);
+    this.stream = stream;
+    stream.addEventListener('open', () => {
+      this.retryMs = firstRetryMs;
+    });
+    stream.addEventListener('message', (event) => this.receive(event.data));
+    stream.addEventListener('error', () => {
+      // A closed stream means the service refused this id (it answers 404): register again.
+      if (stream.readyState !== EventSource.CLOSED || this.stream !== stream) return;
+      debugPrint('push web: the client id was refused, registering again');
+      localStorage.removeItem(cidKey);
+      this.retryLater(() => this.registerAndConnect());
+    });
+    // The listeners may come after the start; the id waits for them.
+    this.notifyListeners('clientId', { cid }, true);
+  }
+
+  // Nothing to start on the web; the id, key and secret are the iOS half's.
+  async startSdk(): Promise<void> {}
 
   async platformVersion(): Promise<{ version: string }> {
     return { version: navigator.userAgent };
   }
 
-  async bindAlias(): Promise<void> {
-    throw this.unimplemented('push on the web');
+  async bindAlias(options: { alias: string; serialTag: string }): Promise<void> {
+    const cid = options.serialTag || this.cid;
+    if (!cid) throw new Error('push web: no client id yet');
+    const response = await fetch(`${settings.push.webUrl}/alias`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ cid, alias: options.alias }),
+    });
+    await envelopeData(response);
   }
 
+  // A launch notification exists only on iOS.
   async getLaunchNotification(): Promise<{ data: Record<string, unknown> | null }> {
-    throw this.unimplemented('getLaunchNotification is iOS only');
+    return { data: null };
+  }
+
+  private receive(raw: unknown): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(String(raw));
+    } catch {
+      debugPrint('push web: a message that is not JSON', raw);
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
+    const data = message as Message;
+    this.notifyListeners('notificationArrived', { data });
+    if (notificationPermission() === 'granted') this.showSystemNotification(data);
+    else this.showBanner(data);
+  }
+
+  // A tap delivers the click, then the message data with its payload, as the Android service does.
+  private open(data: Message): void {
+    this.hideBanner();
+    this.notifyListeners('notificationClicked', { data });
+    this.notifyListeners('messageData', { data: { payload: data.payload, title: data.title, content: data.content } });
+  }
+
+  private showSystemNotification(data: Message): void {
+    try {
+      const notification = new Notification(text(data.title) || 'Nuvora', { body: text(data.content), icon: '/lib/images/share/share-logo.png' });
+      notification.addEventListener('click', () => {
+        window.focus();
+        notification.close();
+        this.open(data);
+      });
+    } catch (error) {
+      // Some browsers allow notifications only from a service worker.
+      debugPrint('push web: notification failed', error);
+      this.showBanner(data);
+    }
+  }
+
+  private showBanner(data: Message): void {
+    this.hideBanner();
+    const banner = document.createElement('div');
+    banner.className = 'nv-push-banner';
+    banner.setAttribute('role', 'region');
+    banner.setAttribute('aria-label', '推送通知');
+
+    const body = document.createElement('button');
+    body.type = 'button';
+    body.className = 'nv-push-banner-body';
+    const title = document.createElement('strong');
+    title.textContent = text(data.title) || 'Nuvora';
+    const content = document.createElement('span');
+    content.textContent = text(data.content);
+    body.append(title, content);
+    body.addEventListener('click', () => this.open(data));
+
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'nv-push-banner-close';
+    close.setAttribute('aria-label', '关闭通知');
+    close.textContent = '×';
+    close.addEventListener('click', () => this.hideBanner());
+
+    banner.append(body, close);
+    // The permission is asked only on the reader's own tap.
+    if (notificationPermission() === 'default') {
+      const allow = document.createElement('button');
+      allow.type = 'button';
+      allow.className = 'nv-push-banner-allow';
+      allow.textContent = '开启系统通知';
+      allow.addEventListener('click', () => {
+        allow.remove();
+        void Notification.requestPermission().then((p) => debugPrint('push web: notification permission', p));
+      });
+      banner.append(allow);
+    }
+    document.body.append(banner);
+    this.banner = banner;
+    this.bannerTimer = setTimeout(() => this.hideBanner(), bannerMs);
+  }
+
+  private hideBanner(): void {
+    clearTimeout(this.bannerTimer);
+    this.banner?.remove();
+    this.banner = null;
   }
 }

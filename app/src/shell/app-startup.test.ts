@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalUtil } from '../global/global-util.ts';
 import { AppStartup } from './app-startup.ts';
+import { ConsentGate } from './consent-gate.ts';
+
+const openGate = () => {
+  const gate = new ConsentGate();
+  gate.open();
+  return gate;
+};
 
 describe('the background clock', () => {
-  const showSplashAd = vi.fn();
+  const showSplashAd = vi.spyOn(GlobalUtil.getInstance(), 'showSplashAd');
 
   beforeEach(() => {
     vi.useFakeTimers();
     showSplashAd.mockReset();
-    GlobalUtil.getInstance().setSplashAdHook(showSplashAd);
+    showSplashAd.mockImplementation(() => {});
   });
 
   afterEach(() => vi.useRealTimers());
 
   function away(seconds: number): AppStartup {
-    const state = new AppStartup();
+    const state = new AppStartup({ consent: openGate() });
     state.didChangeAppLifecycleState('paused');
     vi.advanceTimersByTime(seconds * 1000);
     return state;
@@ -49,12 +56,40 @@ describe('the background clock', () => {
   });
 
   it('does nothing on inactive', () => {
-    const state = new AppStartup();
+    const state = new AppStartup({ consent: openGate() });
     state.didChangeAppLifecycleState('inactive');
     expect(state.backgroundTimer).toBeNull();
     const running = away(3);
     running.didChangeAppLifecycleState('inactive');
     vi.advanceTimersByTime(2000);
     expect(running.backgroundSeconds).toBe(5);
+  });
+});
+
+describe('the splash at start', () => {
+  const showSplashAd = vi.spyOn(GlobalUtil.getInstance(), 'showSplashAd');
+  const quiet = { configureStatistics: async () => {}, initPlatformState: async () => {} };
+
+  beforeEach(() => {
+    showSplashAd.mockReset();
+    showSplashAd.mockImplementation(() => {});
+  });
+
+  it('waits for the agreement on a first start, and shows once after it', async () => {
+    const consent = new ConsentGate();
+    const state = new AppStartup({ ...quiet, consent });
+    state.initState();
+    state.initState();
+    await Promise.resolve();
+    expect(showSplashAd).not.toHaveBeenCalled();
+    consent.open();
+    await consent.opened;
+    await Promise.resolve();
+    expect(showSplashAd).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows at once when the terms were agreed before', () => {
+    new AppStartup({ ...quiet, consent: openGate() }).initState();
+    expect(showSplashAd).toHaveBeenCalledTimes(1);
   });
 });

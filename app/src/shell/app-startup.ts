@@ -3,11 +3,21 @@ import { debugPrint } from '../platform/debug-log.ts';
 import type { AppLifecycleState } from '../platform/app-lifecycle.ts';
 import { settings } from '../settings.ts';
 import { GlobalUtil } from '../global/global-util.ts';
+import { configureStatistics } from '../bridges/nuvora-statistics.ts';
+import { consentGate, type ConsentGate } from './consent-gate.ts';
+import { initPlatformState } from './push-routing.ts';
 
 export interface StartupHooks {
   configureStatistics?: () => Promise<unknown>;
-  initPlatformState?: () => Promise<unknown>;
+  initPlatformState?: (state: AppStartup) => Promise<unknown>;
+  consent?: ConsentGate;
 }
+
+const defaultHooks: Required<StartupHooks> = {
+  configureStatistics,
+  initPlatformState: (state) => initPlatformState(state),
+  consent: consentGate,
+};
 
 // The root's state: the start-up sequence and the background clock behind the splash ad.
 export class AppStartup {
@@ -16,19 +26,29 @@ export class AppStartup {
   backgroundSeconds = 0;
 
   private started = false;
+  private readonly hooks: Required<StartupHooks>;
 
-  constructor(private readonly hooks: StartupHooks = {}) {}
+  constructor(hooks: StartupHooks = {}) {
+    this.hooks = { ...defaultHooks, ...hooks };
+  }
 
   initState(): void {
     if (this.started) return;
     this.started = true;
     void CrashReporting.init({ androidAppId: settings.crash.androidAppId, iosAppId: settings.crash.iosAppId });
-    void this.hooks.configureStatistics?.().catch((e: unknown) => debugPrint('statistics:', e));
+    void this.hooks.configureStatistics().catch((e: unknown) => debugPrint('statistics:', e));
     const util = GlobalUtil.getInstance();
-    util.showSplashAd();
+    this.showSplashAd();
     void util.initMobShare().catch((e: unknown) => debugPrint('share service:', e));
     util.configLoading(false);
-    void this.hooks.initPlatformState?.().catch((e: unknown) => debugPrint('push:', e));
+    void this.hooks.initPlatformState(this).catch((e: unknown) => debugPrint('push:', e));
+  }
+
+  // Never over the consent dialog: on a first start the splash follows the agreement.
+  private showSplashAd(): void {
+    const gate = this.hooks.consent;
+    if (gate.isOpen) GlobalUtil.getInstance().showSplashAd();
+    else void gate.opened.then(() => GlobalUtil.getInstance().showSplashAd());
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -44,7 +64,7 @@ export class AppStartup {
       case 'resumed':
         debugPrint('应用程序可见，前台');
         this.cancelBackgroundTimer();
-        if (this.backgroundSeconds > 300) GlobalUtil.getInstance().showSplashAd();
+        if (this.backgroundSeconds > 300) this.showSplashAd();
         this.backgroundSeconds = 0;
         break;
       default:

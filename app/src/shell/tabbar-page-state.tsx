@@ -8,6 +8,7 @@ import { BaseProvider } from '../core/base-provider.ts';
 import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '../core/page-events.ts';
 import { GlobalUtil, preferenceKeys } from '../global/global-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
+import { consentGate, type ConsentGate } from './consent-gate.ts';
 
 export interface TabItem {
   icon: string;
@@ -32,7 +33,10 @@ export class TabbarPageState extends BaseProvider {
   private started = false;
 
   /** `dialogHost` is the navigator the consent dialog opens on. */
-  constructor(private readonly dialogHost: NavigatorController = rootNavigatorKey.controller) {
+  constructor(
+    private readonly dialogHost: NavigatorController = rootNavigatorKey.controller,
+    private readonly gate: ConsentGate = consentGate,
+  ) {
     super();
   }
 
@@ -98,10 +102,11 @@ export class TabbarPageState extends BaseProvider {
     } catch (error) {
       // A store that cannot be read ends the check without a dialog.
       debugPrint('checkAgreement:', error);
+      this.gate.open();
       return;
     }
-    if (stored === 'true') return;
-    if (platformWord() === 'android') this.showAgreementDialog();
+    if (stored !== 'true' && platformWord() === 'android') this.showAgreementDialog();
+    else this.gate.open();
   }
 
   showAgreementDialog(): void {
@@ -118,6 +123,7 @@ export class TabbarPageState extends BaseProvider {
           agreeText="同意"
           onAgree={() => {
             close();
+            this.gate.open();
             void util.savePreference(preferenceKeys.checkAgreement, 'true');
           }}
           onRefuse={() => {

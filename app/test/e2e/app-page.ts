@@ -22,12 +22,21 @@ export async function envelopeData<T>(response: Promise<Response>): Promise<T> {
   return ((await (await response).json()) as Envelope<T>).data;
 }
 
-/** Opens the app and agrees to the terms. */
+export const splash = (page: Page) => page.getByRole('dialog', { name: '开屏广告' });
+
+/** Closes the splash advertisement that follows the agreement and every start after it. */
+export async function skipSplash(page: Page): Promise<void> {
+  await splash(page).getByRole('button', { name: /^跳过/ }).click();
+  await expect(splash(page)).toHaveCount(0);
+}
+
+/** Opens the app, agrees to the terms and skips the splash. */
 export async function openAgreed(page: Page): Promise<void> {
   await page.goto('/');
   const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' });
   await consent.getByRole('button', { name: '同意', exact: true }).click();
   await expect(consent).toBeHidden();
+  await skipSplash(page);
 }
 
 export interface Region {

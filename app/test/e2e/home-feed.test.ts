@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { RelativeDateFormat } from '../../src/reading/relative-date-format.ts';
+import { skipSplash } from './app-page.ts';
 
 type Item = Record<string, unknown>;
 
@@ -14,7 +15,11 @@ async function openFeed(page: Page): Promise<{ list: Item[] }> {
   const answer = page.waitForResponse(isHome);
   await page.goto('/');
   const agree = page.getByRole('dialog').getByRole('button', { name: '同意', exact: true });
-  await agree.click({ timeout: 5000 }).catch(() => {});
+  const agreed = await agree.click({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (agreed) await skipSplash(page);
   const body = (await (await answer).json()) as { data: { list: Item[] } };
   await expect(feed(page).locator('.news-cell').first()).toBeVisible();
   return body.data;

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { skipSplash } from './app-page.ts';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const tabs = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
@@ -10,6 +11,7 @@ async function openAgreed(page: Page) {
   await page.goto('/');
   await consent(page).getByRole('button', { name: '同意' }).click();
   await expect(consent(page)).toBeHidden();
+  await skipSplash(page);
 }
 
 async function storedConsent(page: Page): Promise<string | null> {

@@ -1,0 +1,189 @@
+import { debugPrint } from '../platform/debug-log.ts';
+import { settings } from '../settings.ts';
+import type { EventChannel, MethodChannel } from './method-channel.ts';
+import './ad-kit-web.css';
+
+// Our web half of the advertisement kit: a full-screen splash with a skip countdown, over the app.
+
+interface AdRecord {
+  placeId: string;
+  bottomImagePath: string;
+  bottomImageHeight: number;
+  bottomImageFit: number;
+}
+
+interface Showing {
+  context: number;
+  root: HTMLElement;
+  timers: ReturnType<typeof setTimeout>[];
+  closed: boolean;
+}
+
+// Android image scale types (the web speaks Android) as CSS object-fit.
+const fitByScaleType: Record<number, string> = { 1: 'fill', 5: 'none', 6: 'cover', 7: 'contain' };
+
+/** Android image resources of the kit's bottom image, by name, as web addresses. */
+function resourceAddress(path: string): string {
+  return /^[a-z0-9_]+$/.test(path) ? `/lib/images/others/${path}.png` : path;
+}
+
+const asNumber = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const loadFailedCode = 4001;
+const loadTimedOutCode = 4002;
+
+export function installAdKitWeb(methods: MethodChannel, events: EventChannel): void {
+  let timeoutSeconds = 3;
+  const ads = new Map<number, AdRecord>();
+  const sinks = new Set<(event: unknown) => void>();
+  let showing: Showing | null = null;
+
+  const emit = (context: number, key: string, error?: { code: number; msg: string }) => {
+    const event = error ? { context, key, error } : { context, key };
+    for (const sink of [...sinks]) sink(event);
+  };
+
+  events.setWebStreamHandler((_args, sink) => {
+    sinks.add(sink);
+    return () => sinks.delete(sink);
+  });
+
+  methods.setWebHandler('NVAdKitManager.startService', async (args) => {
+    if (isRecord(args)) timeoutSeconds = Math.max(1, asNumber(args.timeoutInterval, timeoutSeconds));
+    return null;
+  });
+  methods.setWebHandler('NVAdKitManager.printAllSDKVersionInfo', async () => 'NuvoraAdKit web 1.0');
+  methods.setWebHandler('NVSplashAd.isHiddenStatusBar', async () => null);
+  methods.setWebHandler('NVSplashAd.init', async (args) => {
+    if (!isRecord(args) || typeof args.context !== 'number') throw new Error('NVSplashAd.init: no context');
+    ads.set(args.context, {
+      placeId: String(args.placeId ?? ''),
+      bottomImagePath: String(args.bottomImagePath ?? ''),
+      bottomImageHeight: asNumber(args.bottomImageHeight, 100),
+      bottomImageFit: asNumber(args.bottomImageFit, 0),
+    });
+    return null;
+  });
+  methods.setWebHandler('dispose', async (context) => {
+    if (typeof context !== 'number') return null;
+    ads.delete(context);
+    if (showing?.context === context) remove(showing);
+    return null;
+  });
+  methods.setWebHandler('NVSplashAd.loadAdAndShow', async (context) => {
+    const ad = typeof context === 'number' ? ads.get(context) : undefined;
+    if (!ad || typeof context !== 'number') throw new Error(`NVSplashAd.loadAdAndShow: unknown ad ${String(context)}`);
+    // One splash at a time, as on a phone.
+    if (showing) return null;
+    load(context, ad);
+    return null;
+  });
+
+  function load(context: number, ad: AdRecord): void {
+    const creative = new Image();
+    let settled = false;
+    const fail = (code: number, msg: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      debugPrint('splash ad web: load failed', code, msg);
+      emit(context, 'splashAdDidLoadFaild', { code, msg });
+    };
+    const timer = setTimeout(() => fail(loadTimedOutCode, '广告加载超时'), timeoutSeconds * 1000);
+    creative.onload = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      // Disposed or another one up while loading: nothing to show.
+      if (!ads.has(context) || showing) return;
+      show(context, ad, creative);
+    };
+    creative.onerror = () => fail(loadFailedCode, '广告素材加载失败');
+    creative.src = settings.splash.creative;
+  }
+
+  function show(context: number, ad: AdRecord, creative: HTMLImageElement): void {
+    const root = document.createElement('div');
+    root.className = 'nv-splash';
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', '开屏广告');
+    root.style.setProperty('--splash-bottom', `${ad.bottomImageHeight}px`);
+
+    const creativeButton = document.createElement('button');
+    creativeButton.type = 'button';
+    creativeButton.className = 'nv-splash-creative';
+    creativeButton.setAttribute('aria-label', '查看广告');
+    creative.alt = '';
+    creativeButton.append(creative);
+
+    const bottom = document.createElement('div');
+    bottom.className = 'nv-splash-bottom';
+    bottom.style.height = `${ad.bottomImageHeight}px`;
+    const bottomImage = document.createElement('img');
+    bottomImage.alt = '';
+    bottomImage.src = resourceAddress(ad.bottomImagePath);
+    bottomImage.style.objectFit = fitByScaleType[ad.bottomImageFit] ?? 'none';
+    bottom.append(bottomImage);
+
+    const skip = document.createElement('button');
+    skip.type = 'button';
+    skip.className = 'nv-splash-skip';
+    let left = Math.ceil(timeoutSeconds);
+    const label = () => {
+      skip.textContent = `跳过 ${left}`;
+    };
+    label();
+
+    const badge = document.createElement('span');
+    badge.className = 'nv-splash-badge';
+    badge.textContent = '广告';
+
+    root.append(creativeButton, bottom, skip, badge);
+    document.body.append(root);
+
+    const current: Showing = { context, root, timers: [], closed: false };
+    showing = current;
+    emit(context, 'splashAdDidLoadSuccess');
+    emit(context, 'splashAdExposured');
+
+    const tick = () => {
+      left -= 1;
+      if (left <= 0) {
+        close(current);
+        return;
+      }
+      label();
+      current.timers.push(setTimeout(tick, 1000));
+    };
+    current.timers.push(setTimeout(tick, 1000));
+
+    skip.addEventListener('click', () => {
+      if (current.closed) return;
+      emit(context, 'splashAdDidClickCloseButton');
+      close(current);
+    });
+    // A tap on the creative counts as a click; with no landing page here, the splash then closes.
+    creativeButton.addEventListener('click', () => {
+      if (current.closed) return;
+      emit(context, 'splashAdClicked');
+      close(current);
+    });
+    skip.focus();
+  }
+
+  function close(current: Showing): void {
+    if (current.closed) return;
+    emit(current.context, 'splashAdWillClose');
+    remove(current);
+    emit(current.context, 'splashAdDidClose');
+  }
+
+  function remove(current: Showing): void {
+    current.closed = true;
+    for (const timer of current.timers) clearTimeout(timer);
+    current.root.remove();
+    if (showing === current) showing = null;
+  }
+}

@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { ToastUtil } from '../platform/toast-util.tsx';
+import { settings } from '../settings.ts';
+import { ActionButton } from '../ui/action-button.tsx';
+import { useNavigator, useRoute } from '../ui/stack-navigator.tsx';
+import { BackBar } from './back-bar.tsx';
+import { isDeveloperAccessCode } from './developer-access-code.ts';
+import { DeveloperPage } from './developer-page.tsx';
+import './developer-check-page.css';
+
+export function DeveloperCheckPage() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const field = useRef<HTMLInputElement>(null);
+  const [inputText, setInputText] = useState('');
+  const [isShowPassword, setIsShowPassword] = useState(false);
+
+  // The keyboard shows at once.
+  useEffect(() => field.current?.focus(), []);
+
+  const onHandleSure = () => {
+    if (!isDeveloperAccessCode(inputText, settings.developerCodeSha256)) {
+      ToastUtil.showMsg('密码错误，请重新输入！');
+      return;
+    }
+    if (!navigator) return;
+    // Leaving the developer page closes it and this screen together.
+    const handle = navigator.push(<DeveloperPage onLeave={() => leaveBoth()} />, { name: 'DeveloperPage' });
+    const leaveBoth = () => {
+      handle.remove();
+      route?.close();
+    };
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    onHandleSure();
+  };
+
+  return (
+    <div className="developer-check-page">
+      <BackBar onBack={() => route?.close()} title="开发者验证" />
+      <form className="developer-check-body" onSubmit={onSubmit}>
+        <p className="developer-check-tip">该功能仅限内部人员使用，您必须输入密码才能继续</p>
+        <div className="developer-check-field">
+          <input
+            ref={field}
+            className="developer-check-input"
+            type={isShowPassword ? 'text' : 'password'}
+            value={inputText}
+            onChange={(e) => setInputText(e.target.value)}
+            placeholder="输入密码"
+            aria-label="输入密码"
+            autoComplete="off"
+            autoCapitalize="off"
+            autoCorrect={isShowPassword ? 'on' : 'off'}
+            spellCheck={false}
+          />
+          <button
+            type="button"
+            className="developer-check-eye"
+            aria-label={isShowPassword ? '隐藏密码' : '显示密码'}
+            aria-pressed={isShowPassword}
+            onClick={() => setIsShowPassword((shown) => !shown)}
+          >
+            <img src={isShowPassword ? '/static/images/user/open_eyes.png' : '/static/images/user/close_eyes.png'} alt="" />
+          </button>
+        </div>
+        <ActionButton title="立刻进入" onTap={onHandleSure} />
+      </form>
+    </div>
+  );
+}
