@@ -57,4 +57,3 @@ export const settings = {
   },
 } as const;
 
-export type Settings = typeof settings;

@@ -12,9 +12,9 @@ import { chromiumArgs, chromiumPath } from '../../app/test/e2e/chromium.ts';
 const appDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const KEY = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
 
-export const cpuSlowdown = 4;
+const cpuSlowdown = 4;
 // A slow mobile profile; CDP takes throughputs in bytes per second.
-export const slowMobile = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const slowMobile = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 export const throttleLabel = `CPU ${cpuSlowdown}x, ${slowMobile.latency} ms, 1.6/0.75 Mbit/s`;
 
 export interface BenchService {

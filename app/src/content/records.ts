@@ -8,13 +8,6 @@ import type { JsonMap, JsonValue } from '../core/json.ts';
 
 export type { JsonMap, JsonValue };
 
-export interface ResponseEnvelope {
-  code: number;
-  data: JsonValue;
-  msg: string;
-}
-
-export type PageResult = JsonMap; // "data": records, "total": number
 export type NewsItem = JsonMap; // id, title, pic, colname?, description, author?, logtime?, pubtime, order_no
 export type BannerItem = JsonMap; // pic, title, colname?, id
 export type TopicItem = JsonMap; // pic, title, url

@@ -3,7 +3,7 @@ import { payload, presentList, recordList } from './json-kinds.ts';
 import type { RefreshController } from './refresh-controller.ts';
 
 /**
- * The list after one page of a paged answer ("list": a PageResult): page 1 replaces, later pages
+ * The list after one page of a paged answer ("list": a map of "data", the records, and "total"): page 1 replaces, later pages
  * append. The load ends with no more data once the list holds the whole total.
  */
 export function receivePage(data: unknown, page: number, current: JsonMap[], controller: RefreshController): JsonMap[] {

@@ -24,7 +24,7 @@ export type SharePlatformCode = (typeof SharePlatform)[keyof typeof SharePlatfor
 
 /** The share service's content-type codes. */
 export const ShareContentType = Object.freeze({ image: 2, webPage: 3 } as const);
-export type ShareContentTypeCode = (typeof ShareContentType)[keyof typeof ShareContentType];
+type ShareContentTypeCode = (typeof ShareContentType)[keyof typeof ShareContentType];
 
 /**
  * One share's parameters. `null` is an empty value the service receives; a key left out is a
