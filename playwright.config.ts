@@ -45,6 +45,8 @@ export default defineConfig({
       PORT: port,
       NUVORA_DB: process.env.NUVORA_E2E_DB,
       NUVORA_DEMO_SMS_CODE: demoSmsCode,
+      // Lets fault-modes.test.ts ask for failures per request; no other test sends the header.
+      NUVORA_FAULTS: '1',
     },
   },
 });

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { AccountService, type AccountLimits, type SmsSender } from './accounts.ts';
 import { ContentStore } from './content.ts';
+import { addFaultModes, type FaultOptions } from './fault-modes.ts';
 import { openDatabase } from './db.ts';
 import { ApiError, Code, badRequest, fail } from './envelope.ts';
 import { maskUrl, redactPaths } from './log-mask.ts';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   pushHeartbeatMs?: number;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
+  /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
+  faults?: boolean | Partial<FaultOptions>;
 }
 
 export interface Timeouts {
@@ -141,6 +144,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   app.decorate('publicBase', publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts }));
   addSecurityHeaders(app);
+  if (options.faults) addFaultModes(app, options.faults === true ? {} : options.faults);
 
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('bodyEntries', null);

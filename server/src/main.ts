@@ -34,6 +34,8 @@ const app = buildServer({
   pushSecret: env('NUVORA_PUSH_SECRET'),
   allowedHosts: (env('NUVORA_ALLOWED_HOSTS') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
   reset: process.argv.includes('--reset'),
+  // For the app's browser tests only.
+  faults: env('NUVORA_FAULTS') === '1',
   logger: true,
 });
 
@@ -61,6 +63,7 @@ try {
   const port = typeof address === 'object' && address !== null ? address.port : Number(portText);
   const shownHost = host.includes(':') ? `[${host}]` : host;
   app.log.info(`listening on http://${shownHost}:${port}`);
+  if (env('NUVORA_FAULTS') === '1') app.log.warn('fault modes are on: requests may ask for failures in the x-nuvora-fault header');
 } catch (err) {
   app.log.error({ err }, 'could not start');
   process.exit(1);
