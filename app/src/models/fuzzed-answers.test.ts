@@ -1,67 +1,11 @@
-import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HttpUtil, type Failure, type Success } from '../content/http-util.ts';
-import type { Params } from '../content/signing.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { fuzzLoads } from '../../test/fuzz-loads.ts';
 import { ContentDetailsProvider } from './content-details-provider.ts';
 import { HomeProvider } from './home-provider.ts';
+import { LiveProvider } from './live-provider.ts';
 import { OrdinaryProvider } from './ordinary-provider.ts';
 import { SpecialProvider } from './special-provider.ts';
 
-// Every answer the service could send, sound or not, goes through the real client into a model.
-// Whatever arrives, nothing may throw past the model's own handling.
-
-class AwaitingHttpUtil extends HttpUtil {
-  pending: Promise<void>[] = [];
-  escaped: unknown[] = [];
-
-  private track(run: Promise<void>): Promise<void> {
-    this.pending.push(run.catch((e: unknown) => void this.escaped.push(e)));
-    return Promise.resolve();
-  }
-
-  override get(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    return this.track(this.requestHttpMethod(url, success, 'get', params, headers, error));
-  }
-
-  override post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    return this.track(this.requestHttpMethod(url, success, 'post', params, headers, error));
-  }
-
-  async settle(): Promise<void> {
-    const pending = this.pending;
-    this.pending = [];
-    await Promise.all(pending);
-  }
-}
-
-const text = fc.oneof(fc.string({ maxLength: 20 }), fc.constant(''), fc.string({ minLength: 5000, maxLength: 20000 }));
-const scalar = fc.oneof(text, fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
-const anyJson = fc.jsonValue({ maxDepth: 6 });
-// A record of the service's kinds, with every member possibly of a wrong kind, null or missing.
-const record = fc.dictionary(
-  fc.constantFrom('id', 'title', 'pic', 'url', 'colname', 'description', 'pubtime', 'order_no', 'content', 'author', 'read_count', 'attrs', 'starttime', 'live_url', 'video_url'),
-  fc.oneof({ weight: 4, arbitrary: scalar }, { weight: 1, arbitrary: anyJson }),
-);
-const records = fc.oneof({ weight: 4, arbitrary: fc.array(record, { maxLength: 6 }) }, { weight: 1, arbitrary: anyJson });
-const deep = fc.letrec((tie) => ({ node: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('node'), { maxLength: 2 })) })).node;
-const data = fc.oneof(
-  fc.dictionary(
-    fc.constantFrom('carousel', 'focus', 'hot_topic', 'list', 'top1', 'news', 'recommend', 'live', 'matches', 'total_found', 'keyword', 'data', 'total'),
-    fc.oneof(records, record, fc.record({ data: records, total: fc.oneof(fc.integer(), scalar) }), scalar),
-  ),
-  anyJson,
-  deep,
-);
-const envelope = fc.record({ code: fc.oneof(fc.constant(1), fc.constant(1), fc.integer(), fc.string()), msg: scalar, data }, { requiredKeys: [] });
-const body = fc.oneof(
-  { weight: 6, arbitrary: envelope.map((e) => JSON.stringify(e)) },
-  { weight: 1, arbitrary: anyJson.map((v) => JSON.stringify(v)) },
-  { weight: 1, arbitrary: fc.string({ maxLength: 50 }) },
-);
-
-type Load = (http: AwaitingHttpUtil) => void;
-const loads: Record<string, Load> = {
+fuzzLoads({
   'home feed': () => void new HomeProvider().getHomeData(),
   'home feed, more': () => {
     const model = new HomeProvider();
@@ -91,34 +35,16 @@ const loads: Record<string, Load> = {
     model.liveId = 7;
     void model.getLiveDetailsData();
   },
-};
-
-describe('fuzzed answers through the client into the models', () => {
-  const http = new AwaitingHttpUtil({ baseUrl: 'http://service.test/api' });
-  let answer = '';
-
-  beforeAll(() => {
-    HttpUtil.setInstance(http);
-    vi.stubGlobal('fetch', async () => new Response(answer, { status: 200 }));
-    vi.spyOn(ToastUtil, 'showMsg').mockImplementation(() => {});
-  });
-
-  afterAll(() => {
-    HttpUtil.setInstance(null);
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
-
-  it.each(Object.keys(loads))('%s: no answer escapes the model', async (name) => {
-    const load = loads[name]!;
-    await fc.assert(
-      fc.asyncProperty(body, async (text) => {
-        answer = text;
-        load(http);
-        await http.settle();
-        expect(http.escaped).toEqual([]);
-      }),
-      { numRuns: 1500, interruptAfterTimeLimit: 20_000 },
-    );
-  }, 40_000);
+  'live list, carousel then page': () => {
+    const model = new LiveProvider();
+    void model.getLiveBannerData();
+    return model;
+  },
+  'live list, a later page': () => {
+    const model = new LiveProvider();
+    model.page = 1;
+    model.liveList = [{ id: 1 }];
+    void model.getMoreLiveList();
+    return model;
+  },
 });

@@ -15,11 +15,13 @@ import { SpecialDetailsPage, topicFrame } from './special-details-page.tsx';
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const app = 'http://app.test';
 
+const otherOrigin = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation allow-forms';
+
 describe('topicFrame', () => {
   it.each([
     ['a page of the app origin, sandboxed without same-origin', `${app}/web/topic/3`, { src: `${app}/web/topic/3`, sandbox: 'allow-scripts allow-popups allow-presentation allow-forms' }],
-    ['another origin, left to the browser', 'https://topics.example/3', { src: 'https://topics.example/3', sandbox: undefined }],
-    ['another port is another origin', 'http://app.test:8081/3', { src: 'http://app.test:8081/3', sandbox: undefined }],
+    ['another origin, in its own origin but never navigating the app', 'https://topics.example/3', { src: 'https://topics.example/3', sandbox: otherOrigin }],
+    ['another port is another origin', 'http://app.test:8081/3', { src: 'http://app.test:8081/3', sandbox: otherOrigin }],
     ['a script address', 'javascript:alert(1)', null],
     ['a data address', 'data:text/html,<p>x</p>', null],
     ['no address', undefined, null],

@@ -16,13 +16,15 @@ export interface SpecialDetailsPageProps {
 }
 
 // Scripts run, but a topic page served from the app's own origin must not reach the app's
-// document or storage: it runs sandboxed without same-origin. Pages of other origins are kept
-// apart by the browser already.
+// document or storage: it runs sandboxed without same-origin. A page of another origin keeps its
+// own origin. Neither may navigate the app itself (no top navigation): its links open here or in
+// a new window.
 const sameOriginSandbox = 'allow-scripts allow-popups allow-presentation allow-forms';
+const otherOriginSandbox = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation allow-forms';
 
 interface Frame {
   src: string;
-  sandbox: string | undefined;
+  sandbox: string;
 }
 
 /** The frame for a topic address, or none for anything but an http or https address. */
@@ -35,7 +37,7 @@ export function topicFrame(address: string | undefined, appOrigin = window.locat
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return { src: url.href, sandbox: url.origin === appOrigin ? sameOriginSandbox : undefined };
+  return { src: url.href, sandbox: url.origin === appOrigin ? sameOriginSandbox : otherOriginSandbox };
 }
 
 /** One topic's web page, with a bar for going back and for sharing its link. */
