@@ -408,4 +408,19 @@ describe('logging', () => {
     expect(log).not.toContain('hidden_pw');
     expect(log).not.toContain(PHONE);
   });
+
+  it('keeps the made code out of the log when a demo code is accepted', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const s = await server({ logger: { level: 'debug', stream }, smsSender: undefined, demoSmsCode: '246810' });
+    expect((await s.post('/api/login/sendsmscode', { phone: PHONE })).code).toBe(1);
+    const log = lines.join('');
+    expect(log).toContain('SMS code for 138****8000 made');
+    expect(log).not.toMatch(/SMS code[^\n]*\d{6}/);
+  });
 });

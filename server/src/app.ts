@@ -91,6 +91,16 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
   return logger === true ? base : { ...base, ...logger };
 }
 
+/**
+ * Without a gateway the log is the only way a new code reaches anyone; with a demo code accepted,
+ * nobody needs it there, so it stays out of the log.
+ */
+function defaultSmsSender(app: FastifyInstance, demoCode: boolean): SmsSender {
+  return demoCode
+    ? (phone) => app.log.info(`SMS code for ${maskPhone(phone)} made; the demo code is accepted too`)
+    : (phone, code) => app.log.info(`SMS code for ${maskPhone(phone)}: ${code}`);
+}
+
 function errorMessage(code: string | undefined): string {
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -137,7 +147,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     demoSmsCode: options.demoSmsCode,
     limits: options.accountLimits,
-    smsSender: options.smsSender ?? ((phone, code) => app.log.info(`SMS code for ${maskPhone(phone)}: ${code}`)),
+    smsSender: options.smsSender ?? defaultSmsSender(app, options.demoSmsCode !== undefined),
   });
   app.decorate('store', new ContentStore(db));
   app.decorate('accounts', accounts);
