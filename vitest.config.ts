@@ -21,6 +21,14 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'bench',
+          root: './bench',
+          environment: 'node',
+          include: ['suites/**/*.test.ts', 'lib/**/*.test.ts'],
+        },
+      },
     ],
   },
 });
