@@ -103,6 +103,10 @@ function errorMessage(code: string | undefined): string {
   }
 }
 
+// The service worker and the manifest name what the app is: checked again on every start, or an
+// update waits for the browser's own cache to expire.
+const workerFiles = new Set(['sw.js', 'manifest.webmanifest']);
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const dataDir = options.dbPath === ':memory:' ? serverDir : dirname(options.dbPath);
@@ -217,7 +221,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         const name = path.replace(/\.(br|gz)$/, '');
         res.setHeader('vary', 'accept-encoding');
         if (name.startsWith(join(staticDir, 'assets') + sep)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else if (name.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        else if (name.endsWith('.html') || workerFiles.has(name.slice(staticDir.length + 1))) res.setHeader('cache-control', 'no-cache');
         else res.setHeader('cache-control', 'public, max-age=3600');
       },
     });

@@ -19,7 +19,7 @@ export const preferenceKeys = Object.freeze({
 
 /** What the navigation model offers to GlobalUtil's forwarding. */
 export interface NavigationForwarding<Page> {
-  push(route: { page: Page; name: RouteName }, hideBottomBar: boolean): void;
+  push(route: { page: Page; name: RouteName; location?: string }, hideBottomBar: boolean): void;
   pop(): void;
   gesPop(): void;
 }
@@ -110,8 +110,9 @@ export class GlobalUtil {
     this.navigation = navigation as NavigationForwarding<unknown>;
   }
 
-  push<Page>(page: Page, name: RouteName, hideBottomBar: boolean): void {
-    this.navigation?.push({ page, name }, hideBottomBar);
+  /** `location`: the screen's address in the browser, when it has one of its own. */
+  push<Page>(page: Page, name: RouteName, hideBottomBar: boolean, location?: string): void {
+    this.navigation?.push({ page, name, location }, hideBottomBar);
   }
 
   pop(): void {
