@@ -8,7 +8,7 @@ const rootBackMessage = '再按一次返回键退出';
 export type BackResult = 'popped' | 'refused' | 'root';
 
 /** The app's navigators as the back button sees them. */
-export interface BackDispatcher {
+interface BackDispatcher {
   /** Pops the top-most navigator that can pop, through its guards. */
   handleBack(): Promise<BackResult>;
   /** Routes pushed above the roots of all navigators. */

@@ -44,7 +44,7 @@ if (import.meta.env.PROD) prefetchDetailScreens();
 // The addresses the screens show in the browser; the shell opens the same screens from them.
 
 /** An address with its query, encoded as the browser shows it. */
-export function addressWithQuery(path: string, query: Record<string, string | null | undefined>): string {
+function addressWithQuery(path: string, query: Record<string, string | null | undefined>): string {
   const entries = Object.entries(query).filter((e): e is [string, string] => typeof e[1] === 'string' && e[1] !== '');
   return entries.length === 0 ? path : `${path}?${new URLSearchParams(entries).toString()}`;
 }
