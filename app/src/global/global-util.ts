@@ -1,4 +1,5 @@
 import type { RouteName } from '../core/route-names.ts';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { preferenceStore } from '../platform/preferences.ts';
 import { sessionTokenStore } from '../platform/session-token-store.ts';
 import { ShareService } from '../platform/share-service.ts';
@@ -116,6 +117,12 @@ export class GlobalUtil {
 
   pop(): void {
     this.navigation?.pop();
+  }
+
+  /** What "返回" on a detail screen does: the tab bar comes back, whatever the history holds, then the screen goes. */
+  backFromDetail(): void {
+    EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
+    this.pop();
   }
 
   gesPop(): void {
