@@ -186,7 +186,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?', 1);
     if (path === '/api' || path.startsWith('/api/') || path.startsWith('/push/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
     if (path.startsWith('/web/')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundWebPage());
     const index = staticDir ? join(staticDir, 'index.html') : null;

@@ -56,8 +56,9 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options
   });
 
   app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
-    const m = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.exec(request.params.file);
-    if (!m) return notFoundText(reply);
-    return sendFile(reply, join(options.uploadDir, request.params.file), AVATAR_TYPES[m[1]]);
+    const extension = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.exec(request.params.file)?.[1];
+    const type = extension === undefined ? undefined : AVATAR_TYPES[extension];
+    if (type === undefined) return notFoundText(reply);
+    return sendFile(reply, join(options.uploadDir, request.params.file), type);
   });
 };
