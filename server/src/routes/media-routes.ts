@@ -13,7 +13,7 @@ export interface MediaOptions {
   pictures: PictureCache;
 }
 
-export const notFoundText = (reply: FastifyReply): FastifyReply => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+const notFoundText = (reply: FastifyReply): FastifyReply => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
 async function sendFile(reply: FastifyReply, path: string, type: string, maxAge = 3600): Promise<FastifyReply> {
   const info = await stat(path).catch(() => null);
