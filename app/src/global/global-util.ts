@@ -144,9 +144,10 @@ export class GlobalUtil {
       weibo: { appKey: s.weiboAppKey, appSecret: s.weiboAppSecret, redirectUrl: s.weiboRedirectUrl, universalLink: s.universalLink },
       qq: { appId: s.qqAppId, appKey: s.qqAppKey },
     });
-    await ShareService.addRestoredSceneListener({
-      onEvent: (event) => debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>event', event),
-      onError: (error) => debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
+    // The web never reopens from a shared link scene, so nothing arrives there.
+    await ShareService.addListener('restoredScene', (scene) => {
+      if (scene.error !== undefined) debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', scene.error);
+      else debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>event', scene.event);
     });
   }
 
