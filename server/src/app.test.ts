@@ -56,7 +56,9 @@ describe('media and web pages over a real loopback port', () => {
     const res = await fetch(origin + signedGetPath('/api/index/index', {}, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }));
     const body = (await res.json()) as { code: number; data: { carousel: Array<{ pic: string }> } };
     expect(body.code).toBe(1);
-    const pic = await fetch(body.data.carousel[0].pic);
+    const first = body.data.carousel[0];
+    expect(first).toBeDefined();
+    const pic = await fetch(first!.pic);
     expect(pic.status).toBe(200);
     expect(pic.headers.get('content-type')).toBe('image/webp');
     expect(pic.headers.get('access-control-allow-origin')).toBe('*');
@@ -144,7 +146,7 @@ describe('media and web pages over a real loopback port', () => {
     const search = (await (
       await fetch(origin + signedGetPath('/api/search/index', { keyword: 'script', page: 1 }, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }))
     ).json()) as { data: { matches: Array<{ id: number }> } };
-    const html = await (await fetch(`${origin}/web/news/${search.data.matches[0].id}`)).text();
+    const html = await (await fetch(`${origin}/web/news/${search.data.matches[0]!.id}`)).text();
     expect(html).toContain('&quot;&lt;script&gt;&quot;');
     expect(html).not.toContain(TRICKY_TITLES.script);
   });

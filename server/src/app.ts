@@ -28,7 +28,7 @@ import { notFoundWebPage } from './web-pages.ts';
 export { AVATAR_MAX_BYTES } from './routes/upload-routes.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_LIVE_DIR = join(serverDir, 'assets', 'live');
+const DEFAULT_LIVE_DIR = join(serverDir, 'assets', 'live');
 
 export interface ServerOptions {
   dbPath: string;
@@ -63,7 +63,7 @@ export interface ServerOptions {
   accountLimits?: Partial<AccountLimits>;
 }
 
-export interface Timeouts {
+interface Timeouts {
   /** A connection with no byte either way for this long is dropped (a body that stalls, a spare connection). */
   idleMs: number;
   /** The request head must arrive within this. */
@@ -74,7 +74,7 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
 function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
@@ -190,7 +190,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?', 1);
     if (path === '/api' || path.startsWith('/api/') || path.startsWith('/push/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
     if (path.startsWith('/web/')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundWebPage());
     const index = staticDir ? join(staticDir, 'index.html') : null;

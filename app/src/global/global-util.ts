@@ -1,4 +1,5 @@
 import type { RouteName } from '../core/route-names.ts';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { preferenceStore } from '../platform/preferences.ts';
 import { sessionTokenStore } from '../platform/session-token-store.ts';
 import { ShareService } from '../platform/share-service.ts';
@@ -119,6 +120,12 @@ export class GlobalUtil {
     this.navigation?.pop();
   }
 
+  /** What "返回" on a detail screen does: the tab bar comes back, whatever the history holds, then the screen goes. */
+  backFromDetail(): void {
+    EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
+    this.pop();
+  }
+
   gesPop(): void {
     this.navigation?.gesPop();
   }
@@ -138,9 +145,10 @@ export class GlobalUtil {
       weibo: { appKey: s.weiboAppKey, appSecret: s.weiboAppSecret, redirectUrl: s.weiboRedirectUrl, universalLink: s.universalLink },
       qq: { appId: s.qqAppId, appKey: s.qqAppKey },
     });
-    await ShareService.addRestoredSceneListener({
-      onEvent: (event) => debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>event', event),
-      onError: (error) => debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
+    // The web never reopens from a shared link scene, so nothing arrives there.
+    await ShareService.addListener('restoredScene', (scene) => {
+      if (scene.error !== undefined) debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', scene.error);
+      else debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>event', scene.event);
     });
   }
 
