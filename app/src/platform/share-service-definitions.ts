@@ -10,7 +10,7 @@ export interface SharePlatformRegistration {
 }
 
 /** A scene the share service restored when a shared link reopened the app, or why it could not. */
-export interface RestoredScene {
+interface RestoredScene {
   event?: unknown;
   error?: unknown;
 }
