@@ -38,6 +38,9 @@ describe('media and web pages over a real loopback port', () => {
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app shell</title>');
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Nuvora"}');
+    writeFileSync(join(staticDir, 'workbox-1a2b3c.js'), 'self.workbox = 1');
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js'), BIG_SCRIPT);
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js.br'), brotliCompressSync(BIG_SCRIPT));
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js.gz'), gzipSync(BIG_SCRIPT));
@@ -53,7 +56,9 @@ describe('media and web pages over a real loopback port', () => {
     const res = await fetch(origin + signedGetPath('/api/index/index', {}, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }));
     const body = (await res.json()) as { code: number; data: { carousel: Array<{ pic: string }> } };
     expect(body.code).toBe(1);
-    const pic = await fetch(body.data.carousel[0].pic);
+    const first = body.data.carousel[0];
+    expect(first).toBeDefined();
+    const pic = await fetch(first!.pic);
     expect(pic.status).toBe(200);
     expect(pic.headers.get('content-type')).toBe('image/webp');
     expect(pic.headers.get('access-control-allow-origin')).toBe('*');
@@ -141,7 +146,7 @@ describe('media and web pages over a real loopback port', () => {
     const search = (await (
       await fetch(origin + signedGetPath('/api/search/index', { keyword: 'script', page: 1 }, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }))
     ).json()) as { data: { matches: Array<{ id: number }> } };
-    const html = await (await fetch(`${origin}/web/news/${search.data.matches[0].id}`)).text();
+    const html = await (await fetch(`${origin}/web/news/${search.data.matches[0]!.id}`)).text();
     expect(html).toContain('&quot;&lt;script&gt;&quot;');
     expect(html).not.toContain(TRICKY_TITLES.script);
   });
@@ -150,6 +155,9 @@ describe('media and web pages over a real loopback port', () => {
     ['/', 'app shell'],
     ['/assets/app.js', 'console.log(1)'],
     ['/mine/profile', 'app shell'],
+    ['/article/123', 'app shell'],
+    ['/topic?url=%2Fweb%2Fspecial%2F1&title=x', 'app shell'],
+    ['/search?q=%E8%8A%AF%E7%89%87', 'app shell'],
   ])('serves the app at %s', async (path, expected) => {
     const res = await fetch(origin + path);
     expect(res.status).toBe(200);
@@ -172,6 +180,16 @@ describe('media and web pages over a real loopback port', () => {
     const res = await fetchRaw(origin + path, 'br');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache', /javascript/],
+    ['/manifest.webmanifest', 'no-cache', /manifest\+json/],
+    ['/workbox-1a2b3c.js', 'public, max-age=3600', /javascript/],
+  ])('sends %s with cache-control %s', async (path, cacheControl, type) => {
+    const res = await fetchRaw(origin + path, '');
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-type']).toMatch(type);
   });
 
   it('answers a missing bundle file with 404, not with the app page', async () => {

@@ -29,7 +29,7 @@ import { notFoundWebPage } from './web-pages.ts';
 export { AVATAR_MAX_BYTES } from './routes/upload-routes.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_LIVE_DIR = join(serverDir, 'assets', 'live');
+const DEFAULT_LIVE_DIR = join(serverDir, 'assets', 'live');
 
 export interface ServerOptions {
   dbPath: string;
@@ -66,7 +66,7 @@ export interface ServerOptions {
   faults?: boolean | Partial<FaultOptions>;
 }
 
-export interface Timeouts {
+interface Timeouts {
   /** A connection with no byte either way for this long is dropped (a body that stalls, a spare connection). */
   idleMs: number;
   /** The request head must arrive within this. */
@@ -77,7 +77,7 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
 function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
@@ -115,6 +115,10 @@ function errorMessage(code: string | undefined): string {
       return '请求格式不正确';
   }
 }
+
+// The service worker and the manifest name what the app is: checked again on every start, or an
+// update waits for the browser's own cache to expire.
+const workerFiles = new Set(['sw.js', 'manifest.webmanifest']);
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
@@ -200,7 +204,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?', 1);
     if (path === '/api' || path.startsWith('/api/') || path.startsWith('/push/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
     if (path.startsWith('/web/')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundWebPage());
     const index = staticDir ? join(staticDir, 'index.html') : null;
@@ -231,7 +235,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         const name = path.replace(/\.(br|gz)$/, '');
         res.setHeader('vary', 'accept-encoding');
         if (name.startsWith(join(staticDir, 'assets') + sep)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else if (name.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        else if (name.endsWith('.html') || workerFiles.has(name.slice(staticDir.length + 1))) res.setHeader('cache-control', 'no-cache');
         else res.setHeader('cache-control', 'public, max-age=3600');
       },
     });
