@@ -118,9 +118,17 @@ export async function holdLoad(options: HoldOptions): Promise<HoldFigures> {
     }
     const heldRate = Math.max(1, Math.round(options.rate ?? (maxRate ?? 0) * 0.8));
     const [held, flood] = await Promise.all([
-      autocannon({ url, connections: options.connections, duration: options.holdSeconds, workers: options.workers, overallRate: heldRate, requests }),
-      // The flood is not throttled, but has few connections: many clients misbehaving at once.
-      autocannon({ url, connections: 4, duration: options.holdSeconds, requests: malformedRequests() }),
+      // Each generator thread keeps the rate it is given.
+      autocannon({
+        url,
+        connections: options.connections,
+        duration: options.holdSeconds,
+        workers: options.workers,
+        overallRate: heldRate / (options.workers ?? 1),
+        requests,
+      }),
+      // The flood is not throttled: as fast as its connections (torn down by many of its requests) allow.
+      autocannon({ url, connections: 8, duration: options.holdSeconds, workers: options.workers === undefined ? undefined : 1, requests: malformedRequests() }),
     ]);
     return {
       maxRate,
@@ -147,9 +155,11 @@ const suite: BenchSuite = {
       row('maximum signed requests/s', Math.round(f.maxRate ?? 0), 'req/s'),
       row('held signed requests/s (80%)', f.heldRate, 'req/s'),
       row('signed requests held in 60 s', f.held),
+      row('signed requests/s held', Math.round(f.held / 60), 'req/s'),
       row('signed requests failed', f.errors),
       row('signed p99 latency', f.p99, 'ms'),
       row('malformed requests beside them', f.malformed),
+      row('malformed requests/s', Math.round(f.malformed / 60), 'req/s'),
       row('malformed answered 5xx', f.malformed5xx),
       row('malformed dropped by the service (connection errors)', f.malformedFailed),
     ];
