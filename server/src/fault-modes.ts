@@ -7,7 +7,7 @@ import { PassThrough } from 'node:stream';
 export const FAULT_HEADER = 'x-nuvora-fault';
 
 /** "slow" sends the head of the real answer at once and its body after a hold. */
-export const FAULT_MODES = ['http-500', 'reset', 'no-answer', 'slow', 'not-json', 'code-text', 'empty'] as const;
+const FAULT_MODES = ['http-500', 'reset', 'no-answer', 'slow', 'not-json', 'code-text', 'empty'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface FaultOptions {
@@ -15,7 +15,7 @@ export interface FaultOptions {
   slowMs: number;
 }
 
-export const DEFAULT_FAULT_OPTIONS: FaultOptions = { slowMs: 10_000 };
+const DEFAULT_FAULT_OPTIONS: FaultOptions = { slowMs: 10_000 };
 
 const isFaultMode = (value: unknown): value is FaultMode => (FAULT_MODES as readonly unknown[]).includes(value);
 
