@@ -174,6 +174,17 @@ describe('media and web pages over a real loopback port', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
   });
 
+  it('carries in the app page the home answer the API sends, as data the app page can read', async () => {
+    const api = (await (await fetch(origin + signedGetPath('/api/index/index', {}, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }))).json()) as unknown;
+    for (const path of ['/', '/index.html', '/mine/profile']) {
+      const res = await fetch(origin + path);
+      expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self';/);
+      const block = /<script type="application\/json" id="nuvora-home-answer" data-path="\/api\/index\/index">([^<]*)<\/script>/.exec(await res.text());
+      expect(block, path).not.toBeNull();
+      expect(JSON.parse(block![1]!)).toEqual(api);
+    }
+  });
+
   it('answers a missing bundle file with 404, not with the app page', async () => {
     expect((await fetch(`${origin}/assets/gone-0000.js`)).status).toBe(404);
   });
