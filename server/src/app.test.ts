@@ -185,6 +185,16 @@ describe('media and web pages over a real loopback port', () => {
     }
   });
 
+  it('lists the home feed\'s cards in feed order on the static feed page, as many as asked', async () => {
+    const time = Math.round(s.clock.ms / 1000);
+    const home = (await (await fetch(origin + signedGetPath('/api/index/index', {}, { key: TEST_KEY, time }))).json()) as { data: { list: Array<{ id: number; order_no: number }> } };
+    const last = home.data.list[home.data.list.length - 1]!;
+    const next = (await (await fetch(origin + signedGetPath('/api/index/page', { order_no: last.order_no, page: 1 }, { key: TEST_KEY, time }))).json()) as { data: { list: Array<{ id: number }> } };
+    const ids = [...home.data.list, ...next.data.list].slice(0, 15).map((a) => a.id);
+    const page = await (await fetch(`${origin}/web/static-feed?count=15`)).text();
+    expect([...page.matchAll(/href="[^"]*\/web\/news\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(ids);
+  });
+
   it('answers a missing bundle file with 404, not with the app page', async () => {
     expect((await fetch(`${origin}/assets/gone-0000.js`)).status).toBe(404);
   });
