@@ -34,6 +34,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'retain-on-failure',
+    // The built app registers its service worker, which answers requests before page.route sees
+    // them: tests opt in where the worker is what they test (web-edition.test.ts).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx server/src/main.ts',

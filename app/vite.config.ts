@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppOptions } from './web-app-options.ts';
 import { settingDefaults, type SettingName } from './src/settings-defaults.ts';
 
 // Only the known NUVORA_* app settings are baked in; server-side variables never reach the bundle.
@@ -15,7 +17,7 @@ function settingOverrides(): Partial<Record<SettingName, string>> {
 
 export default defineConfig({
   // Brotli and gzip copies beside each text asset, which the demo service sends as they are.
-  plugins: [react(), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+  plugins: [react(), VitePWA(webAppOptions(settingOverrides().NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
   define: { __NUVORA_ENV__: JSON.stringify(settingOverrides()) },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },

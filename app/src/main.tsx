@@ -1,7 +1,8 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBackButton } from './platform/back-button.ts';
 import { applySystemUi } from './platform/system-ui.ts';
+import { registerWebAppWorker } from './platform/web-app-worker.ts';
 import { startAdKit } from './bridges/splash-ad.ts';
 import { GlobalUtil } from './global/global-util.ts';
 import { configureStatistics } from './bridges/nuvora-statistics.ts';
@@ -9,19 +10,32 @@ import { MyApp } from './shell/my-app.tsx';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { TabbarPage } from './shell/tabbar-page.tsx';
 import { navigatorTree } from './ui/stack-navigator.tsx';
+import { addressOfRoute, openAddress } from './shell/app-addresses.tsx';
 import './app.css';
 
 void applySystemUi();
+registerWebAppWorker();
 startAdKit();
 
 // The one navigation model, above the whole application.
 const navigation = new NavigationProvider();
 GlobalUtil.getInstance().attachNavigation(navigation);
 
+const navigators = {
+  ...navigatorTree,
+  addresses: () => navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location)),
+  open: openAddress,
+};
+
+// Installed once the navigators are mounted, so that the address's screens open in them.
+function BackButton() {
+  useEffect(() => installBackButton(navigators), []);
+  return null;
+}
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MyApp home={<TabbarPage />} hooks={{ configureStatistics }} />
+    <BackButton />
   </StrictMode>,
 );
-
-installBackButton(navigatorTree);

@@ -50,6 +50,26 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   }
 }
 
+// A second start in the same browser profile: the service worker installed by the first visit
+// answers the app's files, and the feed kept by the first visit paints before its request answers.
+async function repeatStart(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phonePage(browser, url);
+  try {
+    await page.addInitScript(firstCardProbe);
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
+    await page.evaluate('window.benchFirstCard');
+    // Polled by the page's own timer: this app's policy allows no evaluated strings.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000, polling: 200 });
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
+    return (await page.evaluate('window.benchFirstCard')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 const suite: BenchSuite = {
   name: 'app-start',
   async run(): Promise<BenchRow[]> {
@@ -58,17 +78,22 @@ const suite: BenchSuite = {
     try {
       const app: ColdStart[] = [];
       const plain: ColdStart[] = [];
+      const repeat: number[] = [];
       // Interleaved, so a drift of the machine weighs on both sides alike.
       for (let i = 0; i < runs; i++) {
         app.push(await coldStart(browser, `${service.origin}/`));
         plain.push(await coldStart(browser, `${service.origin}/web/static-home`));
+        repeat.push(await repeatStart(browser, `${service.origin}/`));
       }
+      const repeatMs = median(repeat);
       const appMs = median(app.map((s) => s.cardMs));
       const plainMs = median(plain.map((s) => s.cardMs));
       return [
         r(`app: cold start to first card, median of ${runs} (${throttleLabel})`, Math.round(appMs), 'ms'),
         r(`static HTML page: cold start to first card, median of ${runs}`, Math.round(plainMs), 'ms'),
         r('app / static HTML page', (appMs / plainMs).toFixed(2), 'x'),
+        r(`app: repeat start to first card (warm service worker, kept feed), median of ${runs}`, Math.round(repeatMs), 'ms'),
+        r('app repeat start / static HTML page cold start', (repeatMs / plainMs).toFixed(2), 'x'),
         r('app: script bytes on the wire, requested before the first card', (median(app.map((s) => s.scriptWireBytes)) / 1024).toFixed(1), 'KiB'),
         r('app: scripts requested before the first card', median(app.map((s) => s.scripts))),
         r('static HTML page: script bytes on the wire', median(plain.map((s) => s.scriptWireBytes)), 'bytes'),

@@ -70,10 +70,10 @@ describe('SMS codes', () => {
     for (const phone of phones) answers.push(await s.post('/api/login/sendsmscode', { phone }, {}, '203.0.113.7'));
     expect(answers.slice(0, 20).every((a) => a.code === 1)).toBe(true);
     expect(answers[20]).toMatchObject({ code: 429, data: null });
-    expect(answers[20].msg).toMatch(/请\d+分钟后再试/);
+    expect(answers[20]?.msg).toMatch(/请\d+分钟后再试/);
     expect(s.sms).toHaveLength(20);
     // Another client is not held back by that one.
-    expect(await s.post('/api/login/sendsmscode', { phone: phones[20] }, {}, '198.51.100.2')).toMatchObject({ code: 1 });
+    expect(await s.post('/api/login/sendsmscode', { phone: phones[20]! }, {}, '198.51.100.2')).toMatchObject({ code: 1 });
     s.clock.ms += 15 * 60_000;
     expect(await s.post('/api/login/sendsmscode', { phone: PHONE }, {}, '203.0.113.7')).toMatchObject({ code: 1 });
   });

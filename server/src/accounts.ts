@@ -9,10 +9,10 @@ import { maskPhone } from './validate.ts';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
-export const SMS_CODE_TTL_MS = 5 * 60_000;
-export const SMS_RESEND_MS = 60_000;
-export const SMS_MAX_ATTEMPTS = 5;
-export const SESSION_TTL_MS = 30 * 86_400_000;
+const SMS_CODE_TTL_MS = 5 * 60_000;
+const SMS_RESEND_MS = 60_000;
+const SMS_MAX_ATTEMPTS = 5;
+const SESSION_TTL_MS = 30 * 86_400_000;
 const PASSWORD_KEY_LENGTH = 32;
 const SWEEP_EVERY_MS = 60_000;
 
@@ -30,7 +30,7 @@ export interface AccountLimits {
 }
 
 const FIFTEEN_MINUTES = 15 * 60_000;
-export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   passwordFailuresPerPhone: { max: 5, windowMs: FIFTEEN_MINUTES },
   passwordFailuresPerAddress: { max: 20, windowMs: FIFTEEN_MINUTES },
   smsCodesPerAddress: { max: 20, windowMs: FIFTEEN_MINUTES },

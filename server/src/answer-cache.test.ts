@@ -17,7 +17,12 @@ afterEach(() => s.close());
 
 const signed = (path: string, params: Record<string, string | number> = {}) =>
   signedGetPath(path, params, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) });
-const home = async () => (await s.get<{ list: NewsItem[] }>('/api/index/index')).data?.list ?? [];
+/** The first entry of the home list, which the seeded service always fills. */
+const firstOnHome = async (): Promise<NewsItem> => {
+  const first = (await s.get<{ list: NewsItem[] }>('/api/index/index')).data?.list[0];
+  if (!first) throw new Error('the home list is empty');
+  return first;
+};
 
 describe('list answers', () => {
   it.each([
@@ -36,23 +41,23 @@ describe('list answers', () => {
   });
 
   it('follow a change another connection makes to the database at once', async () => {
-    const before = await home();
+    const before = await firstOnHome();
     const db = new Database(join(s.dir, 'test.db'));
     try {
-      db.prepare('UPDATE articles SET title = ? WHERE id = ?').run('改过的标题', before[0].id);
+      db.prepare('UPDATE articles SET title = ? WHERE id = ?').run('改过的标题', before.id);
     } finally {
       db.close();
     }
-    expect((await home())[0].title).toBe('改过的标题');
+    expect((await firstOnHome()).title).toBe('改过的标题');
   });
 
   it('carry read counts that lag by at most the keeping time', async () => {
-    const id = (await home())[0].id;
-    const count = (await home())[0].read_count;
+    const id = (await firstOnHome()).id;
+    const count = (await firstOnHome()).read_count;
     expect(await s.get(`/api/news/detail/${id}`)).toMatchObject({ code: 1 });
-    expect((await home())[0].read_count).toBe(count);
+    expect((await firstOnHome()).read_count).toBe(count);
     s.clock.ms += 10_001;
-    expect((await home())[0].read_count).toBe(count + 1);
+    expect((await firstOnHome()).read_count).toBe(count + 1);
   });
 
   it('are kept apart per public origin', async () => {
@@ -65,7 +70,7 @@ describe('list answers', () => {
           const req = request(origin + path, { headers: { host: host + ':' + new URL(origin).port } }, (res) => {
             let text = '';
             res.on('data', (c: Buffer) => (text += c.toString()));
-            res.on('end', () => resolve((JSON.parse(text) as { data: { list: Array<{ pic: string }> } }).data.list[0].pic));
+            res.on('end', () => resolve((JSON.parse(text) as { data: { list: Array<{ pic: string }> } }).data.list[0]?.pic ?? ''));
           });
           req.on('error', reject);
           req.end();

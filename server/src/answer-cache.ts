@@ -90,11 +90,12 @@ export function sendCachedAnswer(
   reply: FastifyReply,
   answer: CachedAnswer,
   contentType = 'application/json; charset=utf-8',
+  vary = 'accept-encoding',
 ): FastifyReply {
   const accepted = request.headers['accept-encoding'];
   const encoding =
     answer.json.length < COMPRESS_FROM_BYTES || typeof accepted !== 'string' ? 'identity' : (negotiator.negotiate(accepted) ?? 'identity');
-  reply.type(contentType).header('vary', 'accept-encoding');
+  reply.type(contentType).header('vary', vary);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(answer.body(encoding));
 }

@@ -13,7 +13,7 @@ describe('the home answer as a JSON block of the app page', () => {
     ['ampersands and entities', '&lt;script&gt; &amp; &#x3c;'],
   ])('keeps %s inside the block and reads back unchanged', (_case, title) => {
     const json = JSON.stringify({ code: 1, data: { list: [{ id: 1, title }] }, msg: 'ok' });
-    const html = appPageWithAnswer(template, json);
+    const html = appPageWithAnswer(template, json, 1_700_000_000.6);
     const open = html.indexOf('<script type="application/json"');
     const textStart = html.indexOf('>', open) + 1;
     // An HTML parser ends the element at the first "</script" whatever follows, and "<!--" inside
@@ -27,8 +27,8 @@ describe('the home answer as a JSON block of the app page', () => {
   });
 
   it('adds the block at the end of a page without a body end tag', () => {
-    expect(appPageWithAnswer('<title>app</title>', '{"code":1}')).toBe(
-      '<title>app</title><script type="application/json" id="nuvora-home-answer" data-path="/api/index/index">{"code":1}</script>',
+    expect(appPageWithAnswer('<title>app</title>', '{"code":1}', 1_700_000_000.6)).toBe(
+      '<title>app</title><script type="application/json" id="nuvora-home-answer" data-path="/api/index/index" data-time="1700000000">{"code":1}</script>',
     );
   });
 });

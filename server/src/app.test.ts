@@ -17,9 +17,9 @@ import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 const BIG_SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i % 37}`))};\n`;
 
 /** A GET that leaves the body as sent (fetch would undo the compression). */
-function fetchRaw(url: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+function fetchRaw(url: string, acceptEncoding: string, headers: Record<string, string> = {}): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = httpGet(url, { headers: acceptEncoding === '' ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+    const req = httpGet(url, { headers: { ...(acceptEncoding === '' ? {} : { 'accept-encoding': acceptEncoding }), ...headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
@@ -38,6 +38,9 @@ describe('media and web pages over a real loopback port', () => {
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app shell</title>');
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Nuvora"}');
+    writeFileSync(join(staticDir, 'workbox-1a2b3c.js'), 'self.workbox = 1');
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js'), BIG_SCRIPT);
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js.br'), brotliCompressSync(BIG_SCRIPT));
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js.gz'), gzipSync(BIG_SCRIPT));
@@ -53,7 +56,9 @@ describe('media and web pages over a real loopback port', () => {
     const res = await fetch(origin + signedGetPath('/api/index/index', {}, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }));
     const body = (await res.json()) as { code: number; data: { carousel: Array<{ pic: string }> } };
     expect(body.code).toBe(1);
-    const pic = await fetch(body.data.carousel[0].pic);
+    const first = body.data.carousel[0];
+    expect(first).toBeDefined();
+    const pic = await fetch(first!.pic);
     expect(pic.status).toBe(200);
     expect(pic.headers.get('content-type')).toBe('image/webp');
     expect(pic.headers.get('access-control-allow-origin')).toBe('*');
@@ -141,7 +146,7 @@ describe('media and web pages over a real loopback port', () => {
     const search = (await (
       await fetch(origin + signedGetPath('/api/search/index', { keyword: 'script', page: 1 }, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }))
     ).json()) as { data: { matches: Array<{ id: number }> } };
-    const html = await (await fetch(`${origin}/web/news/${search.data.matches[0].id}`)).text();
+    const html = await (await fetch(`${origin}/web/news/${search.data.matches[0]!.id}`)).text();
     expect(html).toContain('&quot;&lt;script&gt;&quot;');
     expect(html).not.toContain(TRICKY_TITLES.script);
   });
@@ -150,6 +155,9 @@ describe('media and web pages over a real loopback port', () => {
     ['/', 'app shell'],
     ['/assets/app.js', 'console.log(1)'],
     ['/mine/profile', 'app shell'],
+    ['/article/123', 'app shell'],
+    ['/topic?url=%2Fweb%2Fspecial%2F1&title=x', 'app shell'],
+    ['/search?q=%E8%8A%AF%E7%89%87', 'app shell'],
   ])('serves the app at %s', async (path, expected) => {
     const res = await fetch(origin + path);
     expect(res.status).toBe(200);
@@ -174,14 +182,22 @@ describe('media and web pages over a real loopback port', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
   });
 
-  it('carries in the app page the home answer the API sends, as data the app page can read', async () => {
+  it('carries in the app page the home answer the API sends, when a browser opens the page', async () => {
     const api = (await (await fetch(origin + signedGetPath('/api/index/index', {}, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }))).json()) as unknown;
+    const block = /<script type="application\/json" id="nuvora-home-answer" data-path="\/api\/index\/index" data-time="(\d+)">([^<]*)<\/script>/;
     for (const path of ['/', '/index.html', '/mine/profile']) {
-      const res = await fetch(origin + path);
-      expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self';/);
-      const block = /<script type="application\/json" id="nuvora-home-answer" data-path="\/api\/index\/index">([^<]*)<\/script>/.exec(await res.text());
-      expect(block, path).not.toBeNull();
-      expect(JSON.parse(block![1]!)).toEqual(api);
+      for (const mode of [{ 'sec-fetch-mode': 'navigate' }, {}] as Array<Record<string, string>>) {
+        const res = await fetchRaw(origin + path, '', mode);
+        expect(res.headers['content-security-policy']).toMatch(/script-src 'self';/);
+        const carried = block.exec(res.body.toString());
+        expect(carried, path).not.toBeNull();
+        expect(Number(carried![1])).toBe(Math.floor(s.clock.ms / 1000));
+        expect(JSON.parse(carried![2]!)).toEqual(api);
+      }
+      // A copy fetched by script (a service worker keeping the page) is the plain app.
+      const fetched = await fetchRaw(origin + path, '', { 'sec-fetch-mode': 'cors' });
+      expect(fetched.body.toString()).toContain('app shell');
+      expect(fetched.body.toString()).not.toContain('nuvora-home-answer');
     }
   });
 
@@ -193,6 +209,16 @@ describe('media and web pages over a real loopback port', () => {
     const ids = [...home.data.list, ...next.data.list].slice(0, 15).map((a) => a.id);
     const page = await (await fetch(`${origin}/web/static-feed?count=15`)).text();
     expect([...page.matchAll(/href="[^"]*\/web\/news\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(ids);
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache', /javascript/],
+    ['/manifest.webmanifest', 'no-cache', /manifest\+json/],
+    ['/workbox-1a2b3c.js', 'public, max-age=3600', /javascript/],
+  ])('sends %s with cache-control %s', async (path, cacheControl, type) => {
+    const res = await fetchRaw(origin + path, '');
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-type']).toMatch(type);
   });
 
   it('answers a missing bundle file with 404, not with the app page', async () => {

@@ -30,7 +30,7 @@ import { notFoundWebPage } from './web-pages.ts';
 export { AVATAR_MAX_BYTES } from './routes/upload-routes.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_LIVE_DIR = join(serverDir, 'assets', 'live');
+const DEFAULT_LIVE_DIR = join(serverDir, 'assets', 'live');
 
 export interface ServerOptions {
   dbPath: string;
@@ -67,7 +67,7 @@ export interface ServerOptions {
   accountLimits?: Partial<AccountLimits>;
 }
 
-export interface Timeouts {
+interface Timeouts {
   /** A connection with no byte either way for this long is dropped (a body that stalls, a spare connection). */
   idleMs: number;
   /** The request head must arrive within this. */
@@ -78,7 +78,7 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
+const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
 function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
@@ -106,6 +106,10 @@ function errorMessage(code: string | undefined): string {
       return '请求格式不正确';
   }
 }
+
+// The service worker and the manifest name what the app is: checked again on every start, or an
+// update waits for the browser's own cache to expire.
+const workerFiles = new Set(['sw.js', 'manifest.webmanifest']);
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
@@ -192,15 +196,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The list answers are the same for everyone: assembled once, sent many times (also inside the app page).
   const answers = new AnswerCache({ version: () => app.store.version(), now });
   const indexFile = staticDir ? join(staticDir, 'index.html') : null;
-  const appPage = indexFile && options.embedHomeAnswer !== false ? new AppPage(indexFile) : null;
+  const appPage = indexFile && options.embedHomeAnswer !== false ? new AppPage(indexFile, now) : null;
   const sendAppPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
-    if (!appPage) return reply.sendFile('index.html');
+    // Only a page the browser opens carries the answer: one fetched by script (a service worker's
+    // copy for later starts) would hold it long past its life.
+    const mode = request.headers['sec-fetch-mode'];
+    if (!appPage || (mode !== undefined && mode !== 'navigate')) return reply.sendFile('index.html');
     const page = appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)));
-    return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8');
+    return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
   };
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?', 1);
     if (path === '/api' || path.startsWith('/api/') || path.startsWith('/push/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
     if (path.startsWith('/web/')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundWebPage());
     const isFile = path.startsWith('/media/') || path.startsWith('/assets/');
@@ -234,7 +241,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         const name = path.replace(/\.(br|gz)$/, '');
         res.setHeader('vary', 'accept-encoding');
         if (name.startsWith(join(staticDir, 'assets') + sep)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else if (name.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        else if (name.endsWith('.html') || workerFiles.has(name.slice(staticDir.length + 1))) res.setHeader('cache-control', 'no-cache');
         else res.setHeader('cache-control', 'public, max-age=3600');
       },
     });

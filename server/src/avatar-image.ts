@@ -5,7 +5,7 @@ import { imageExtension } from './image-type.ts';
 import { imageSlots } from './image-slots.ts';
 
 /** Longest side an avatar is stored at; the screens show it far smaller. */
-export const AVATAR_MAX_SIDE = 1024;
+const AVATAR_MAX_SIDE = 1024;
 // Decoding stops above this many pixels, before a small file can unpack into gigabytes.
 const MAX_INPUT_PIXELS = 36_000_000;
 

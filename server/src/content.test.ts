@@ -41,7 +41,7 @@ async function walk(path: string, params: Record<string, string | number>): Prom
 
 describe('home feed', () => {
   it('mixes article and topic entries, all with absolute addresses', async () => {
-    const home = await data<Record<string, Item[]>>('/api/index/index');
+    const home = await data<Record<'carousel' | 'focus' | 'hot_topic' | 'list', Item[]>>('/api/index/index');
     const withChannel = home.carousel.filter((b) => typeof b.colname === 'string');
     const topics = home.carousel.filter((b) => b.colname === undefined);
     expect(withChannel.length).toBeGreaterThan(0);
@@ -152,10 +152,11 @@ describe('details', () => {
     expect(new Set(kinds)).toEqual(new Set(['player-page', 'web-frame', 'stream', 'offline']));
     lives.forEach(({ live }, i) => {
       const id = i + 1;
+      const kind = liveKind(id);
       expect(live.url).toBe(`${BASE}/web/live/${id}`);
-      expect(live.live_url).toBe(`${BASE}${kinds[i] === 'offline' ? OFFLINE_STREAM_PATH : LIVE_STREAM_PATH}`);
+      expect(live.live_url).toBe(`${BASE}${kind === 'offline' ? OFFLINE_STREAM_PATH : LIVE_STREAM_PATH}`);
       expect(live.video_url).not.toContain('{{base}}');
-      switch (kinds[i]) {
+      switch (kind) {
         case 'player-page':
           // A whole page that works from a data address: absolute stream, no script.
           expect(live.video_url).toMatch(/^<!doctype html>.*<\/html>$/s);
@@ -232,7 +233,7 @@ describe('parameter validation', () => {
 });
 
 describe('search', () => {
-  type Search = { total_found: string; keyword: string; matches: Array<{ id: number; attrs: Record<string, string> }> };
+  type Search = { total_found: string; keyword: string; matches: Array<{ id: number; attrs: Record<string, string> & { title: string } }> };
   const search = (keyword: string, page = 1): Promise<Search> => data<Search>('/api/search/index', { keyword, page });
 
   it.each([

@@ -7,7 +7,8 @@ export const PICTURE_HEIGHT = 400;
 const WIDTH = PICTURE_WIDTH;
 const HEIGHT = PICTURE_HEIGHT;
 // Pairs of gradient stops; the picture's seed picks one and a direction.
-const PALETTES: Array<[string, string]> = [
+type Palette = readonly [from: string, to: string];
+const PALETTES: readonly [Palette, ...Palette[]] = [
   ['#e73828', '#f59e0b'],
   ['#1d4ed8', '#06b6d4'],
   ['#7c3aed', '#ec4899'],
@@ -24,13 +25,15 @@ const PALETTES: Array<[string, string]> = [
  */
 export function cardSvg(title: string, seed: string, label = 'NUVORA'): string {
   const digest = createHash('sha256').update(seed).digest();
-  const [from, to] = PALETTES[digest[0] % PALETTES.length];
-  const angle = digest[1] % 2 === 0 ? 'x2="1" y2="1"' : 'x2="1" y2="0"';
-  const circleX = 460 + (digest[2] % 200);
-  const circleY = 40 + (digest[3] % 120);
+  // A SHA-256 digest has 32 bytes; the picture reads the first ten.
+  const byte = (i: number): number => digest[i] ?? 0;
+  const [from, to] = PALETTES[byte(0) % PALETTES.length] ?? PALETTES[0];
+  const angle = byte(1) % 2 === 0 ? 'x2="1" y2="1"' : 'x2="1" y2="0"';
+  const circleX = 460 + (byte(2) % 200);
+  const circleY = 40 + (byte(3) % 120);
   // A small bar chart whose heights come from the seed, like an illustration of a trend.
   const bars = Array.from({ length: 6 }, (_, i) => {
-    const height = 40 + (digest[4 + i] % 150);
+    const height = 40 + (byte(4 + i) % 150);
     return `<rect x="${48 + i * 44}" y="${HEIGHT - 90 - height}" width="28" height="${height}" rx="6" fill="#ffffff" fill-opacity="${0.18 + (i % 3) * 0.08}"/>`;
   }).join('');
   return (

@@ -11,7 +11,7 @@ function carouselPic(s: TestServer, address: string, port: number, host: string)
     const req = request({ host: address, port, path, headers: { host } }, (res) => {
       let text = '';
       res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('end', () => resolve((JSON.parse(text) as { data: { list: Array<{ pic: string }> } }).data.list[0].pic));
+      res.on('end', () => resolve((JSON.parse(text) as { data: { list: Array<{ pic: string }> } }).data.list[0]?.pic ?? ''));
     });
     req.on('error', reject);
     req.end();

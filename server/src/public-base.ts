@@ -34,7 +34,7 @@ export function publicBaseResolver(options: PublicBaseOptions): (request: Fastif
     const port = socket.localPort;
     if (local === null || port === undefined) return `${request.protocol}://localhost`;
     const m = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/.exec(request.headers.host ?? '');
-    const name = m?.[1].toLowerCase();
+    const name = m?.[1]?.toLowerCase();
     const givenPort = m?.[2] === undefined ? 80 : Number(m[2]);
     if (name !== undefined && givenPort === port && (LOOPBACK_NAMES.has(name) || name === local.toLowerCase() || extra.has(name))) {
       return `${request.protocol}://${name}${port === 80 ? '' : `:${port}`}`;

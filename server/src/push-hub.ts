@@ -25,9 +25,9 @@ interface Sent {
   delivered: boolean;
 }
 
-export const BACKLOG_SIZE = 20;
-export const BACKLOG_MS = 10 * 60_000;
-export const CID_PATTERN = /^[0-9a-f]{32}$/;
+const BACKLOG_SIZE = 20;
+const BACKLOG_MS = 10 * 60_000;
+const CID_PATTERN = /^[0-9a-f]{32}$/;
 
 const eventText = (sent: Sent): string => `id: ${sent.id}\ndata: ${JSON.stringify(sent.message)}\n\n`;
 

@@ -31,7 +31,11 @@ export class RateLimiter {
   retryAfter(key: string): number {
     const list = this.recent(key);
     if (list.length < this.limit.max) return 0;
-    return list[list.length - this.limit.max] + this.limit.windowMs - this.now();
+    // The event whose ageing out frees a place; there is none under a limit of no events at all,
+    // which must keep refusing rather than wait NaN (which reads as "may now").
+    const freeing = list[list.length - this.limit.max];
+    if (freeing === undefined) return this.limit.windowMs;
+    return freeing + this.limit.windowMs - this.now();
   }
 
   record(key: string): void {

@@ -62,7 +62,7 @@ export const EMBEDDED_HTML_CSP = policy({
 export const MEDIA_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 /** JSON answers: never a document. */
-export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 /** Headers on every answer, and the policy that fits what it is. */
 export function addSecurityHeaders(app: FastifyInstance): void {

@@ -16,7 +16,7 @@ function valueText(value: ParamValue): string {
 }
 
 /** Key and value of every entry run together, in the order given. */
-export function paramString(params: ParamEntries | Record<string, ParamValue>): string {
+function paramString(params: ParamEntries | Record<string, ParamValue>): string {
   const entries = Array.isArray(params) ? params : Object.entries(params);
   let out = '';
   for (const [key, value] of entries) out += key + valueText(value);
@@ -34,7 +34,7 @@ export function signParams(
 }
 
 /** The query the app puts in front of its own parameters: appid, platform, time, sign. */
-export function signatureQuery(
+function signatureQuery(
   params: ParamEntries | Record<string, ParamValue>,
   platform: string,
   time: number,

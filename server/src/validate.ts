@@ -5,15 +5,15 @@ const PHONE = /^((13[0-9])|(15[0-35-9])|(166)|(17[0-8])|(18[0-9])|(19[8-9])|(147
 const PASSWORD = /^[_0-9a-z]{6,16}$/;
 const POSITIVE = /^[1-9][0-9]{0,9}$/;
 
-export const MAX_PAGE = 100_000;
-export const MAX_ID = 2_147_483_647;
-export const MAX_KEYWORD_LENGTH = 64;
+const MAX_PAGE = 100_000;
+const MAX_ID = 2_147_483_647;
+const MAX_KEYWORD_LENGTH = 64;
 
-export function isPhone(value: string): boolean {
+function isPhone(value: string): boolean {
   return PHONE.test(value);
 }
 
-export function isPassword(value: string): boolean {
+function isPassword(value: string): boolean {
   return PASSWORD.test(value);
 }
 

@@ -51,7 +51,7 @@ describe('signature check on every API call', () => {
     for (const [k, v] of params) q += `&${encodeURIComponent(k)}=${encodeURIComponent(v)}`;
     return q;
   };
-  const params: Array<[string, string]> = [
+  const params: [[string, string], [string, string]] = [
     ['colname', '商业'],
     ['page', '1'],
   ];

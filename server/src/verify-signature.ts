@@ -23,14 +23,14 @@ export function verifySignature(input: SignedInput, key: string, nowSeconds: num
   const q = input.url.indexOf('?');
   const pairs = q < 0 ? [] : [...new URLSearchParams(input.url.slice(q + 1))];
   const signAt = pairs.findIndex(([k]) => k === 'sign');
-  if (signAt < 0) throw signatureError('缺少签名参数');
+  const sign = pairs[signAt]?.[1];
+  if (sign === undefined) throw signatureError('缺少签名参数');
 
   const head = new Map<string, string>();
   for (const [k, v] of pairs.slice(0, signAt)) if (!head.has(k)) head.set(k, v);
   const appid = head.get('appid');
   const platform = head.get('platform');
   const time = head.get('time');
-  const sign = pairs[signAt][1];
   if (appid === undefined || platform === undefined || time === undefined) throw signatureError('缺少签名参数');
   if (appid !== APP_ID) throw signatureError('应用标识无效');
   if (!(PLATFORMS as readonly string[]).includes(platform)) throw signatureError('平台标识无效');

@@ -3,7 +3,9 @@ import { HttpUtil } from './http-util.ts';
 
 const envelope = { code: 1, msg: 'ok', data: { list: [{ id: 1 }] } };
 
-function carryHomeAnswer(text: string, attributes = 'type="application/json" data-path="/api/index/index"'): void {
+const now = () => Math.floor(Date.now() / 1000);
+
+function carryHomeAnswer(text: string, attributes = `type="application/json" data-path="/api/index/index" data-time="${now()}"`): void {
   document.body.innerHTML = `<script id="nuvora-home-answer" ${attributes}>${text}</script>`;
 }
 
@@ -42,14 +44,14 @@ describe('an answer carried in the app page', () => {
   });
 
   it.each([
-    ['for another path', JSON.stringify(envelope), 'type="application/json" data-path="/api/news/index"', undefined, undefined],
-    ['as script, not data', JSON.stringify(envelope), 'type="module" data-path="/api/index/index"', undefined, undefined],
-    ['that is not JSON', '{"code":1,', undefined, undefined, undefined],
-    ['for a request with parameters', JSON.stringify(envelope), undefined, { page: '1' }, undefined],
-    ['after the page has been open too long', JSON.stringify(envelope), undefined, undefined, 60_000],
-  ])('is not used when carried %s', async (_case, text, attributes, params, openMs) => {
+    ['for another path', JSON.stringify(envelope), `type="application/json" data-path="/api/news/index" data-time="${now()}"`, undefined],
+    ['as script, not data', JSON.stringify(envelope), `type="module" data-path="/api/index/index" data-time="${now()}"`, undefined],
+    ['that is not JSON', '{"code":1,', undefined, undefined],
+    ['for a request with parameters', JSON.stringify(envelope), undefined, { page: '1' }],
+    ['assembled longer ago than an answer lives (a kept page)', JSON.stringify(envelope), `type="application/json" data-path="/api/index/index" data-time="${now() - 31}"`, undefined],
+    ['without its time', JSON.stringify(envelope), 'type="application/json" data-path="/api/index/index"', undefined],
+  ])('is not used when carried %s', async (_case, text, attributes, params) => {
     carryHomeAnswer(text, attributes);
-    if (openMs !== undefined) vi.spyOn(performance, 'now').mockReturnValue(openMs);
     const fetch = answering();
     vi.stubGlobal('fetch', fetch);
     expect(await getHome(new HttpUtil({ baseUrl: '/api' }), params)).toEqual({ data: { list: [{ id: 2 }] } });

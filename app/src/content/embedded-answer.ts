@@ -3,9 +3,9 @@
 // plain files have no such block and ask the service as usual.
 
 const elementId = 'nuvora-home-answer';
-// The service assembled the answer when it sent the page; later than this after the page's start
-// it is no longer what a request would get.
-const freshForMs = 30_000;
+// The block says when the service assembled the answer. Older than this (a page a service worker
+// kept, a tab left open) it is no longer what a request would get, and the request goes out.
+const freshForSeconds = 30;
 
 /**
  * The envelope the page carries for a GET of `requestUrl` without parameters, or undefined.
@@ -18,7 +18,8 @@ export function takeEmbeddedAnswer(requestUrl: string): unknown {
   const target = new URL(requestUrl, location.href);
   if (target.origin !== location.origin || target.pathname !== element.dataset.path) return undefined;
   element.remove();
-  if (performance.now() > freshForMs) return undefined;
+  const age = Date.now() / 1000 - Number(element.dataset.time);
+  if (!(age <= freshForSeconds)) return undefined;
   try {
     return JSON.parse(element.textContent ?? '') as unknown;
   } catch {

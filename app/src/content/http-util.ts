@@ -4,6 +4,7 @@ import { debugPrint } from '../platform/debug-log.ts';
 import { readLocalFile } from '../platform/files.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
 import { ToastUtil } from '../platform/toast-util.tsx';
+import { isOffline } from '../platform/network-status.tsx';
 import { Api } from './api.ts';
 import { takeEmbeddedAnswer } from './embedded-answer.ts';
 import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';
@@ -111,7 +112,7 @@ export class HttpUtil {
       body = await this.send(target, init);
     } catch (e) {
       LoadingUtil.dismiss();
-      ToastUtil.showMsg(transportFailure);
+      showTransportFailure();
       this.fail(error, e instanceof Error ? e.message : String(e));
       return;
     }
@@ -137,7 +138,7 @@ export class HttpUtil {
       debugPrint('response.data', maskBodyText(JSON.stringify(body) ?? ''));
     } catch (e) {
       LoadingUtil.dismiss();
-      ToastUtil.showMsg(transportFailure);
+      showTransportFailure();
       this.fail(error, e instanceof Error ? e.message : String(e));
       return;
     }
@@ -190,6 +191,11 @@ export class HttpUtil {
       clearTimeout(timer);
     }
   }
+}
+
+// Offline the banner says it once for every request that cannot go out.
+function showTransportFailure(): void {
+  if (!isOffline()) ToastUtil.showMsg(transportFailure);
 }
 
 // A callback that throws (a record of the wrong kind) ends that request's handling; nobody waits for it.

@@ -17,6 +17,14 @@ export interface RouteOptions {
   guard?: BackGuard;
   /** Called once when the route is taken off the stack, however that happened. */
   onRemoved?: () => void;
+  /** The screen's own address (for example "/article/12"); a route without one shows its parent's. */
+  location?: string;
+}
+
+/** A pushed route as the address bar sees it. */
+export interface StackEntry {
+  name: RouteName;
+  location: string | undefined;
 }
 
 export interface RouteHandle {
@@ -41,6 +49,7 @@ export interface RouteEntry {
   phase: Phase;
   resolveRemoved: () => void;
   scope: RouteScope;
+  location: string | undefined;
 }
 
 /** What a page learns about the route that shows it. */
@@ -51,6 +60,8 @@ export interface RouteScope {
   close(): void;
   addGuard(guard: BackGuard): () => void;
   addRemovedCallback(callback: () => void): () => void;
+  /** Changes the route's address when the screen changes in place (a new search keyword). */
+  setLocation(location: string): void;
 }
 
 export const rootKey = 0;
@@ -78,6 +89,7 @@ export class NavigatorController {
       removedCallbacks: new Set(options.onRemoved ? [options.onRemoved] : []),
       phase: transition === 'none' ? 'shown' : 'entering',
       resolveRemoved,
+      location: options.location,
       scope: {
         key,
         name: options.name,
@@ -89,6 +101,11 @@ export class NavigatorController {
         addRemovedCallback: (callback) => {
           entry.removedCallbacks.add(callback);
           return () => entry.removedCallbacks.delete(callback);
+        },
+        setLocation: (location) => {
+          if (entry.location === location) return;
+          entry.location = location;
+          this.notify();
         },
       },
     };
@@ -130,6 +147,16 @@ export class NavigatorController {
   /** Names of the pushed routes, bottom first (the root route is not included). */
   get names(): RouteName[] {
     return this.stack().map((e) => e.name);
+  }
+
+  /** The pushed routes with their addresses, bottom first. */
+  get stackEntries(): StackEntry[] {
+    return this.stack().map((e) => ({ name: e.name, location: e.location }));
+  }
+
+  /** Keys of the pushed routes, bottom first, in step with `stackEntries`. */
+  get stackKeys(): number[] {
+    return this.stack().map((e) => e.key);
   }
 
   get depth(): number {

@@ -1,10 +1,17 @@
 // Design size 375 x 667: widths (and most heights) scale by the width ratio, fonts by the smaller
 // ratio. Styles use the CSS variables of app.css (--w, --h, --sp); code that needs numbers uses these.
 const designWidth = 375;
+/** Wider screens show the app as a column of this width (app.css, --app-width). */
+const maxAppWidth = 480;
+
+/** The app column's width in CSS pixels. */
+export function appWidth(): number {
+  return Math.min(window.innerWidth, maxAppWidth);
+}
 
 /** The width ratio in pixels, for code that needs numbers (canvas sizes, thresholds). */
 export function widthRatio(): number {
-  return window.innerWidth / designWidth;
+  return appWidth() / designWidth;
 }
 
 /** The device pixel ratio as it was when the app started. */

@@ -1,4 +1,5 @@
 import type { RouteName } from '../core/route-names.ts';
+import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { preferenceStore } from '../platform/preferences.ts';
 import { sessionTokenStore } from '../platform/session-token-store.ts';
 import { ShareService } from '../platform/share-service.ts';
@@ -19,7 +20,7 @@ export const preferenceKeys = Object.freeze({
 
 /** What the navigation model offers to GlobalUtil's forwarding. */
 export interface NavigationForwarding<Page> {
-  push(route: { page: Page; name: RouteName }, hideBottomBar: boolean): void;
+  push(route: { page: Page; name: RouteName; location?: string }, hideBottomBar: boolean): void;
   pop(): void;
   gesPop(): void;
 }
@@ -110,12 +111,19 @@ export class GlobalUtil {
     this.navigation = navigation as NavigationForwarding<unknown>;
   }
 
-  push<Page>(page: Page, name: RouteName, hideBottomBar: boolean): void {
-    this.navigation?.push({ page, name }, hideBottomBar);
+  /** `location`: the screen's address in the browser, when it has one of its own. */
+  push<Page>(page: Page, name: RouteName, hideBottomBar: boolean, location?: string): void {
+    this.navigation?.push({ page, name, location }, hideBottomBar);
   }
 
   pop(): void {
     this.navigation?.pop();
+  }
+
+  /** What "返回" on a detail screen does: the tab bar comes back, whatever the history holds, then the screen goes. */
+  backFromDetail(): void {
+    EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
+    this.pop();
   }
 
   gesPop(): void {
@@ -137,9 +145,10 @@ export class GlobalUtil {
       weibo: { appKey: s.weiboAppKey, appSecret: s.weiboAppSecret, redirectUrl: s.weiboRedirectUrl, universalLink: s.universalLink },
       qq: { appId: s.qqAppId, appKey: s.qqAppKey },
     });
-    await ShareService.addRestoredSceneListener({
-      onEvent: (event) => debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>event', event),
-      onError: (error) => debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
+    // The web never reopens from a shared link scene, so nothing arrives there.
+    await ShareService.addListener('restoredScene', (scene) => {
+      if (scene.error !== undefined) debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', scene.error);
+      else debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>event', scene.event);
     });
   }
 

@@ -34,7 +34,7 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
     // A fresh object per push, so the removal below finds this entry and not an equal one.
     const entry: NavigationRouteProps = { ...route };
     const onRemoved = selfRemovingNames.has(route.name) ? () => this.dropEntry(entry) : undefined;
-    this.key.controller.push(createElement(NavigationRoute, route), { name: route.name, onRemoved });
+    this.key.controller.push(createElement(NavigationRoute, { page: route.page }), { name: route.name, onRemoved, location: route.location });
     if (hideBottomBar) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', false));
     this.history.push(entry);
     this.notifyListeners();

@@ -48,8 +48,7 @@ export function LiveDetailsPage({ id }: LiveDetailsPageProps) {
   const onItemTap = (_index: number, action: BottomBarAction) => {
     switch (action) {
       case 'back':
-        EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
-        GlobalUtil.getInstance().pop();
+        GlobalUtil.getInstance().backFromDetail();
         break;
       // Nothing to share before the broadcast has arrived.
       case 'screenshotShare':

@@ -4,6 +4,7 @@ import { textField } from '../content/records.ts';
 import { embeddedFrameSandbox, embeddedVideoBoxHeight, embeddedHtmlAddress } from '../platform/embedded-web-view.ts';
 import { showLinkShareDialog } from '../reading/share-dialogs.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
+import { appWidth } from '../core/scaling.ts';
 import './live-video-play-page.css';
 
 export interface LiveVideoPlayPageProps {
@@ -14,7 +15,7 @@ export interface LiveVideoPlayPageProps {
 /** A broadcast whose record brings its own player: its HTML in a web view, with back and link share. */
 export function LiveVideoPlayPage({ record, onBack }: LiveVideoPlayPageProps) {
   const [address] = useState(() => embeddedHtmlAddress(textField(record, 'video_url') ?? ''));
-  const [boxHeight] = useState(() => embeddedVideoBoxHeight(window.innerWidth));
+  const [boxHeight] = useState(() => embeddedVideoBoxHeight(appWidth()));
 
   const onItemTap = (_index: number, action: BottomBarAction) => {
     if (action === 'back') onBack();

@@ -221,7 +221,7 @@ describe('HomeProvider started from the home answer the app page carries', () =>
 
   it('fills the feed without a request, keeps the counter, and pages on from the last carried item', async () => {
     const carried = { code: 1, msg: 'ok', data: { carousel: [{ id: 9 }], focus: [], hot_topic: [{ id: 5 }], list: news(3) } };
-    document.body.innerHTML = `<script id="nuvora-home-answer" type="application/json" data-path="/api/index/index">${JSON.stringify(carried)}</script>`;
+    document.body.innerHTML = `<script id="nuvora-home-answer" type="application/json" data-path="/api/index/index" data-time="${Math.floor(Date.now() / 1000)}">${JSON.stringify(carried)}</script>`;
     const fetch = vi.fn(async (_input: RequestInfo | URL) => new Response(JSON.stringify({ code: 1, msg: 'ok', data: { list: news(2, 4) } })));
     vi.stubGlobal('fetch', fetch);
     HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));

@@ -4,10 +4,12 @@ import type { BannerItem, JsonMap, JsonValue, NewsItem, SearchHit, TopicItem } f
 import { member } from '../content/records.ts';
 import type { ParamValue } from '../content/signing.ts';
 import { debugPrint } from '../platform/debug-log.ts';
+import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, presentList, recordList, textOrNone } from './json-kinds.ts';
 import { counterAfterFailure } from './page-result.ts';
 import { RefreshController } from './refresh-controller.ts';
+import { successData, type StartOptions } from './start-from.ts';
 
 // The home feed (carousel, focus, hot topics, paged news) and, in the search screen's own
 // instance, the paged search results.
@@ -25,6 +27,11 @@ export class HomeProvider extends BaseProvider {
   keyword = '';
   totalFound: string | null = '0';
   searchKeyWord: string | null = '';
+  /** Where the home feed's answers are kept for the next start; the search screen's instance keeps none. */
+  keptAs: KeptAnswerKey | null = null;
+  /** The feed shown is a kept one from an earlier start, until an answer replaces it. */
+  isCached = false;
+  private shownFrom: 'nothing' | 'cached' | 'answer' = 'nothing';
 
   // Setters: each takes a JSON value; an absent list is stored as an empty one.
 
@@ -66,6 +73,34 @@ export class HomeProvider extends BaseProvider {
   // Loads
 
   /** The home feed; it also ends a pull that asked for it, so a failure leaves the footer idle. */
+  /**
+   * Shows a home feed envelope before (or instead of) the request: a kept one (`cached`) only while
+   * nothing else is shown. False when the envelope is not a readable success.
+   */
+  startFrom(envelope: unknown, options: StartOptions = {}): boolean {
+    const cached = options.cached ?? false;
+    if (cached && this.shownFrom !== 'nothing') return false;
+    const data = successData(envelope);
+    if (data === undefined) return false;
+    try {
+      this.showHome(data, cached);
+    } catch (error) {
+      debugPrint('startFrom:', error);
+      return false;
+    }
+    return true;
+  }
+
+  private showHome(data: unknown, cached: boolean): void {
+    const map = payload(data);
+    this.setBanners(member(map, 'carousel'));
+    this.setFocusValue(member(map, 'focus'));
+    this.setHotTopicValues(member(map, 'hot_topic'));
+    this.isCached = cached;
+    this.shownFrom = cached ? 'cached' : 'answer';
+    this.setNewsListValue(member(map, 'list'));
+  }
+
   getHomeData(): Promise<void> {
     const controller = this.refreshController;
     return HttpUtil.getInstance().get(
@@ -74,11 +109,8 @@ export class HomeProvider extends BaseProvider {
       undefined,
       guardedSuccess(
         (data) => {
-          const map = payload(data);
-          this.setBanners(member(map, 'carousel'));
-          this.setFocusValue(member(map, 'focus'));
-          this.setHotTopicValues(member(map, 'hot_topic'));
-          this.setNewsListValue(member(map, 'list'));
+          this.showHome(data, false);
+          if (this.keptAs) void keptAnswers.keep(this.keptAs, { code: 1, data, msg: '' });
           controller.loadComplete();
         },
         () => controller.loadComplete(),

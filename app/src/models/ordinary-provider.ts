@@ -1,12 +1,14 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { BannerItem, NewsItem } from '../content/records.ts';
-import { member } from '../content/records.ts';
+import { member, readMap } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
+import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
 import { counterAfterFailure, receivePage } from './page-result.ts';
 import { RefreshController } from './refresh-controller.ts';
+import { successData, type StartOptions } from './start-from.ts';
 
 // One channel's paged article list and its top entries.
 export class OrdinaryProvider extends BaseProvider {
@@ -15,6 +17,31 @@ export class OrdinaryProvider extends BaseProvider {
   colname = '';
   newTop: BannerItem[] = [];
   refreshController = new RefreshController();
+  /** Where the first page's answers are kept for the next start, if anywhere. */
+  keptAs: KeptAnswerKey | null = null;
+  /** The list shown is a first page kept from an earlier start, until an answer replaces it. */
+  isCached = false;
+  private answered = false;
+
+  /**
+   * Shows a first-page envelope before the request; a kept one (`cached`) only while nothing is
+   * shown yet. The page counter stays, so the request still asks for page 1.
+   */
+  startFrom(envelope: unknown, options: StartOptions = {}): boolean {
+    const cached = options.cached ?? false;
+    if (cached && (this.answered || this.otherNewsList.length > 0)) return false;
+    const data = successData(envelope);
+    if (data === undefined) return false;
+    try {
+      const items = recordList(member(readMap(payload(data), 'list'), 'data'), 'list.data') ?? [];
+      this.isCached = cached;
+      this.setOtherNewsList(items);
+    } catch (error) {
+      debugPrint('startFrom:', error);
+      return false;
+    }
+    return true;
+  }
 
   setOtherNewsList(value: unknown): void {
     this.otherNewsList = recordList(value, 'list.data') ?? [];
@@ -40,7 +67,10 @@ export class OrdinaryProvider extends BaseProvider {
       guardedSuccess((data) => {
         // The page is received before anything is stored, so a malformed page changes nothing.
         const list = receivePage(data, this.page, this.otherNewsList, controller);
+        this.isCached = false;
+        this.answered = true;
         this.setOtherNewsList(list);
+        if (asked === 1 && this.keptAs) void keptAnswers.keep(this.keptAs, { code: 1, data, msg: '' });
       }, failed),
       failed,
     );

@@ -1,11 +1,14 @@
 import { App } from '@capacitor/app';
 import { debugPrint } from './debug-log.ts';
 import { isNative } from './device.ts';
+import { ToastUtil } from './toast-util.tsx';
+
+const rootBackMessage = '再按一次返回键退出';
 
 export type BackResult = 'popped' | 'refused' | 'root';
 
 /** The app's navigators as the back button sees them. */
-export interface BackDispatcher {
+interface BackDispatcher {
   /** Pops the top-most navigator that can pop, through its guards. */
   handleBack(): Promise<BackResult>;
   /** Routes pushed above the roots of all navigators. */
@@ -13,10 +16,19 @@ export interface BackDispatcher {
   subscribe(listener: () => void): () => void;
 }
 
+/** The navigators as the address bar sees them. */
+export interface AddressDispatcher extends BackDispatcher {
+  /** The address of each pushed route, bottom first (undefined: it shows its parent's); as long as `depth()`. */
+  addresses(): (string | undefined)[];
+  /** Opens the screen at an address over the current ones; false when the address names no screen. */
+  open(address: string): boolean;
+}
+
 /** Routes the platform's back (Android's button, the browser's back) to the navigators. */
-export function installBackButton(dispatcher: BackDispatcher): () => void {
+export function installBackButton(dispatcher: AddressDispatcher): () => void {
   if (isNative()) return installNativeBack(dispatcher);
-  const removeHistory = installWebHistoryBack(dispatcher);
+  const removeHistory = installWebHistoryBack(dispatcher, window, { restore: !restored });
+  restored = true;
   // Escape is a keyboard's back: it goes through the same history entry, never out of the app.
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && !event.defaultPrevented && dispatcher.depth() > 0) window.history.back();
@@ -27,6 +39,9 @@ export function installBackButton(dispatcher: BackDispatcher): () => void {
     window.removeEventListener('keydown', onKeyDown);
   };
 }
+
+// The screens of the address are opened once per page load, not again when the history is re-installed.
+let restored = false;
 
 // Back presses are handled one after the other; a failing guard must not block the next press.
 function serial(): (step: () => Promise<void>) => void {
@@ -58,46 +73,151 @@ async function leaveToHomeScreen(): Promise<void> {
 
 export interface HistoryHost {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  readonly location: Pick<Location, 'pathname' | 'search'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
+export interface WebHistoryOptions {
+  /** Opens the screens the current entry (a reload) or the address (a link) names. */
+  restore?: boolean;
+  /** Says that a second back at the root leaves the app. */
+  notifyRootBack?: () => void;
+  now?: () => number;
+}
+
 const depthKey = 'nuvoraDepth';
+const stackKey = 'nuvoraStack';
+const guardKey = 'nuvoraGuard';
+const homeAddress = '/';
+/** A second back at the root within this leaves the app. */
+export const rootBackWindowMs = 2000;
+
+type SavedStack = (string | null)[];
+
+function field(state: unknown, key: string): unknown {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[key] : undefined;
+}
 
 function depthOf(state: unknown): number | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const depth = (state as Record<string, unknown>)[depthKey];
+  const depth = field(state, depthKey);
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
 }
 
-/**
- * One history entry per pushed route. A browser back pops through the guards; a refusal
- * puts the entry back; with nothing to pop the browser is let go back.
- */
-export function installWebHistoryBack(dispatcher: BackDispatcher, host: HistoryHost = window): () => void {
-  const { history } = host;
-  const written = depthOf(history.state);
-  let current = written ?? 0;
-  if (written === null) {
-    history.replaceState({ ...(history.state as object | null), [depthKey]: 0 }, '');
+function savedStackOf(state: unknown, depth: number): SavedStack | null {
+  const stack = field(state, stackKey);
+  if (!Array.isArray(stack) || stack.length !== depth) return null;
+  return stack.every((a) => a === null || (typeof a === 'string' && a.startsWith('/'))) ? (stack as SavedStack) : null;
+}
+
+const isGuard = (state: unknown) => field(state, guardKey) === true;
+
+// The top-most address of the first `depth` routes.
+function addressAt(stack: readonly (string | null | undefined)[], depth: number): string {
+  for (let i = Math.min(depth, stack.length) - 1; i >= 0; i--) {
+    const address = stack[i];
+    if (address) return address;
   }
+  return homeAddress;
+}
+
+/**
+ * One history entry per pushed route, each with the address of the screen on top. A browser back
+ * pops through the guards (a refusal puts the entry back); forward opens the screens again. An entry
+ * below the app's first keeps a back at the root in the app: the first press only says that a
+ * second one leaves.
+ */
+export function installWebHistoryBack(dispatcher: AddressDispatcher, host: HistoryHost = window, options: WebHistoryOptions = {}): () => void {
+  const { history } = host;
+  const now = options.now ?? Date.now;
+  const notifyRootBack = options.notifyRootBack ?? (() => ToastUtil.showMsg(rootBackMessage));
+  const here = () => host.location.pathname + host.location.search;
+  const stateFor = (stack: SavedStack, depth: number) => ({ [depthKey]: depth, [stackKey]: stack.slice(0, depth) });
+  const currentStack = (): SavedStack => dispatcher.addresses().map((a) => a ?? null);
+
+  let current = depthOf(history.state);
+  const saved = current === null ? null : savedStackOf(history.state, current);
   let travelling = false;
+  let leaving = false;
+  let opening = false;
+  let rootBackAt = Number.NEGATIVE_INFINITY;
   const enqueue = serial();
 
-  const reconcile = () => {
-    if (travelling) return;
-    const wanted = dispatcher.depth();
-    while (current < wanted) {
-      current += 1;
-      history.pushState({ [depthKey]: current }, '');
-    }
-    if (current > wanted) {
-      travelling = true;
-      history.go(wanted - current);
+  // Opens saved addresses over the stack; stops at the first that cannot be opened.
+  const openAll = (addresses: readonly (string | null)[]): void => {
+    opening = true;
+    try {
+      for (const address of addresses) {
+        if (address === null || !dispatcher.open(address)) break;
+      }
+    } finally {
+      opening = false;
     }
   };
 
+  if (current === null) {
+    // A first load: the guard entry below the app, then the home screen, then what the link names.
+    const linked = here();
+    history.replaceState({ [guardKey]: true }, '', homeAddress);
+    current = 0;
+    history.pushState(stateFor([], 0), '', homeAddress);
+    if (options.restore && linked !== homeAddress) openAll([linked]);
+  } else if (options.restore && saved) {
+    openAll(saved);
+  }
+
+  const write = (mode: 'push' | 'replace', depth: number) => {
+    const stack = currentStack();
+    const state = stateFor(stack, depth);
+    const address = addressAt(stack, depth);
+    if (mode === 'push') history.pushState(state, '', address);
+    else history.replaceState(state, '', address);
+  };
+
+  const reconcile = () => {
+    if (travelling || leaving || opening || current === null) return;
+    const wanted = dispatcher.depth();
+    if (current > wanted) {
+      travelling = true;
+      history.go(wanted - current);
+      return;
+    }
+    // The entry shown keeps the address of the screen on top, which may have changed in place.
+    const stack = currentStack();
+    if (here() !== addressAt(stack, current) || JSON.stringify(savedStackOf(history.state, current)) !== JSON.stringify(stack.slice(0, current))) {
+      write('replace', current);
+    }
+    while (current < wanted) {
+      current += 1;
+      write('push', current);
+    }
+  };
+
+  // The first back at the root keeps the app and says so; a second one soon after leaves, past the
+  // guard entry, `steps` entries back.
+  const backAtRoot = (steps: number): boolean => {
+    const second = now() - rootBackAt <= rootBackWindowMs;
+    rootBackAt = second ? Number.NEGATIVE_INFINITY : now();
+    if (!second) {
+      notifyRootBack();
+      return false;
+    }
+    leaving = true;
+    history.go(-steps);
+    return true;
+  };
+
   const onPopState = (event: PopStateEvent) => {
+    if (leaving) return;
+    if (isGuard(event.state)) {
+      // Back from the home screen's entry: nothing is open above it.
+      travelling = false;
+      if (backAtRoot(1)) return;
+      travelling = true;
+      current = -1;
+      history.go(1);
+      return;
+    }
     const depth = depthOf(event.state) ?? 0;
     if (travelling) {
       travelling = false;
@@ -105,9 +225,18 @@ export function installWebHistoryBack(dispatcher: BackDispatcher, host: HistoryH
       reconcile();
       return;
     }
-    if (depth >= current) {
-      // Forward, or an entry we did not write: line the history up with the stack again.
+    const before = current ?? 0;
+    if (depth > before) {
+      // Forward: the entry names the screens to open again, if the ones below are still those shown.
+      const stack = savedStackOf(event.state, depth);
+      const shown = currentStack();
+      const same = stack !== null && shown.length === before && shown.every((a, i) => a === stack[i]);
       current = depth;
+      if (same) openAll(stack.slice(before));
+      reconcile();
+      return;
+    }
+    if (depth === before) {
       reconcile();
       return;
     }
@@ -117,9 +246,7 @@ export function installWebHistoryBack(dispatcher: BackDispatcher, host: HistoryH
       try {
         outcome = await dispatcher.handleBack();
       } finally {
-        // Nothing shown can pop: the browser goes back out of the app; otherwise re-align.
-        if (outcome === 'root') history.go(-(current + 1));
-        else reconcile();
+        if (outcome !== 'root' || !backAtRoot((current ?? 0) + 2)) reconcile();
       }
     });
   };

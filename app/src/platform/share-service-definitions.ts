@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { isIos } from './device.ts';
 
 // What the social share service takes and answers; its native half lives in the shells.
@@ -8,9 +9,10 @@ export interface SharePlatformRegistration {
   qq: { appId: string; appKey: string };
 }
 
-export interface RestoredSceneListener {
-  onEvent(event: unknown): void;
-  onError(error: unknown): void;
+/** A scene the share service restored when a shared link reopened the app, or why it could not. */
+interface RestoredScene {
+  event?: unknown;
+  error?: unknown;
 }
 
 /** The share service's own platform codes, passed through as they are. */
@@ -61,7 +63,8 @@ export interface ShareResponse {
 export interface ShareServicePlugin {
   uploadPrivacyPermissionStatus(options: { status: number }): Promise<{ value: boolean }>;
   register(options: SharePlatformRegistration): Promise<void>;
-  addRestoredSceneListener(listener: RestoredSceneListener): Promise<void>;
+  /** Events cross the bridge; callbacks could not. */
+  addListener(event: 'restoredScene', listener: (scene: RestoredScene) => void): Promise<PluginListenerHandle>;
   share(options: { platform: SharePlatformCode; params: ShareParams }): Promise<ShareResponse>;
 }
 

@@ -6,7 +6,6 @@ import {
   ShareContentType,
   SharePlatform,
   failedShare,
-  type RestoredSceneListener,
   type SharePlatformCode,
   type SharePlatformRegistration,
   type ShareParams,
@@ -135,10 +134,6 @@ export class ShareServiceWeb extends WebPlugin implements ShareServicePlugin {
   async register(options: SharePlatformRegistration): Promise<void> {
     // Only which platforms are registered; ids and secrets stay out of the log.
     debugPrint('share service: registered', Object.keys(options).join(','));
-  }
-
-  async addRestoredSceneListener(_listener: RestoredSceneListener): Promise<void> {
-    // The web is never reopened from a shared link scene.
   }
 
   async share(options: { platform: SharePlatformCode; params: ShareParams }): Promise<ShareResponse> {

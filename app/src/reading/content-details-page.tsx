@@ -86,8 +86,7 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
     if (Object.keys(detail).length === 0) return;
     switch (action) {
       case 'back':
-        EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
-        GlobalUtil.getInstance().pop();
+        GlobalUtil.getInstance().backFromDetail();
         break;
       case 'screenshotShare':
         dialog.current = showPictureShareDialog(detail);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode, type Ref, type UIEventHandler } from 'react';
 import type { RefreshController } from '../models/refresh-controller.ts';
-import { onNetworkRestored } from '../platform/network-status.ts';
+import { onNetworkRestored } from '../platform/network-status.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
 import { RefCustomFooter } from './ref-custom-footer.tsx';

@@ -14,7 +14,7 @@ import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
 import { chunkScreen } from './chunk-screen.tsx';
-import type { SearchPageProps } from './search-page.tsx';
+import { openSearch } from './openers.ts';
 import { whenIdle } from '../ui/when-idle.ts';
 import './home-page.css';
 
@@ -26,7 +26,6 @@ const tabbedPages = new Set([0, 1, 3]);
 // Only the home feed is in the first download; the other pages and the search page follow
 // once the first screen is idle.
 const viewPages = chunkScreen<{ index: number }>(() => import('./home-view-pages.tsx').then((m) => m.HomeViewPage));
-const searchScreen = chunkScreen<SearchPageProps>(() => import('./home-view-pages.tsx').then((m) => m.SearchPage));
 // The players and hls.js stay out of the first download; they come with the first broadcast opened.
 const livePlayers = () => import('../live/open-players.tsx');
 const playersFailed = (error: unknown) => {
@@ -137,7 +136,7 @@ export function HomePage() {
       return;
     }
     util.pop();
-    util.push(<searchScreen.Route keyword={text} />, 'SearchPage', false);
+    openSearch(text);
   };
 
   const setDataClick = (entry: NavigationContentModel) => {

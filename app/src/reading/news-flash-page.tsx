@@ -9,6 +9,8 @@ import { intField, textField } from '../content/records.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './news-flash-page.css';
 import { FeedList } from './feed-list.tsx';
+import { keptAnswers } from '../platform/kept-answers.ts';
+import { CachedNote } from './cached-note.tsx';
 
 const newsFlashChannel = '快讯';
 
@@ -19,6 +21,10 @@ export function NewsFlashPage() {
 
   useStartOnce(() => {
     model.colname = newsFlashChannel;
+    model.keptAs = 'newsFlash';
+    void keptAnswers.read('newsFlash').then((envelope) => {
+      if (envelope !== undefined) model.startFrom(envelope, { cached: true });
+    });
     void model.getNewsList();
   });
 
@@ -33,6 +39,7 @@ export function NewsFlashPage() {
         loadMore={() => model.getNewsList()}
         loadWhenOnline={() => model.page === 0}
       >
+        {model.isCached ? <CachedNote /> : null}
         {model.otherNewsList.map((item, index) => (
           <FlashCard key={index} item={item} />
         ))}

@@ -9,6 +9,9 @@ import { openSpecialList } from './openers.ts';
 import { RecommendCell } from './recommend-cell.tsx';
 import './nuvora-home-page.css';
 import { FeedList } from './feed-list.tsx';
+import { keptAnswers } from '../platform/kept-answers.ts';
+import { onNetworkRestored } from '../platform/network-status.tsx';
+import { CachedNote } from './cached-note.tsx';
 
 /** The home feed: carousel and focus row, the first two articles, hot topics, the rest of the list. */
 export function NuvoraHomePage() {
@@ -21,6 +24,11 @@ export function NuvoraHomePage() {
     mounted.current = true;
     if (!loaded.current) {
       loaded.current = true;
+      model.keptAs = 'home';
+      // The last feed shows at once while the request runs; its answer replaces it.
+      void keptAnswers.read('home').then((envelope) => {
+        if (envelope !== undefined) model.startFrom(envelope, { cached: true });
+      });
       void model.getHomeData();
     }
     return () => {
@@ -32,6 +40,15 @@ export function NuvoraHomePage() {
     };
   }, [model]);
 
+  // A kept feed that no answer replaced yet is asked for again when the network returns.
+  useEffect(
+    () =>
+      onNetworkRestored(() => {
+        if (model.isCached && model.refreshController.footerStatus === 'idle') void model.getHomeData();
+      }),
+    [model],
+  );
+
   return (
     <FeedList
       className="nuvora-home-page"
@@ -39,6 +56,7 @@ export function NuvoraHomePage() {
       loadMore={() => model.getMoreNewsList()}
       loadWhenOnline={() => model.newsListValue.length === 0}
     >
+      {model.isCached ? <CachedNote /> : null}
       <StickySections
         sections={[
           { key: 'banner', content: <HomeBannerCell banners={model.banners} focusValue={model.focusValue} /> },

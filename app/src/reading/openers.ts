@@ -5,6 +5,8 @@ import { chunkScreen } from './chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import type { SpecialDetailsPageProps } from './special-details-page.tsx';
 import type { LiveDetailsPageProps } from '../live/live-details-page.tsx';
+import type { SearchPageProps } from './search-page.tsx';
+import { textField } from '../content/records.ts';
 import { whenIdle } from '../ui/when-idle.ts';
 
 // Every card, tile and carousel opens its detail screen through these, with the bottom bar hidden.
@@ -18,6 +20,7 @@ const topicListScreen = chunkScreen<object>(() => import('./home-view-pages.tsx'
 const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special-details-page.tsx').then((m) => m.SpecialDetailsPage), {
   detailScreen: true,
 });
+const searchScreen = chunkScreen<SearchPageProps>(() => import('./home-view-pages.tsx').then((m) => m.SearchPage));
 const liveScreen = chunkScreen<LiveDetailsPageProps>(() => import('../live/live-details-page.tsx').then((m) => m.LiveDetailsPage), {
   detailScreen: true,
 });
@@ -38,19 +41,36 @@ function prefetchDetailScreens(): void {
 // Only a build has chunks to fetch; the dev server and tests load modules on demand.
 if (import.meta.env.PROD) prefetchDetailScreens();
 
+// The addresses the screens show in the browser; the shell opens the same screens from them.
+
+/** An address with its query, encoded as the browser shows it. */
+function addressWithQuery(path: string, query: Record<string, string | null | undefined>): string {
+  const entries = Object.entries(query).filter((e): e is [string, string] => typeof e[1] === 'string' && e[1] !== '');
+  return entries.length === 0 ? path : `${path}?${new URLSearchParams(entries).toString()}`;
+}
+
+export const searchAddress = (keyword: string): string => addressWithQuery('/search', { q: keyword });
+
 export function openArticle(id: number, channelName?: string | null): void {
-  GlobalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true);
+  const address = addressWithQuery(`/article/${id}`, { channel: channelName });
+  GlobalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true, address);
 }
 
 export function openTopic(record: JsonMap): void {
-  GlobalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true);
+  const address = addressWithQuery('/topic', { url: textField(record, 'url'), title: textField(record, 'title'), pic: textField(record, 'pic') });
+  GlobalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true, address);
 }
 
 export function openLive(id: number): void {
-  GlobalUtil.getInstance().push(createElement(liveScreen.Route, { id }), 'LiveDetialsPage', true);
+  GlobalUtil.getInstance().push(createElement(liveScreen.Route, { id }), 'LiveDetialsPage', true, `/live/${id}`);
 }
 
 /** The topic list pushed from the home feed's "更多>"; the bottom bar stays. */
 export function openSpecialList(): void {
-  GlobalUtil.getInstance().push(createElement(topicListScreen.Route, {}), 'SpecialPage', false);
+  GlobalUtil.getInstance().push(createElement(topicListScreen.Route, {}), 'SpecialPage', false, '/topics');
+}
+
+/** The search results; the bottom bar stays. */
+export function openSearch(keyword: string): void {
+  GlobalUtil.getInstance().push(createElement(searchScreen.Route, { keyword }), 'SearchPage', false, searchAddress(keyword));
 }

@@ -5,8 +5,8 @@ import { useProvider } from '../core/base-provider.ts';
 import { usePageEvents } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
-import { useRouteRemoved } from '../ui/stack-navigator.tsx';
-import { openArticle } from './openers.ts';
+import { useRoute, useRouteRemoved } from '../ui/stack-navigator.tsx';
+import { openArticle, searchAddress } from './openers.ts';
 import { pressable } from './pressable.ts';
 import { intField, mapField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
@@ -42,6 +42,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
   // False from the moment the route is taken off the stack, while it may still slide out.
   const open = useRef(true);
   const list = useRef<HTMLDivElement>(null);
+  const route = useRoute();
 
   useEffect(() => {
     if (open.current) claimSearchFlag(owner);
@@ -63,6 +64,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
     // A new keyword starts over from its first page, which replaces the old results.
     model.searchPage = 0;
     model.keyword = event.value;
+    route?.setLocation(searchAddress(event.value));
     // The new results start at the top, summary line first.
     if (list.current) list.current.scrollTop = 0;
     void model.getSearchNewsList();

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ArticleDetail, JsonMap } from '../content/records.ts';
 import { ShareContentPage } from '../sharing/share-content-page.tsx';
 import { ShareSheetType } from '../sharing/share-targets.ts';
@@ -30,17 +31,18 @@ export function showLinkShareDialog(record: JsonMap): DialogHandle {
   });
 }
 
-/** The article poster with the picture sheet, reaching down to the bottom bar. */
-export function showPictureShareDialog(detail: ArticleDetail): DialogHandle {
+/** A poster with the picture sheet, reaching down to the bottom bar. */
+export function showPosterDialog(poster: ReactNode): DialogHandle {
   return showDialog(rootNavigatorKey.controller, {
     name: 'pictureShareDialog',
     label: '截图分享',
     placement: 'popup',
     barrierColor: 'transparent',
-    builder: () => (
-      <div className="share-dialogs-picture">
-        <ShareContentPage contentData={detail} />
-      </div>
-    ),
+    builder: () => <div className="share-dialogs-picture">{poster}</div>,
   });
+}
+
+/** The article's poster. */
+export function showPictureShareDialog(detail: ArticleDetail): DialogHandle {
+  return showPosterDialog(<ShareContentPage contentData={detail} />);
 }

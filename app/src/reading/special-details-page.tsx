@@ -65,8 +65,7 @@ export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
 
   const onItemTap = (_index: number, action: BottomBarAction) => {
     if (action === 'back') {
-      EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
-      GlobalUtil.getInstance().pop();
+      GlobalUtil.getInstance().backFromDetail();
     } else {
       showLinkShareDialog(record);
     }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { onAppLifecycle } from '../platform/app-lifecycle.ts';
 import { LoadingOverlay } from '../platform/loading-util.tsx';
 import { ToastHost } from '../platform/toast-util.tsx';
+import { OfflineBanner } from '../platform/network-status.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { AppStartup, type StartupHooks } from './app-startup.ts';
@@ -27,8 +28,9 @@ export function MyApp({ home, hooks }: MyAppProps) {
   const theme = themeProvider.getTheme();
   return (
     <div className="app-root" style={themeCssVariables(theme) as React.CSSProperties}>
+      <OfflineBanner />
       {/* Full-screen pages and dialogs open over the home screen on the root navigator. */}
-      <StackNavigator navigatorKey={rootNavigatorKey} root={home} />
+      <StackNavigator navigatorKey={rootNavigatorKey} root={home} className="app-root-stack" />
       <LoadingOverlay />
       <ToastHost />
     </div>

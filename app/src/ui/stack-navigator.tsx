@@ -15,6 +15,7 @@ import {
   type Phase,
   type RouteScope,
   type RouteTransition,
+  type StackEntry,
 } from '../core/navigator-controller.ts';
 import { Store } from '../core/store.ts';
 import { hiddenStyle, ShownScope, useIsShown } from './offstage.tsx';
@@ -43,6 +44,13 @@ function findTarget(node: NavigatorNode): NavigatorNode | null {
   return node.controller.canPop() ? node : null;
 }
 
+// The routes of `node` and of the navigators inside them, in the order they cover each other.
+function stackOf(node: NavigatorNode): StackEntry[] {
+  const inside = (routeKey: number) => nodes.filter((n) => n.parent === node && n.routeKey === routeKey).flatMap(stackOf);
+  const keys = node.controller.stackKeys;
+  return [...inside(rootKey), ...node.controller.stackEntries.flatMap((entry, i) => [entry, ...inside(keys[i] ?? -1)])];
+}
+
 export type BackOutcome = 'popped' | 'refused' | 'root';
 
 export const navigatorTree = {
@@ -54,6 +62,10 @@ export const navigatorTree = {
     if (!target) return 'root';
     const outcome = await target.controller.maybePop();
     return outcome === 'none' ? 'root' : outcome;
+  },
+  /** Every pushed route of the mounted navigators, bottom first: what the address bar follows. */
+  stack(): StackEntry[] {
+    return nodes.filter((n) => n.parent === null).flatMap(stackOf);
   },
   /** Routes pushed over every mounted navigator: one browser history entry each. */
   depth(): number {
@@ -112,6 +124,7 @@ const rootScope: RouteScope = {
   close: () => {},
   addGuard: () => () => {},
   addRemovedCallback: () => () => {},
+  setLocation: () => {},
 };
 
 export function StackNavigator({ navigatorKey, root, className }: StackNavigatorProps) {

@@ -177,7 +177,8 @@ test.describe('article page', () => {
     });
     expect(reach).toEqual({ document: 'blocked', storage: 'blocked' });
     expect(await page.evaluate(() => (window as unknown as { __bodyRan?: number }).__bodyRan)).toBeUndefined();
-    expect(new URL(page.url()).pathname).toBe('/');
+    // Still the app, at the article's own address.
+    expect(new URL(page.url()).pathname).toMatch(/^\/article\/\d+$/);
   });
 });
 

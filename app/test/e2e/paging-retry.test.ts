@@ -25,7 +25,9 @@ test('a channel first opened offline loads its first page, carousel and heading 
   await page.getByRole('menuitemradio', { name: '汽车' }).click();
   const channel = shownPage(page, '汽车');
   await expect(channel).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('数据异常');
+  // Offline, the banner says it instead of a failure toast per request.
+  await expect(page.getByRole('status')).toHaveText('网络不可用，正在显示缓存内容');
+  await expect(page.getByText('数据异常')).toHaveCount(0);
   await expect(channel.locator('.ref-custom-footer')).toHaveText('上拉加载');
   await expect(channel.locator('.news-cell')).toHaveCount(0);
   // A pull while still offline fails the same way and loses nothing.

@@ -6,6 +6,8 @@ const ratio = 2;
 const sameColour = (a: Rgb, b: Rgb) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) <= 12;
 
 test('the saved poster of an article with an embedded frame has no blank band where the frame was', async ({ page }) => {
+  // Capturing a whole article and reading its pixels back takes a while on a busy machine.
+  test.setTimeout(60_000);
   await openAgreed(page);
   const detail = page.waitForResponse((r) => apiPath(r.request()).startsWith('/api/news/detail/'));
   await page.locator('.nuvora-home-page .news-cell').first().click();

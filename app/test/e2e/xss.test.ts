@@ -18,8 +18,9 @@ function watch(page: Page) {
     dialogs.push(d.message());
     void d.dismiss();
   });
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url());
+  // A new document in the app's frame; the app's own address changes load none.
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigations.push(request.url());
   });
   return {
     async expectNothingRan() {

@@ -13,7 +13,7 @@ export interface MediaOptions {
   pictures: PictureCache;
 }
 
-export const notFoundText = (reply: FastifyReply): FastifyReply => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+const notFoundText = (reply: FastifyReply): FastifyReply => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
 async function sendFile(reply: FastifyReply, path: string, type: string, maxAge = 3600): Promise<FastifyReply> {
   const info = await stat(path).catch(() => null);
@@ -56,8 +56,9 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options
   });
 
   app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
-    const m = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.exec(request.params.file);
-    if (!m) return notFoundText(reply);
-    return sendFile(reply, join(options.uploadDir, request.params.file), AVATAR_TYPES[m[1]]);
+    const extension = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.exec(request.params.file)?.[1];
+    const type = extension === undefined ? undefined : AVATAR_TYPES[extension];
+    if (type === undefined) return notFoundText(reply);
+    return sendFile(reply, join(options.uploadDir, request.params.file), type);
   });
 };

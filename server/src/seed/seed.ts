@@ -29,7 +29,14 @@ export const OFFLINE_LIVE_ID = 3;
 /** How each broadcast is watched: ids 1, 5, 9... carry our player page, 2, 6, 10... a frame of their web page. */
 export function liveKind(id: number): 'player-page' | 'web-frame' | 'stream' | 'offline' {
   if (id === OFFLINE_LIVE_ID) return 'offline';
-  return (['player-page', 'web-frame', 'stream', 'stream'] as const)[(id - 1) % 4];
+  switch ((id - 1) % 4) {
+    case 0:
+      return 'player-page';
+    case 1:
+      return 'web-frame';
+    default:
+      return 'stream';
+  }
 }
 
 // Titles with characters that must survive search and HTML escaping literally.
@@ -52,6 +59,27 @@ function makeRng(seed: number): Rng {
   };
 }
 
+/** Picks an item of a list at random; the word pools are never empty. */
+function picker(rng: Rng): <V>(list: readonly V[]) => V {
+  return (list) => {
+    const item = list[Math.floor(rng() * list.length)];
+    if (item === undefined) throw new Error('nothing to pick from an empty list');
+    return item;
+  };
+}
+
+/** Shuffles the list in place (Fisher-Yates) and returns it. */
+function shuffle<V>(list: V[], rng: Rng): V[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(rng() * (i + 1));
+    const [a, b] = [list[i], list[j]];
+    if (a === undefined || b === undefined) continue;
+    list[i] = b;
+    list[j] = a;
+  }
+  return list;
+}
+
 const MINUTE = 60_000;
 
 interface Draft {
@@ -61,7 +89,7 @@ interface Draft {
 }
 
 function drafter(rng: Rng): Record<Channel, () => Draft> {
-  const pick = <V>(list: readonly V[]): V => list[Math.floor(rng() * list.length)];
+  const pick = picker(rng);
   const int = (lo: number, hi: number): number => lo + Math.floor(rng() * (hi - lo + 1));
   const other = (first: string): string => {
     let c = pick(T.companies);
@@ -175,18 +203,14 @@ export interface SeedCounts {
 
 export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
   const rng = makeRng(0x6e75766f);
-  const pick = <V>(list: readonly V[]): V => list[Math.floor(rng() * list.length)];
+  const pick = picker(rng);
   const drafts = drafter(rng);
   const { now } = options;
   // Distinct sentences for one text, so that no paragraph repeats another.
   const sentences = (subject: string): (() => string) => {
-    const order = T.bodySentences.map((_, i) => i);
-    for (let i = order.length - 1; i > 0; i--) {
-      const j = Math.floor(rng() * (i + 1));
-      [order[i], order[j]] = [order[j], order[i]];
-    }
+    const order = shuffle([...T.bodySentences], rng);
     let next = 0;
-    return () => T.bodySentences[order[next++ % order.length]].replace(/\{s\}/g, subject);
+    return () => (order[next++ % order.length] ?? '').replace(/\{s\}/g, subject);
   };
   const topicTitle = (i: number): string => `专题｜${T.topicThemes[i]}`;
 
@@ -228,7 +252,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
       const publishedAt = now - ageMinutes * MINUTE - Math.floor(rng() * 59) * 1000;
       const loggedAt = channel !== FLASH_CHANNEL && j % 5 === 2 ? publishedAt + Math.floor((ageMinutes * MINUTE) / 3) : null;
       const author = j % 4 === 3 ? null : channel === FLASH_CHANNEL ? 'Nuvora快讯' : pick(T.authors);
-      const readCount = id <= fixedReadCounts.length ? fixedReadCounts[id - 1] : Math.floor(50000 * Math.pow(rng(), 3));
+      const readCount = fixedReadCounts[id - 1] ?? Math.floor(50000 * Math.pow(rng(), 3));
 
       const next = sentences(draft.subject);
       const summary = channel === FLASH_CHANNEL ? pick(T.flashBodies).replace(/\{s\}/g, draft.subject) : next();
@@ -282,8 +306,11 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
   );
   const insertSlot = db.prepare('INSERT INTO slots (slot, channel, position, article_id, topic_id) VALUES (?, ?, ?, ?, ?)');
 
-  const newestOf = (channel: Channel, skip = 0): number =>
-    [...articles].filter((a) => a.channel === channel).sort((a, b) => b.publishedAt - a.publishedAt)[skip].id;
+  const newestOf = (channel: Channel, skip = 0): number => {
+    const article = articles.filter((a) => a.channel === channel).sort((a, b) => b.publishedAt - a.publishedAt)[skip];
+    if (!article) throw new Error(`the seed has fewer than ${skip + 1} articles in ${channel}`);
+    return article.id;
+  };
 
   db.transaction(() => {
     for (const a of articles) {
@@ -303,8 +330,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
     }
     db.exec("INSERT INTO articles_fts (articles_fts) VALUES ('rebuild')");
 
-    for (let i = 0; i < TOPIC_COUNT; i++) {
-      const theme = T.topicThemes[i];
+    for (const [i, theme] of T.topicThemes.entries()) {
       const next = sentences(theme);
       const intro = [next(), next(), next()].map((p) => `<p>${escapeHtml(p)}</p>`).join('');
       insertTopic.run(i + 1, topicTitle(i), next(), intro, i);
