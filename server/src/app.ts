@@ -1,7 +1,8 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -113,7 +114,8 @@ const workerFiles = new Set(['sw.js', 'manifest.webmanifest']);
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const dataDir = options.dbPath === ':memory:' ? serverDir : dirname(options.dbPath);
+  // A database in memory keeps its files in a folder of its own, never in the source tree.
+  const dataDir = options.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'nuvora-memory-')) : dirname(options.dbPath);
   const uploadDir = options.uploadDir ?? join(dataDir, 'avatars');
   const pictures = new PictureCache(options.pictureDir ?? join(dataDir, 'pictures'));
   const liveDir = options.liveDir ?? DEFAULT_LIVE_DIR;
