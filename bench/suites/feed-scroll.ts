@@ -1,5 +1,8 @@
 // Scrolling a home feed of 1,000 cards top to bottom at a steady speed on a slowed-down phone:
-// animation-frame intervals, long tasks, and the JS heap afterwards.
+// animation-frame intervals, long tasks, DOM size and the JS heap afterwards; then the same cards
+// as a plain page, scrolled the same way, as the limit.
+import type { CDPSession, Page } from 'playwright-core';
+
 import { openDatabase } from '../../server/src/db.ts';
 import { FLASH_CHANNEL } from '../../server/src/seed/seed.ts';
 import { startFrameRecording, stopFrameRecording, type FrameRecord } from '../lib/page-probes.ts';
@@ -39,8 +42,57 @@ function lengthenFeed(dbPath: string): void {
 }
 
 const cardCount = `document.querySelectorAll(${JSON.stringify(cards)}).length`;
-const scrollState = `(() => { const e = document.querySelector(${JSON.stringify(list)}); return { top: e.scrollTop, max: e.scrollHeight - e.clientHeight }; })()`;
+const domNodes = `document.getElementsByTagName('*').length`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Scroll {
+  max: number;
+  seconds: number;
+  reachedBottom: boolean;
+  frames: FrameRecord;
+  heapMiB: number;
+  nodes: number;
+}
+
+/**
+ * Scrolls `scroller` (a selector; the document's scrolling element when null) top to bottom in
+ * `scrollSeconds` with wheel steps that follow the clock, recording frames, throttled.
+ */
+async function pacedScroll(page: Page, cdp: CDPSession, scroller: string | null): Promise<Scroll> {
+  const element = scroller === null ? 'document.scrollingElement' : `document.querySelector(${JSON.stringify(scroller)})`;
+  const state = `(() => { const e = ${element}; return { top: e.scrollTop, max: e.scrollHeight - e.clientHeight }; })()`;
+  await page.evaluate(`${element}.scrollTop = 0`);
+  await sleep(1000);
+  await throttle(cdp, true);
+  const { max } = (await page.evaluate(state)) as { top: number; max: number };
+  const speed = max / scrollSeconds; // px per second
+  await page.evaluate(startFrameRecording);
+  const started = Date.now();
+  let sent = 0;
+  let top = 0;
+  // Wheel steps follow the clock, so a slow step is made up by the next one, not by a slower scroll.
+  while (Date.now() - started < scrollBudgetMs) {
+    const due = Math.min(max, (speed * (Date.now() - started)) / 1000);
+    if (due - sent >= 1) {
+      const step = Math.round(due - sent);
+      await page.mouse.wheel(0, step);
+      sent += step;
+    } else if (sent >= max) {
+      top = ((await page.evaluate(state)) as { top: number }).top;
+      if (top >= max - 1) break;
+      await page.mouse.wheel(0, max - top);
+      await sleep(100);
+    } else {
+      await sleep(8);
+    }
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const frames = (await page.evaluate(stopFrameRecording)) as FrameRecord;
+  await throttle(cdp, false);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { max, seconds, reachedBottom: top >= max - 1, frames, heapMiB: heap.usedSize / 1024 / 1024, nodes: (await page.evaluate(domNodes)) as number };
+}
 
 const suite: BenchSuite = {
   name: 'feed-scroll',
@@ -62,52 +114,38 @@ const suite: BenchSuite = {
         count = (await page.evaluate(cardCount)) as number;
       }
       if (count < targetCards) throw new Error(`the feed holds ${count} cards after ${loadBudgetMs / 1000} s of pulling`);
+      const app = await pacedScroll(page, cdp, list);
 
-      await page.evaluate(`document.querySelector(${JSON.stringify(list)}).scrollTop = 0`);
-      await sleep(1000);
-      await throttle(cdp, true);
-      const { max } = (await page.evaluate(scrollState)) as { top: number; max: number };
-      const speed = max / scrollSeconds; // px per second
-      await page.evaluate(startFrameRecording);
-      const started = Date.now();
-      let sent = 0;
-      let top = 0;
-      // Wheel steps follow the clock, so a slow step is made up by the next one, not by a slower scroll.
-      while (Date.now() - started < scrollBudgetMs) {
-        const due = Math.min(max, (speed * (Date.now() - started)) / 1000);
-        if (due - sent >= 1) {
-          const step = Math.round(due - sent);
-          await page.mouse.wheel(0, step);
-          sent += step;
-        } else if (sent >= max) {
-          top = ((await page.evaluate(scrollState)) as { top: number }).top;
-          if (top >= max - 1) break;
-          await page.mouse.wheel(0, max - top);
-          await sleep(100);
-        } else {
-          await sleep(8);
-        }
-      }
-      const seconds = (Date.now() - started) / 1000;
-      const frames = (await page.evaluate(stopFrameRecording)) as FrameRecord;
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      const longTotal = frames.longTasks.reduce((a, b) => a + b, 0);
+      // The same cards as a plain page served by the same service, scrolled the same way.
+      const plain = await phonePage(browser, service.origin, { throttled: false });
+      await plain.page.goto(`/web/static-feed?count=${count}`, { timeout: 60_000 });
+      await plain.page.mouse.move(187, 400);
+      const reference = await pacedScroll(plain.page, plain.cdp, null);
+
+      const p95 = percentile(app.frames.deltas, 95);
+      const referenceP95 = percentile(reference.frames.deltas, 95);
+      const longTotal = app.frames.longTasks.reduce((a, b) => a + b, 0);
+      const referenceLong = reference.frames.longTasks.reduce((a, b) => a + b, 0);
       return [
-        r('cards in the feed', (await page.evaluate(cardCount)) as number),
-        r(`scrolled top to bottom (${throttleLabel})`, Math.round(max / 1000), 'k CSS px'),
-        // The wheel steps are paced for `speed`; a page that acknowledges them late makes the scroll slower.
-        r(`scroll time (paced for ${Math.round(speed)} px/s)`, seconds.toFixed(1), 's'),
-        r('average scroll speed', Math.round(max / seconds), 'px/s'),
-        r('reached the bottom', top >= max - 1 ? 'yes' : 'no'),
-        r('frames', frames.deltas.length),
-        r('frame time p50', percentile(frames.deltas, 50).toFixed(1), 'ms'),
-        r('frame time p95', percentile(frames.deltas, 95).toFixed(1), 'ms'),
-        r('frame time max', Math.max(...frames.deltas).toFixed(1), 'ms'),
-        r('long tasks', frames.longTasks.length),
+        r('cards in the feed', count),
+        r(`scrolled top to bottom (${throttleLabel})`, Math.round(app.max / 1000), 'k CSS px'),
+        // The wheel steps are paced for the height; a page that acknowledges them late makes the scroll slower.
+        r(`scroll time (paced for ${Math.round(app.max / scrollSeconds)} px/s)`, app.seconds.toFixed(1), 's'),
+        r('reached the bottom', app.reachedBottom ? 'yes' : 'no'),
+        r('frames', app.frames.deltas.length),
+        r('frame time p50', percentile(app.frames.deltas, 50).toFixed(1), 'ms'),
+        r('frame time p95', p95.toFixed(1), 'ms'),
+        r('frame time max', Math.max(...app.frames.deltas).toFixed(1), 'ms'),
+        r('long tasks', app.frames.longTasks.length),
         r('long tasks total', Math.round(longTotal), 'ms'),
-        r('long tasks share of the scroll time', ((longTotal / (seconds * 1000)) * 100).toFixed(1), '%'),
-        r('JS heap after the scroll (after a GC)', (heap.usedSize / 1024 / 1024).toFixed(1), 'MiB'),
+        r('long tasks share of the scroll time', ((longTotal / (app.seconds * 1000)) * 100).toFixed(1), '%'),
+        r('DOM nodes after the scroll', app.nodes),
+        r('JS heap after the scroll (after a GC)', app.heapMiB.toFixed(1), 'MiB'),
+        r(`static HTML list of the same cards: scrolled`, Math.round(reference.max / 1000), 'k CSS px'),
+        r('static HTML list: frame time p50 / p95', `${percentile(reference.frames.deltas, 50).toFixed(1)} / ${referenceP95.toFixed(1)}`, 'ms'),
+        r('static HTML list: long tasks share of the scroll time', ((referenceLong / (reference.seconds * 1000)) * 100).toFixed(1), '%'),
+        r('static HTML list: DOM nodes', reference.nodes),
+        r('app / static HTML list: frame time p95', (p95 / referenceP95).toFixed(2), 'x'),
       ];
     } finally {
       await browser.close();

@@ -3,12 +3,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { ok } from './envelope.ts';
+
 type Encoding = 'br' | 'gzip' | 'identity';
 
 // Below this an answer goes out as it is: compressing would save less than the headers it adds.
 const COMPRESS_FROM_BYTES = 1024;
 
-/** One assembled answer as JSON text, with its compressed forms made on first demand. */
+/** One assembled answer (JSON, or a page built around one), with its compressed forms made on first demand. */
 export class CachedAnswer {
   readonly json: string;
   private brotli: Buffer | undefined;
@@ -83,11 +85,22 @@ const negotiator = new Negotiator<Encoding>({
 });
 
 /** Sends a cached answer in the best encoding the client accepts. */
-export function sendCachedAnswer(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): FastifyReply {
+export function sendCachedAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: CachedAnswer,
+  contentType = 'application/json; charset=utf-8',
+  vary = 'accept-encoding',
+): FastifyReply {
   const accepted = request.headers['accept-encoding'];
   const encoding =
     answer.json.length < COMPRESS_FROM_BYTES || typeof accepted !== 'string' ? 'identity' : (negotiator.negotiate(accepted) ?? 'identity');
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  reply.type(contentType).header('vary', vary);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(answer.body(encoding));
+}
+
+/** The home feed's first answer, as "/index/index" sends it and as the app page carries it. */
+export function homeAnswer(cache: AnswerCache, store: { home(origin: string): unknown }, origin: string): CachedAnswer {
+  return cache.answer(`home|${origin}`, () => ok(store.home(origin)));
 }

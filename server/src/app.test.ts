@@ -17,9 +17,9 @@ import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 const BIG_SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i % 37}`))};\n`;
 
 /** A GET that leaves the body as sent (fetch would undo the compression). */
-function fetchRaw(url: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+function fetchRaw(url: string, acceptEncoding: string, headers: Record<string, string> = {}): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = httpGet(url, { headers: acceptEncoding === '' ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+    const req = httpGet(url, { headers: { ...(acceptEncoding === '' ? {} : { 'accept-encoding': acceptEncoding }), ...headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
@@ -180,6 +180,35 @@ describe('media and web pages over a real loopback port', () => {
     const res = await fetchRaw(origin + path, 'br');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it('carries in the app page the home answer the API sends, when a browser opens the page', async () => {
+    const api = (await (await fetch(origin + signedGetPath('/api/index/index', {}, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) }))).json()) as unknown;
+    const block = /<script type="application\/json" id="nuvora-home-answer" data-path="\/api\/index\/index" data-time="(\d+)">([^<]*)<\/script>/;
+    for (const path of ['/', '/index.html', '/mine/profile']) {
+      for (const mode of [{ 'sec-fetch-mode': 'navigate' }, {}] as Array<Record<string, string>>) {
+        const res = await fetchRaw(origin + path, '', mode);
+        expect(res.headers['content-security-policy']).toMatch(/script-src 'self';/);
+        const carried = block.exec(res.body.toString());
+        expect(carried, path).not.toBeNull();
+        expect(Number(carried![1])).toBe(Math.floor(s.clock.ms / 1000));
+        expect(JSON.parse(carried![2]!)).toEqual(api);
+      }
+      // A copy fetched by script (a service worker keeping the page) is the plain app.
+      const fetched = await fetchRaw(origin + path, '', { 'sec-fetch-mode': 'cors' });
+      expect(fetched.body.toString()).toContain('app shell');
+      expect(fetched.body.toString()).not.toContain('nuvora-home-answer');
+    }
+  });
+
+  it('lists the home feed\'s cards in feed order on the static feed page, as many as asked', async () => {
+    const time = Math.round(s.clock.ms / 1000);
+    const home = (await (await fetch(origin + signedGetPath('/api/index/index', {}, { key: TEST_KEY, time }))).json()) as { data: { list: Array<{ id: number; order_no: number }> } };
+    const last = home.data.list[home.data.list.length - 1]!;
+    const next = (await (await fetch(origin + signedGetPath('/api/index/page', { order_no: last.order_no, page: 1 }, { key: TEST_KEY, time }))).json()) as { data: { list: Array<{ id: number }> } };
+    const ids = [...home.data.list, ...next.data.list].slice(0, 15).map((a) => a.id);
+    const page = await (await fetch(`${origin}/web/static-feed?count=15`)).text();
+    expect([...page.matchAll(/href="[^"]*\/web\/news\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(ids);
   });
 
   it.each([

@@ -1,11 +1,14 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { AccountService, type AccountLimits, type SmsSender } from './accounts.ts';
+import { AnswerCache, homeAnswer, sendCachedAnswer } from './answer-cache.ts';
+import { AppPage } from './app-page.ts';
 import { ContentStore } from './content.ts';
 import { addFaultModes, type FaultOptions } from './fault-modes.ts';
 import { openDatabase } from './db.ts';
@@ -58,6 +61,8 @@ export interface ServerOptions {
   allowedHosts?: readonly string[];
   /** Connection time-outs in ms; the defaults let a slow phone network through. */
   timeouts?: Partial<Timeouts>;
+  /** Whether the app page carries the home feed's first answer (on by default; off for comparisons). */
+  embedHomeAnswer?: boolean;
   /** Interval of the keep-alive comments on push streams, in ms. */
   pushHeartbeatMs?: number;
   /** Sign-in and SMS limits; the defaults suit the demo. */
@@ -122,7 +127,8 @@ const workerFiles = new Set(['sw.js', 'manifest.webmanifest']);
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
-  const dataDir = options.dbPath === ':memory:' ? serverDir : dirname(options.dbPath);
+  // A database in memory keeps its files in a folder of its own, never in the source tree.
+  const dataDir = options.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'nuvora-memory-')) : dirname(options.dbPath);
   const uploadDir = options.uploadDir ?? join(dataDir, 'avatars');
   const pictures = new PictureCache(options.pictureDir ?? join(dataDir, 'pictures'));
   const liveDir = options.liveDir ?? DEFAULT_LIVE_DIR;
@@ -203,15 +209,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send(status >= 500 ? 'Internal Server Error' : 'Bad Request');
   });
 
+  // The list answers are the same for everyone: assembled once, sent many times (also inside the app page).
+  const answers = new AnswerCache({ version: () => app.store.version(), now });
+  const indexFile = staticDir ? join(staticDir, 'index.html') : null;
+  const appPage = indexFile && options.embedHomeAnswer !== false ? new AppPage(indexFile, now) : null;
+  const sendAppPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    // Only a page the browser opens carries the answer: one fetched by script (a service worker's
+    // copy for later starts) would hold it long past its life.
+    const mode = request.headers['sec-fetch-mode'];
+    if (!appPage || (mode !== undefined && mode !== 'navigate')) return reply.sendFile('index.html');
+    const page = appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)));
+    return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
+  };
+
   app.setNotFoundHandler(async (request, reply) => {
     const [path = ''] = request.url.split('?', 1);
     if (path === '/api' || path.startsWith('/api/') || path.startsWith('/push/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
     if (path.startsWith('/web/')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundWebPage());
-    const index = staticDir ? join(staticDir, 'index.html') : null;
     const isFile = path.startsWith('/media/') || path.startsWith('/assets/');
-    if (!isFile && (request.method === 'GET' || request.method === 'HEAD') && index && existsSync(index)) {
-      // A screen's own address (a reload deep in the app) gets the app, compressed as the file is.
-      return reply.sendFile('index.html');
+    if (!isFile && (request.method === 'GET' || request.method === 'HEAD') && indexFile && existsSync(indexFile)) {
+      // A screen's own address (a reload deep in the app) gets the app.
+      return sendAppPage(request, reply);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
@@ -220,10 +238,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir, pictures });
   app.register(webPageRoutes, { prefix: '/web' });
-  app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now });
+  app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now, answers });
   app.register(uploadRoutes, { prefix: '/api', uploadDir });
   app.register(pushRoutes, { prefix: '/push', hub: new PushHub(db, now), now, secret: options.pushSecret, heartbeatMs: options.pushHeartbeatMs });
   if (staticDir) {
+    if (appPage) {
+      // The page the app starts from holds the first home answer, so the feed needs no round trip.
+      for (const url of ['/', '/index.html']) app.get(url, async (request, reply) => sendAppPage(request, reply));
+    }
     app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',

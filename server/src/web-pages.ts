@@ -121,12 +121,13 @@ header{padding:12px 15px;background:#fff;color:#e73828;font-size:18px;font-weigh
 .news-cell p{margin:1.6vw 0 0;font-size:13px;line-height:1.5;color:#666;overflow-wrap:anywhere}
 `;
 
-/** The home feed's first page as plain HTML: the reference the app's cold start is measured against. */
+/** Home feed cards as plain HTML: the reference the app's cold start and long scroll are measured against. */
 export function staticHomeWebPage(items: WebHomeItem[]): string {
+  // Pictures past the first screen load as they come near, as a long page of our own would.
   const cards = items
     .map(
-      (i) =>
-        `<a class="news-cell" href="${escapeHtml(i.url)}"><img src="${escapeHtml(i.pic)}" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" alt=""><div>` +
+      (i, n) =>
+        `<a class="news-cell" href="${escapeHtml(i.url)}"><img src="${escapeHtml(i.pic)}" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}"${n < 3 ? '' : ' loading="lazy"'} alt=""><div>` +
         `<h3>${escapeHtml(i.title)}</h3><p>${escapeHtml(i.summary)}</p></div></a>`,
     )
     .join('');

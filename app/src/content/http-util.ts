@@ -6,6 +6,7 @@ import { LoadingUtil } from '../platform/loading-util.tsx';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { isOffline } from '../platform/network-status.tsx';
 import { Api } from './api.ts';
+import { takeEmbeddedAnswer } from './embedded-answer.ts';
 import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';
 import { currentTimeSeconds, parameterString, signature, signatureQuery, type Params } from './signing.ts';
 
@@ -82,6 +83,15 @@ export class HttpUtil {
     error: Failure | undefined,
   ): Promise<void> {
     if (method !== 'get' && method !== 'post') return;
+    const embedded = method === 'get' && (params === undefined || Object.keys(params).length === 0) ? takeEmbeddedAnswer(this.baseUrl + url) : undefined;
+    if (embedded !== undefined) {
+      if (headers) Object.assign(this.defaultHeaders, headers);
+      debugPrint('页面携带的响应', url);
+      // Handled on a later turn, as an answer from the network would be.
+      await Promise.resolve();
+      this.handleEnvelope(embedded, success, error, true);
+      return;
+    }
     LoadingUtil.showLoading();
     if (headers) Object.assign(this.defaultHeaders, headers);
     const query = this.attestation(parameterString(params), maskedParameterString(params));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HomeProvider } from './home-provider.ts';
@@ -210,5 +210,33 @@ describe('HomeProvider getSearchNewsList', () => {
     expect(model.searchValues).toEqual([]);
     expect(model.totalFound).toBe('0');
     expect(model.refreshController.footerStatus).toBe('idle');
+  });
+});
+
+describe('HomeProvider started from the home answer the app page carries', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  it('fills the feed without a request, keeps the counter, and pages on from the last carried item', async () => {
+    const carried = { code: 1, msg: 'ok', data: { carousel: [{ id: 9 }], focus: [], hot_topic: [{ id: 5 }], list: news(3) } };
+    document.body.innerHTML = `<script id="nuvora-home-answer" type="application/json" data-path="/api/index/index" data-time="${Math.floor(Date.now() / 1000)}">${JSON.stringify(carried)}</script>`;
+    const fetch = vi.fn(async (_input: RequestInfo | URL) => new Response(JSON.stringify({ code: 1, msg: 'ok', data: { list: news(2, 4) } })));
+    vi.stubGlobal('fetch', fetch);
+    HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    await model.getHomeData();
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect([ids(model.banners), ids(model.hotValue), ids(model.topNewsValue), ids(model.restNewsValue)]).toEqual([[9], [5], [1, 2], [3]]);
+    expect(model.page).toBe(0);
+
+    await model.getMoreNewsList();
+    await settle();
+    const query = new URL(String(fetch.mock.calls[0]![0]), location.href).searchParams;
+    expect([query.get('order_no'), query.get('page')]).toEqual(['997', '1']);
+    expect(ids(model.newsListValue)).toEqual([1, 2, 3, 4, 5]);
   });
 });

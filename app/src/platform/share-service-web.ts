@@ -1,5 +1,4 @@
 import { WebPlugin } from '@capacitor/core';
-import QRCode from 'qrcode';
 import { debugPrint } from './debug-log.ts';
 import { downloadBlob } from './download-blob.ts';
 import { ShareFiles } from './share-files.ts';
@@ -64,6 +63,8 @@ function openSharePage(address: string): ShareResponse {
 
 /** WeChat has no web share: the reader scans the link with the phone instead. */
 async function showScanDialog(link: string): Promise<ShareResponse> {
+  // The QR library is needed only here, not at start-up when the service registers.
+  const { default: QRCode } = await import('qrcode');
   const qr = await QRCode.toDataURL(link || '  ', { margin: 1, width: 360, errorCorrectionLevel: 'M' });
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');

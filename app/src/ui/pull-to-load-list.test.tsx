@@ -10,8 +10,8 @@ class FakeObserver {
   }
   observe(): void {}
   disconnect(): void {}
-  show(visible: boolean): void {
-    footerShown = visible;
+  show(visible: boolean, laidOut = visible): void {
+    footerShown = laidOut;
     act(() => this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
   }
 }
@@ -123,6 +123,16 @@ describe('PullToLoadList', () => {
     fireEvent.click(screen.getByText('complete'));
     footerShown = false;
     fireEvent.wheel(list(), { deltaY: 50 });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('an observer entry from before a page arrived, delivered after it pushed the footer away, loads nothing', () => {
+    const onLoad = vi.fn();
+    render(<Harness onLoad={onLoad} />);
+    // Computed while the list was empty; by its delivery the first page fills the view.
+    FakeObserver.last!.show(true, false);
+    expect(onLoad).not.toHaveBeenCalled();
+    FakeObserver.last!.show(true);
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 

@@ -68,7 +68,9 @@ export function PullToLoadList({ status, onLoadMore, renderFooter, children, cla
           return;
         }
         if (touch.current.active) setArmed(true);
-        else if (root.scrollHeight > root.clientHeight + 1) tryLoad();
+        // The entry tells where the footer was when it was computed; a page that arrived since may
+        // have pushed it out of view, so the layout is asked again before loading.
+        else if (root.scrollHeight > root.clientHeight + 1 && footerInView()) tryLoad();
       },
       { root, threshold: 0 },
     );

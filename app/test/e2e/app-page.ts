@@ -22,6 +22,20 @@ export async function envelopeData<T>(response: Promise<Response>): Promise<T> {
   return ((await (await response).json()) as Envelope<T>).data;
 }
 
+/**
+ * The home answer the feed starts from: the one the app page carries, or, when the page carries
+ * none, the answer of "/index/index". Call it before the page opens.
+ */
+export function firstHomeData<T>(page: Page): Promise<T> {
+  const fromService = page.waitForResponse((r) => apiPath(r.request()) === '/api/index/index');
+  fromService.catch(() => undefined);
+  const documentResponse = page.waitForResponse((r) => r.request().isNavigationRequest() && r.request().frame() === page.mainFrame());
+  return documentResponse.then(async (response) => {
+    const carried = /<script type="application\/json" id="nuvora-home-answer"[^>]*>([^<]*)<\/script>/.exec(await response.text());
+    return carried?.[1] !== undefined ? (JSON.parse(carried[1]) as Envelope<T>).data : envelopeData<T>(fromService);
+  });
+}
+
 export const splash = (page: Page) => page.getByRole('dialog', { name: '开屏广告' });
 
 /** Closes the splash advertisement that follows the agreement and every start after it. */

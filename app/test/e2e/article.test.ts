@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
-import { apiPath, envelopeData, openAgreed, shownPage as shown, tabBar, type Envelope, type Item } from './app-page.ts';
+import { apiPath, envelopeData, firstHomeData, openAgreed, shownPage as shown, tabBar, type Envelope, type Item } from './app-page.ts';
 
 const isApi = (path: string) => (r: Response) => apiPath(r.request()) === path;
 const topBar = (page: Page) => page.locator('.home-page-bar');
@@ -9,9 +9,9 @@ const feedCard = (page: Page, title: string) =>
 
 /** Opens the app, agrees to the terms, and returns the home feed's list. */
 async function openFeed(page: Page): Promise<Item[]> {
-  const home = page.waitForResponse(isApi('/api/index/index'));
+  const home = firstHomeData<{ list: Item[] }>(page);
   await openAgreed(page);
-  const { list } = await envelopeData<{ list: Item[] }>(home);
+  const { list } = await home;
   await expect(page.locator('.nuvora-home-page .news-cell').first()).toBeVisible();
   return list;
 }

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Envelope, type Item } from './app-page.ts';
+import { firstHomeData, openAgreed, shownPage, tabBar, type Envelope, type Item } from './app-page.ts';
 
 test('a dialog that fails to render on the root navigator leaves the rest of the app usable', async ({ page }) => {
-  const home = page.waitForResponse((r) => apiPath(r.request()) === '/api/index/index');
+  const home = firstHomeData<{ list: Item[] }>(page);
   await openAgreed(page);
-  const { list } = await envelopeData<{ list: Item[] }>(home);
+  const { list } = await home;
   const target = list[0]!;
   // An address too long for any QR code makes the poster throw while it renders.
   await page.route(`**/api/news/detail/${String(target.id)}**`, async (route) => {

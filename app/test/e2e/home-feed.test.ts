@@ -1,18 +1,18 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { RelativeDateFormat } from '../../src/reading/relative-date-format.ts';
-import { skipSplash } from './app-page.ts';
+import { firstHomeData, skipSplash } from './app-page.ts';
 
 type Item = Record<string, unknown>;
 
 const feed = (page: Page) => page.locator('.nuvora-home-page');
 const footer = (page: Page) => feed(page).locator('.ref-custom-footer');
 const card = (page: Page, title: string) => feed(page).locator('.news-cell').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-const isHome = (r: Response) => new URL(r.url()).pathname === '/api/index/index';
+const isHome = (r: Request | Response) => new URL(r.url()).pathname === '/api/index/index';
 const isPage = (r: Request) => new URL(r.url()).pathname === '/api/index/page';
 
 /** Opens the app, agrees to the terms if asked, and returns the home answer the feed was built from. */
 async function openFeed(page: Page): Promise<{ list: Item[] }> {
-  const answer = page.waitForResponse(isHome);
+  const answer = firstHomeData<{ list: Item[] }>(page);
   await page.goto('/');
   const agree = page.getByRole('dialog').getByRole('button', { name: '同意', exact: true });
   const agreed = await agree.click({ timeout: 5000 }).then(
@@ -20,9 +20,9 @@ async function openFeed(page: Page): Promise<{ list: Item[] }> {
     () => false,
   );
   if (agreed) await skipSplash(page);
-  const body = (await (await answer).json()) as { data: { list: Item[] } };
+  const data = await answer;
   await expect(feed(page).locator('.news-cell').first()).toBeVisible();
-  return body.data;
+  return data;
 }
 
 async function pullUp(page: Page): Promise<Request> {
@@ -44,6 +44,31 @@ test.describe('home feed', () => {
     await expect(sections.nth(1).locator('.news-cell-title')).toHaveText(list.slice(0, 2).map((i) => String(i.title)));
     await expect(sections.nth(3).locator('.news-cell-title')).toHaveText(list.slice(2).map((i) => String(i.title)));
     await expect(sections.nth(2).locator('.recommend-cell-tile')).not.toHaveCount(0);
+  });
+
+  test('starts from the answer the app page carries, and asks the service when the page carries none', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isHome(r)) asked.push(r.url());
+    });
+    const { list } = await openFeed(page);
+    const topTitles = feed(page).locator('.sticky-sections-section').nth(1).locator('.news-cell-title');
+    await expect(topTitles).toHaveText(list.slice(0, 2).map((i) => String(i.title)));
+    await page.waitForLoadState('networkidle');
+    expect(asked).toEqual([]);
+
+    // The same app served as plain files: the page without the block.
+    await page.route('**/', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.continue();
+      const response = await route.fetch();
+      const html = (await response.text()).replace(/<script type="application\/json" id="nuvora-home-answer"[^>]*>[^<]*<\/script>/, '');
+      await route.fulfill({ response, body: html });
+    });
+    const answer = page.waitForResponse(isHome);
+    await page.reload();
+    const fetched = ((await (await answer).json()) as { data: { list: Item[] } }).data.list;
+    await expect(topTitles).toHaveText(fetched.slice(0, 2).map((i) => String(i.title)));
+    expect(asked).toHaveLength(1);
   });
 
   test('falls back to "Nuvora" without an author and prefers logtime over pubtime', async ({ page }) => {

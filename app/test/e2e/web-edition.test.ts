@@ -166,6 +166,13 @@ test('a repeat start shows the kept feed, marked, before the feed request answer
       await route.continue();
     },
   );
+  // A page that carries a current home answer starts from it; this start is one without.
+  await page.route('**/', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const response = await route.fetch();
+    const html = (await response.text()).replace(/<script type="application\/json" id="nuvora-home-answer"[^>]*>[^<]*<\/script>/, '');
+    await route.fulfill({ response, body: html });
+  });
   await page.reload();
   await passSplash(page).catch(() => undefined);
   await expect(page.locator('.nuvora-home-page .cached-note')).toBeVisible();

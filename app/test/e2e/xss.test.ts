@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { xssVectors } from '../fixtures/xss-vectors.ts';
-import { apiPath, envelopeData, openAgreed, type Envelope, type Item } from './app-page.ts';
+import { firstHomeData, openAgreed, type Envelope, type Item } from './app-page.ts';
 
 declare global {
   interface Window {
@@ -42,9 +42,9 @@ async function tapEveryLink(page: Page, scope: string) {
 test('hostile markup in an article body, its links and its poster runs nothing in the app', async ({ page, context }) => {
   context.on('page', (popup) => void popup.close());
   const guard = watch(page);
-  const home = page.waitForResponse((r) => apiPath(r.request()) === '/api/index/index');
+  const home = firstHomeData<{ list: Item[] }>(page);
   await openAgreed(page);
-  const target = (await envelopeData<{ list: Item[] }>(home)).list[0]!;
+  const target = (await home).list[0]!;
   await page.route(`**/api/news/detail/${String(target.id)}**`, async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as Envelope<{ news: Item }>;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { AnswerCache, sendCachedAnswer } from '../answer-cache.ts';
+import { homeAnswer, type AnswerCache, sendCachedAnswer } from '../answer-cache.ts';
 import { ApiError, Code, badRequest, ok } from '../envelope.ts';
 import { CHANNELS } from '../seed/seed.ts';
 import { tokenOf } from '../server-context.ts';
@@ -10,6 +10,8 @@ import { verifySignature } from '../verify-signature.ts';
 export interface ApiOptions {
   signingKey: string;
   now: () => number;
+  /** The assembled list answers, shared with the app page that carries the home answer. */
+  answers: AnswerCache;
 }
 
 type Body = Record<string, unknown>;
@@ -45,14 +47,13 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     if (request.bodyEntries) refuseControlCharacters(request.bodyEntries);
   });
 
-  // The list answers are the same for everyone: assembled once, sent many times.
-  const cache = new AnswerCache({ version: () => store.version(), now: options.now });
+  const cache = options.answers;
   const cached = (request: FastifyRequest, reply: FastifyReply, key: string, build: (origin: string) => unknown): FastifyReply => {
     const origin = base(request);
     return sendCachedAnswer(request, reply, cache.answer(`${key}|${origin}`, () => ok(build(origin))));
   };
 
-  api.get('/index/index', async (request, reply) => cached(request, reply, 'home', (origin) => store.home(origin)));
+  api.get('/index/index', async (request, reply) => sendCachedAnswer(request, reply, homeAnswer(cache, store, base(request))));
 
   api.get('/index/page', async (request, reply) => {
     const orderNo = optionalIdParam(q(request, 'order_no'), '分页参数 order_no ');

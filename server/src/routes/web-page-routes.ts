@@ -1,12 +1,20 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { pictureUrl } from '../content.ts';
+import { PAGE_SIZE, pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
 import { EMBEDDED_HTML_CSP } from '../security-headers.ts';
 import '../server-context.ts';
-import { articleWebPage, embeddedHtmlHostPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage } from '../web-pages.ts';
+import { articleWebPage, embeddedHtmlHostPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
 
 const html = (reply: FastifyReply, body: string): FastifyReply => reply.type('text/html; charset=utf-8').send(body);
+const STATIC_FEED_MAX = 2000;
+
+const webHomeItem = (a: Record<string, unknown>, base: string): WebHomeItem => ({
+  title: String(a.title),
+  summary: String(a.description),
+  pic: String(a.pic),
+  url: `${base}/web/news/${String(a.id)}`,
+});
 const webId = (text: string): number | null => (/^[1-9]\d{0,9}$/.test(text) ? Number(text) : null);
 
 /** The public article, topic and live pages under /web, which shares link to. */
@@ -25,13 +33,21 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
   app.get('/static-home', async (request, reply) => {
     const base = app.publicBase(request);
     const list = (store.home(base).list ?? []) as Array<Record<string, unknown>>;
-    const items = list.map((a) => ({
-      title: String(a.title),
-      summary: String(a.description),
-      pic: String(a.pic),
-      url: `${base}/web/news/${String(a.id)}`,
-    }));
-    return html(reply, staticHomeWebPage(items));
+    return html(reply, staticHomeWebPage(list.map((a) => webHomeItem(a, base))));
+  });
+
+  // The home feed's first `count` cards (the first page and the pages after it) as one plain page:
+  // the limit the app's long-feed scroll is measured against.
+  app.get<{ Querystring: { count?: string } }>('/static-feed', async (request, reply) => {
+    const count = Math.min(STATIC_FEED_MAX, /^[1-9]\d{0,4}$/.test(request.query.count ?? '') ? Number(request.query.count) : PAGE_SIZE);
+    const base = app.publicBase(request);
+    const list = [...((store.home(base).list ?? []) as Array<Record<string, unknown>>)];
+    while (list.length < count) {
+      const next = store.homePage(Number(list[list.length - 1]?.order_no), 1, base);
+      if (next.length === 0) break;
+      list.push(...next);
+    }
+    return html(reply, staticHomeWebPage(list.slice(0, count).map((a) => webHomeItem(a, base))));
   });
 
   app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpUtil } from './http-util.ts';
+
+const envelope = { code: 1, msg: 'ok', data: { list: [{ id: 1 }] } };
+
+const now = () => Math.floor(Date.now() / 1000);
+
+function carryHomeAnswer(text: string, attributes = `type="application/json" data-path="/api/index/index" data-time="${now()}"`): void {
+  document.body.innerHTML = `<script id="nuvora-home-answer" ${attributes}>${text}</script>`;
+}
+
+function answering() {
+  return vi.fn(async (_input: RequestInfo | URL) => new Response(JSON.stringify({ code: 1, msg: 'ok', data: { list: [{ id: 2 }] } })));
+}
+
+const paths = (fetch: ReturnType<typeof answering>) => fetch.mock.calls.map(([input]) => new URL(String(input), location.href).pathname);
+
+function getHome(client: HttpUtil, params?: Record<string, string>): Promise<{ data?: unknown; error?: string }> {
+  return new Promise((resolve) => {
+    void client.get('/index/index', params, undefined, (data) => resolve({ data }), (error) => resolve({ error }));
+  });
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('an answer carried in the app page', () => {
+  it('is handed out once, on a later turn, instead of a request; the next request goes out', async () => {
+    carryHomeAnswer(JSON.stringify(envelope));
+    const fetch = answering();
+    vi.stubGlobal('fetch', fetch);
+    const client = new HttpUtil({ baseUrl: '/api' });
+    let delivered = false;
+    const first = getHome(client).then((outcome) => ((delivered = true), outcome));
+    expect(delivered).toBe(false);
+    expect(await first).toEqual({ data: envelope.data });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(document.getElementById('nuvora-home-answer')).toBeNull();
+    expect(await getHome(client)).toEqual({ data: { list: [{ id: 2 }] } });
+    expect(paths(fetch)).toEqual(['/api/index/index']);
+  });
+
+  it.each([
+    ['for another path', JSON.stringify(envelope), `type="application/json" data-path="/api/news/index" data-time="${now()}"`, undefined],
+    ['as script, not data', JSON.stringify(envelope), `type="module" data-path="/api/index/index" data-time="${now()}"`, undefined],
+    ['that is not JSON', '{"code":1,', undefined, undefined],
+    ['for a request with parameters', JSON.stringify(envelope), undefined, { page: '1' }],
+    ['assembled longer ago than an answer lives (a kept page)', JSON.stringify(envelope), `type="application/json" data-path="/api/index/index" data-time="${now() - 31}"`, undefined],
+    ['without its time', JSON.stringify(envelope), 'type="application/json" data-path="/api/index/index"', undefined],
+  ])('is not used when carried %s', async (_case, text, attributes, params) => {
+    carryHomeAnswer(text, attributes);
+    const fetch = answering();
+    vi.stubGlobal('fetch', fetch);
+    expect(await getHome(new HttpUtil({ baseUrl: '/api' }), params)).toEqual({ data: { list: [{ id: 2 }] } });
+    expect(paths(fetch)).toEqual(['/api/index/index']);
+  });
+
+  it('goes through the envelope check: a carried failure reaches the error callback', async () => {
+    carryHomeAnswer(JSON.stringify({ code: 500, data: null, msg: '服务器繁忙，请稍后再试' }));
+    const fetch = answering();
+    vi.stubGlobal('fetch', fetch);
+    expect(await getHome(new HttpUtil({ baseUrl: '/api' }))).toEqual({ error: '服务器繁忙，请稍后再试' });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});

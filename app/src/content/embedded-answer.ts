@@ -1,0 +1,28 @@
+// The service that serves the web app writes the home feed's first answer into the page as a JSON
+// data block, so the feed needs no round trip at start. The phone shells and a web build served as
+// plain files have no such block and ask the service as usual.
+
+const elementId = 'nuvora-home-answer';
+// The block says when the service assembled the answer. Older than this (a page a service worker
+// kept, a tab left open) it is no longer what a request would get, and the request goes out.
+const freshForSeconds = 30;
+
+/**
+ * The envelope the page carries for a GET of `requestUrl` without parameters, or undefined.
+ * Each carried answer is handed out once.
+ */
+export function takeEmbeddedAnswer(requestUrl: string): unknown {
+  if (typeof document === 'undefined') return undefined;
+  const element = document.getElementById(elementId);
+  if (!(element instanceof HTMLScriptElement) || element.type !== 'application/json') return undefined;
+  const target = new URL(requestUrl, location.href);
+  if (target.origin !== location.origin || target.pathname !== element.dataset.path) return undefined;
+  element.remove();
+  const age = Date.now() / 1000 - Number(element.dataset.time);
+  if (!(age <= freshForSeconds)) return undefined;
+  try {
+    return JSON.parse(element.textContent ?? '') as unknown;
+  } catch {
+    return undefined;
+  }
+}
