@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import QRCode from 'qrcode';
 import { textField, type ArticleDetail } from '../content/records.ts';
 import { widthRatio } from '../core/scaling.ts';
@@ -35,6 +35,19 @@ function qrPath(text: string): { size: number; path: string } {
 }
 
 /** A QR code as one SVG path: sharp at every pixel ratio and drawn in the same frame. */
+/** The poster's last line: the logo, and the code to scan beside its invitation. */
+export function PosterFooter({ qr }: { qr: ReactNode }) {
+  return (
+    <div className="share-content-footer">
+      <img className="share-content-logo" src={assetUrl('lib/images/others/logo.png')} alt="Nuvora" />
+      <div className="share-content-scan">
+        <span className="share-content-scan-text">{'扫码查看\n更多精彩'}</span>
+        {qr}
+      </div>
+    </div>
+  );
+}
+
 export function QrCode({ text, className }: { text: string; className?: string }) {
   const { size, path } = useMemo(() => qrPath(text), [text]);
   return (
@@ -67,13 +80,7 @@ export function ShareContentPage({ contentData }: ShareContentPageProps) {
           <div className="share-content-panel">
             <h1 className="share-content-title">{title}</h1>
             <SafeHtml className="share-content-body" html={content} />
-            <div className="share-content-footer">
-              <img className="share-content-logo" src={assetUrl('lib/images/others/logo.png')} alt="Nuvora" />
-              <div className="share-content-scan">
-                <span className="share-content-scan-text">{'扫码查看\n更多精彩'}</span>
-                <QrCode className="share-content-qr" text={url} />
-              </div>
-            </div>
+            <PosterFooter qr={<QrCode className="share-content-qr" text={url} />} />
           </div>
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { useState, useRef } from 'react';
 import { textField, type LiveDetail } from '../content/records.ts';
-import { QrCode, shareCardHeight } from './share-content-page.tsx';
+import { PosterFooter, QrCode, shareCardHeight } from './share-content-page.tsx';
 import { ShareLivePageState } from './share-live-page-state.ts';
 import { ShareSheetType, assetUrl } from './share-targets.ts';
 import { ShareWidget } from './share-widget.tsx';
@@ -30,14 +30,8 @@ export function ShareLivePage({ liveData }: ShareLivePageProps) {
             {/* Captured whole: loaded at once and shown without a fade the capture could catch half-way. */}
             {pic ? <img className="share-live-pic" src={pic} alt="" loading="eager" /> : <div className="share-live-pic" />}
             <p className="share-live-description">{textField(liveData, 'description')}</p>
-            <div className="share-content-footer">
-              <img className="share-content-logo" src={assetUrl('lib/images/others/logo.png')} alt="Nuvora" />
-              <div className="share-content-scan">
-                <span className="share-content-scan-text">{'扫码查看\n更多精彩'}</span>
-                {/* Without a page to point to there is nothing to scan: the square stays empty. */}
-                {url ? <QrCode className="share-content-qr" text={url} /> : <span className="share-content-qr share-live-no-qr" />}
-              </div>
-            </div>
+            {/* Without a page to point to there is nothing to scan: the square stays empty. */}
+            <PosterFooter qr={url ? <QrCode className="share-content-qr" text={url} /> : <span className="share-content-qr share-live-no-qr" />} />
           </div>
         </div>
       </div>
