@@ -41,7 +41,13 @@ function lengthenFeed(dbPath: string): void {
   }
 }
 
-const cardCount = `document.querySelectorAll(${JSON.stringify(cards)}).length`;
+// A virtual column keeps only the cards near the view in the DOM and says how many it holds.
+const cardCount = `(() => {
+  const columns = [...document.querySelectorAll(${JSON.stringify(`${list} [data-rows]`)})];
+  const held = columns.reduce((sum, c) => sum + Number(c.getAttribute('data-rows')), 0);
+  const outside = [...document.querySelectorAll(${JSON.stringify(cards)})].filter((c) => !c.closest('[data-rows]')).length;
+  return held + outside;
+})()`;
 const domNodes = `document.getElementsByTagName('*').length`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useProvider } from '../core/base-provider.ts';
 import { usePageEvents } from '../core/page-events.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
@@ -11,8 +11,13 @@ import { SectionHeader } from '../reading/section-header.tsx';
 import { TopicCell } from '../reading/topic-cell.tsx';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { StickySections } from '../ui/sticky-sections.tsx';
+import { VirtualColumn } from '../ui/virtual-column.tsx';
 import { LiveNewsCell } from './live-news-cell.tsx';
 import './live-page.css';
+
+const liveKey = (item: JsonMap, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
+// About a tile with its picture and a two-line title on a 375 px wide phone; tiles are measured once shown.
+const estimatedTileHeight = 290;
 
 /** Home page 8: featured broadcasts in a carousel, and the latest broadcasts below. */
 export function LivePage() {
@@ -21,6 +26,7 @@ export function LivePage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Back from the live player: shown again from what the page holds, nothing reloaded.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   usePageEvents((event) => {
     if (event.name === 'popRef') rebuild();
@@ -35,7 +41,7 @@ export function LivePage() {
 
   return (
     <section className="live-page" aria-label="直播">
-      <FeedList className="live-page-list" controller={model.refreshController} loadMore={() => model.getLiveBannerData()}>
+      <FeedList className="live-page-list" controller={model.refreshController} loadMore={() => model.getLiveBannerData()} scrollRef={scrollRef}>
         <StickySections
           sections={[
             {
@@ -60,7 +66,15 @@ export function LivePage() {
             {
               key: 'list',
               header: <SectionHeader title="最新直播" isMore={false} index={1} />,
-              content: model.liveList.map((item, index) => <TopicCell key={index} item={item} isLive />),
+              content: (
+                <VirtualColumn
+                  items={model.liveList}
+                  scroller={scrollRef}
+                  itemKey={liveKey}
+                  estimateHeight={estimatedTileHeight}
+                  renderItem={(item) => <TopicCell item={item} isLive />}
+                />
+              ),
             },
           ]}
         />

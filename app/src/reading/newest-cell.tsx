@@ -1,13 +1,28 @@
+import type { RefObject } from 'react';
 import type { NewsItem } from '../content/records.ts';
-import { NewsCell } from './news-cell.tsx';
-import { intField } from '../content/records.ts';
+import { estimatedNewsCellHeight, NewsCell, newsCellKey } from './news-cell.tsx';
+import { VirtualColumn } from '../ui/virtual-column.tsx';
 
-/** A column of article cards, in list order, without a channel name. */
-export function NewestCell({ items }: { items: readonly NewsItem[] }) {
+/**
+ * A column of article cards, in list order, without a channel name. Given its scrolling element,
+ * only the cards near the view are in the DOM (for long feeds).
+ */
+export function NewestCell({ items, scroller }: { items: readonly NewsItem[]; scroller?: RefObject<HTMLElement | null> }) {
+  if (scroller)
+    return (
+      <VirtualColumn
+        className="newest-cell"
+        items={items}
+        scroller={scroller}
+        itemKey={newsCellKey}
+        estimateHeight={estimatedNewsCellHeight}
+        renderItem={(item) => <NewsCell item={item} />}
+      />
+    );
   return (
     <div className="newest-cell">
       {items.map((item, index) => (
-        <NewsCell key={`${intField(item, 'id') ?? ''}:${index}`} item={item} />
+        <NewsCell key={newsCellKey(item, index)} item={item} />
       ))}
     </div>
   );

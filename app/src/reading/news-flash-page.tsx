@@ -1,3 +1,4 @@
+import { memo, useRef } from 'react';
 import type { NewsItem } from '../content/records.ts';
 import { OrdinaryProvider } from '../models/ordinary-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
@@ -11,13 +12,18 @@ import './news-flash-page.css';
 import { FeedList } from './feed-list.tsx';
 import { keptAnswers } from '../platform/kept-answers.ts';
 import { CachedNote } from './cached-note.tsx';
+import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 const newsFlashChannel = '快讯';
+const flashKey = (item: NewsItem, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
+// About a card with a five-line body on a 375 px wide phone; cards are measured once shown.
+const estimatedFlashHeight = 240;
 
 /** The news flashes: a plain list of cards in the order the service sends them. */
 export function NewsFlashPage() {
   const model = useOwnedModel(() => new OrdinaryProvider());
   useProvider(model);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   useStartOnce(() => {
     model.colname = newsFlashChannel;
@@ -38,17 +44,23 @@ export function NewsFlashPage() {
         controller={model.refreshController}
         loadMore={() => model.getNewsList()}
         loadWhenOnline={() => model.page === 0}
+        scrollRef={scrollRef}
       >
         {model.isCached ? <CachedNote /> : null}
-        {model.otherNewsList.map((item, index) => (
-          <FlashCard key={index} item={item} />
-        ))}
+        <VirtualColumn
+          items={model.otherNewsList}
+          scroller={scrollRef}
+          itemKey={flashKey}
+          estimateHeight={estimatedFlashHeight}
+          renderItem={(item) => <FlashCard item={item} />}
+        />
       </FeedList>
     </section>
   );
 }
 
-function FlashCard({ item }: { item: NewsItem }) {
+// Records are kept by reference as pages are appended, so shown cards skip re-rendering on scroll.
+const FlashCard = memo(function FlashCard({ item }: { item: NewsItem }) {
   const title = textField(item, 'title');
   const open = () => {
     const id = intField(item, 'id');
@@ -62,4 +74,4 @@ function FlashCard({ item }: { item: NewsItem }) {
       <span className="news-flash-page-details">详情</span>
     </article>
   );
-}
+});

@@ -33,6 +33,17 @@ describe('NuvoraHomePage', () => {
     expect(screen.getByRole('button', { name: '专题甲' })).toBeInTheDocument();
   });
 
+  it('keeps only the first cards of a long feed in the DOM, in order, with the footer after them', () => {
+    render(<NuvoraHomePage />);
+    const list = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, title: `文章${i + 1}` }));
+    act(() => http.last.succeed({ carousel: [], focus: [], hot_topic: [], list }));
+    const rest = cardTitles(3);
+    expect(rest.length).toBeGreaterThan(0);
+    expect(rest.length).toBeLessThan(30);
+    expect(rest).toEqual(list.slice(2, 2 + rest.length).map((i) => i.title));
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+  });
+
   it('keeps its three headers and shows no article when the home request fails', () => {
     render(<NuvoraHomePage />);
     act(() => http.last.fail());

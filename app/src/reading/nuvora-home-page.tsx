@@ -18,6 +18,7 @@ export function NuvoraHomePage() {
   const [model] = useState(() => new HomeProvider());
   useProvider(model);
 
+  const scrollRef = useRef<HTMLDivElement>(null);
   const loaded = useRef(false);
   const mounted = useRef(false);
   useEffect(() => {
@@ -55,6 +56,7 @@ export function NuvoraHomePage() {
       controller={model.refreshController}
       loadMore={() => model.getMoreNewsList()}
       loadWhenOnline={() => model.newsListValue.length === 0}
+      scrollRef={scrollRef}
     >
       {model.isCached ? <CachedNote /> : null}
       <StickySections
@@ -73,7 +75,7 @@ export function NuvoraHomePage() {
           {
             key: 'rest',
             header: <SectionHeader title="最新" isMore={false} index={3} />,
-            content: <NewestCell items={model.restNewsValue} />,
+            content: <NewestCell items={model.restNewsValue} scroller={scrollRef} />,
           },
         ]}
       />

@@ -58,9 +58,10 @@ describe('OrdinaryPage', () => {
     expect(document.querySelectorAll('.page-mark-current')).toHaveLength(slides > 0 ? 1 : 0);
     expect(screen.queryByRole('heading', { level: 2 })?.textContent).toBe(slides > 0 ? '商业' : undefined);
     expect(cardTitles()).toEqual(items.map((i) => i.title));
-    // The header row (empty or not), the cards, the footer.
+    // The header row (empty or not), the column of cards, the footer.
     const rows = [...document.querySelector('.ordinary-page-list')!.children].map((row) => row.className);
-    expect(rows).toEqual(['ordinary-page-top', ...items.map(() => 'news-cell'), 'pull-to-load-list-footer']);
+    expect(rows).toEqual(['ordinary-page-top', 'ordinary-page-cards', 'pull-to-load-list-footer']);
+    expect(document.querySelectorAll('.ordinary-page-cards > [data-index] > .news-cell')).toHaveLength(items.length);
   });
 
   it('keeps the header empty when the top request fails', () => {

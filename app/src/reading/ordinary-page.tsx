@@ -1,15 +1,16 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { OrdinaryProvider } from '../models/ordinary-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
-import { NewsCell } from './news-cell.tsx';
+import { estimatedNewsCellHeight, NewsCell, newsCellKey } from './news-cell.tsx';
 import { openBanner } from './open-banner.ts';
 import { pressable } from './pressable.ts';
 import { textField } from '../content/records.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import './ordinary-page.css';
 import { FeedList } from './feed-list.tsx';
+import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 export interface OrdinaryPageProps {
   /** Selects the channel at the service and is the page's heading. */
@@ -21,6 +22,7 @@ export interface OrdinaryPageProps {
 export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
   useProvider(model);
   const [current, setCurrent] = useState(0);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   useStartOnce(() => {
     model.colname = channelName;
@@ -36,7 +38,13 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
 
   return (
     <section className="ordinary-page" aria-label={channelName}>
-      <FeedList className="ordinary-page-list" controller={model.refreshController} loadMore={loadMore} loadWhenOnline={() => model.page === 0}>
+      <FeedList
+        className="ordinary-page-list"
+        controller={model.refreshController}
+        loadMore={loadMore}
+        loadWhenOnline={() => model.page === 0}
+        scrollRef={scrollRef}
+      >
         <div className="ordinary-page-top">
           {model.newTop.length > 0 ? (
             <>
@@ -57,9 +65,14 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
             </>
           ) : null}
         </div>
-        {model.otherNewsList.map((item, index) => (
-          <NewsCell key={index} item={item} channelName={channelName} />
-        ))}
+        <VirtualColumn
+          className="ordinary-page-cards"
+          items={model.otherNewsList}
+          scroller={scrollRef}
+          itemKey={newsCellKey}
+          estimateHeight={estimatedNewsCellHeight}
+          renderItem={(item) => <NewsCell item={item} channelName={channelName} />}
+        />
       </FeedList>
     </section>
   );

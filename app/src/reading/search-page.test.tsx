@@ -68,7 +68,8 @@ describe('SearchPage', () => {
     expect(first.querySelector('span')?.textContent).toBe('芯片');
     expect(document.querySelector('[onerror]')).toBeNull();
     expect(screen.getAllByRole('separator')).toHaveLength(2);
-    expect(document.querySelector('.search-page-summary')?.nextElementSibling).toHaveClass('search-page-result');
+    // The first result follows the summary line with no rule between them.
+    expect(document.querySelector('.search-page-summary + * [data-index="0"]')?.firstElementChild).toHaveClass('search-page-result');
     expect(document.querySelector('.search-page-meta')?.textContent).toBe(`芯片 制造      ${RelativeDateFormat.format('2000-01-01 08:00:00')}`);
   });
 

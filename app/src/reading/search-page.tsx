@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { SearchHit } from '../content/records.ts';
 import { HomeProvider } from '../models/home-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
@@ -13,6 +13,11 @@ import { RelativeDateFormat } from './relative-date-format.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './search-page.css';
 import { FeedList } from './feed-list.tsx';
+import { VirtualColumn } from '../ui/virtual-column.tsx';
+
+const hitKey = (hit: SearchHit, index: number) => `${intField(hit, 'id') ?? ''}:${index}`;
+// About a result with a two-line title and a three-line description; results are measured once shown.
+const estimatedResultHeight = 130;
 
 export interface SearchPageProps {
   /** Searched as typed; an empty text too. */
@@ -86,18 +91,25 @@ export function SearchPage({ keyword }: SearchPageProps) {
           <span className="search-page-hit">{model.totalFound}</span>
           <span> 条</span>
         </p>
-        {model.searchValues.map((hit, index) => (
-          <Fragment key={index}>
-            {index > 0 ? <div className="search-page-rule" role="separator" /> : null}
-            <SearchResult hit={hit} />
-          </Fragment>
-        ))}
+        <VirtualColumn
+          items={model.searchValues}
+          scroller={list}
+          itemKey={hitKey}
+          estimateHeight={estimatedResultHeight}
+          renderItem={(hit, index) => (
+            <>
+              {index > 0 ? <div className="search-page-rule" role="separator" /> : null}
+              <SearchResult hit={hit} />
+            </>
+          )}
+        />
       </FeedList>
     </section>
   );
 }
 
-function SearchResult({ hit }: { hit: SearchHit }) {
+// Shown results skip re-rendering (and re-sanitising their titles) as the list scrolls.
+const SearchResult = memo(function SearchResult({ hit }: { hit: SearchHit }) {
   const attrs = mapField(hit, 'attrs');
   const pubtime = textField(attrs, 'pubtime');
   const time = pubtime === undefined ? '' : RelativeDateFormat.format(pubtime);
@@ -112,4 +124,4 @@ function SearchResult({ hit }: { hit: SearchHit }) {
       <p className="search-page-meta">{`${textField(attrs, 'tags_str') ?? ''}      ${time}`}</p>
     </div>
   );
-}
+});

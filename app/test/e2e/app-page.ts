@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, type Response } from '@playwright/test';
+import { expect, type Locator, type Page, type Request, type Response } from '@playwright/test';
 
 // Locators and steps the browser tests share.
 
@@ -35,6 +35,44 @@ export function firstHomeData<T>(page: Page): Promise<T> {
     return carried?.[1] !== undefined ? (JSON.parse(carried[1]) as Envelope<T>).data : envelopeData<T>(fromService);
   });
 }
+
+/**
+ * How many rows of `rowSelector` a list holds: its long columns keep only the rows near the view in
+ * the DOM and say how many they hold; rows outside them are counted as found.
+ */
+export const heldRows = (list: Locator, rowSelector: string) =>
+  list.evaluate((root, selector) => {
+    const columns = [...root.querySelectorAll('[data-rows]')];
+    const outside = [...root.querySelectorAll(selector)].filter((row) => !row.closest('[data-rows]')).length;
+    return columns.reduce((sum, column) => sum + Number(column.getAttribute('data-rows')), outside);
+  }, rowSelector);
+
+/**
+ * The text of `textSelector` in every row of the list's long column number `column`, in row order.
+ * The list (or the one inside the given element) is scrolled through for it (never as far as its footer, which would load more) and put back.
+ */
+export const columnTexts = (list: Locator, textSelector: string, column = 0) =>
+  list.evaluate(
+    async (element, { textSelector, column }) => {
+      const root = element.closest('.pull-to-load-list') ?? element.querySelector('.pull-to-load-list')!;
+      const rows = root.querySelectorAll('[data-rows]')[column]!;
+      const texts = new Map<number, string>();
+      const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const kept = root.scrollTop;
+      const footer = root.querySelector('.pull-to-load-list-footer')!;
+      // Rows measured on the way change the column's height, so the footer's place is read at every step.
+      const last = () => Math.max(0, footer.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop - root.clientHeight - 1);
+      for (let top = 0; ; top = Math.min(last(), top + root.clientHeight / 2)) {
+        root.scrollTop = top;
+        await frames();
+        for (const row of rows.querySelectorAll(':scope > [data-index]')) texts.set(Number(row.getAttribute('data-index')), row.querySelector(textSelector)?.textContent ?? '');
+        if (top >= last()) break;
+      }
+      root.scrollTop = kept;
+      return [...texts.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+    },
+    { textSelector, column },
+  );
 
 export const splash = (page: Page) => page.getByRole('dialog', { name: '开屏广告' });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { apiPath, openAgreed, shownPage as shown, type Envelope, type Item } from './app-page.ts';
+import { apiPath, columnTexts, heldRows, openAgreed, shownPage as shown, type Envelope, type Item } from './app-page.ts';
 
 const param = (r: Request, key: string) => new URL(r.url()).searchParams.get(key);
 const searchPage = (page: Page) => page.getByRole('region', { name: '搜索结果' });
@@ -42,7 +42,7 @@ test.describe('channel pages', () => {
     await expect(channel.locator('.page-mark')).toHaveCount(top1.length);
     await expect(channel.locator('.page-mark-current')).toHaveCount(1);
     await expect(channel.getByRole('heading', { level: 2 })).toHaveText('3C');
-    await expect(channel.locator('.news-cell-title')).toHaveText(items.map((i) => String(i.title)));
+    await expect.poll(() => columnTexts(channel, '.news-cell-title')).toEqual(items.map((i) => String(i.title)));
     // The caption sits on the picture in bold white.
     const caption = channel.locator('.ordinary-page-caption').first();
     await expect(caption).toHaveCSS('color', 'rgb(255, 255, 255)');
@@ -56,9 +56,9 @@ test.describe('channel pages', () => {
     const { total } = ((await (await first).json()) as Envelope<{ list: { total: number } }>).data.list;
     const channel = shown(page, '汽车');
     const footer = channel.locator('.ref-custom-footer');
-    const cards = channel.locator('.news-cell');
+    const cards = () => heldRows(channel, '.news-cell');
 
-    for (let pageNo = 2; (await cards.count()) < total; pageNo++) {
+    for (let pageNo = 2; (await cards()) < total; pageNo++) {
       expect(pageNo, 'pages needed').toBeLessThan(20);
       await expect(footer).toHaveText('上拉加载');
       const request = await pullUp(page, channel, '/api/news/index');
@@ -66,7 +66,7 @@ test.describe('channel pages', () => {
       await request.response();
       await expect(footer).not.toHaveAttribute('data-status', 'loading');
     }
-    await expect(cards).toHaveCount(total);
+    expect(await cards()).toBe(total);
     await expect(footer).toHaveText('没有更多数据了!');
 
     // Pulling again sends nothing.
@@ -87,7 +87,7 @@ test.describe('news flashes', () => {
     await page.getByRole('tab', { name: '快讯' }).click();
     const items = ((await (await list).json()) as Envelope<{ list: { data: Item[] } }>).data.list.data;
     const flashes = shown(page, '快讯').locator('.news-flash-page-card');
-    await expect(flashes).toHaveCount(items.length);
+    await expect.poll(() => columnTexts(shown(page, '快讯'), '.news-flash-page-title')).toEqual(items.map((i) => String(i.title)));
     const first = items[0]!;
     const body = (JSON.parse(String(first.description)) as { description: string }).description;
     await expect(flashes.first().locator('.news-flash-page-title')).toHaveText(String(first.title));
@@ -143,14 +143,19 @@ test.describe('search', () => {
     const { total_found, matches } = await search(page, '芯片');
     expect(matches.length).toBeGreaterThan(0);
     await expect(searchPage(page).locator('.search-page-summary')).toHaveText(`关键字 芯片 搜索结果 ${total_found} 条`);
+    await expect.poll(() => heldRows(searchPage(page), '.search-page-result')).toBe(matches.length);
     const titles = searchPage(page).locator('.search-page-title');
-    await expect(titles).toHaveCount(matches.length);
     const mark = titles.locator('span').first();
     await expect(mark).toHaveText('芯片');
     await expect(mark).toHaveCSS('color', 'rgb(231, 56, 40)');
     await expect(mark).toHaveCSS('font-weight', '700');
     await expect(titles.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
-    await expect(searchPage(page).getByRole('separator')).toHaveCount(matches.length - 1);
+    // A rule above every result but the first.
+    const results = searchPage(page).locator('[data-index]');
+    await expect(results.first().getByRole('separator')).toHaveCount(0);
+    await expect(results.nth(1).getByRole('separator')).toHaveCount(1);
+    const rows = await results.count();
+    await expect(results.getByRole('separator')).toHaveCount(rows - 1);
     // The tab bar stays under the search page.
     await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
   });
@@ -158,15 +163,15 @@ test.describe('search', () => {
   test('a second search from the top bar replaces the results on the same page', async ({ page }) => {
     await openAgreed(page);
     const first = await search(page, '芯片');
-    await expect(searchPage(page).locator('.search-page-title')).toHaveCount(first.matches.length);
+    await expect.poll(() => heldRows(searchPage(page), '.search-page-result')).toBe(first.matches.length);
 
     const second = await search(page, '汽车');
     expect(second.matches.length).toBeGreaterThan(0);
     await expect(searchPage(page)).toHaveCount(1);
     await expect(page.locator('.stack-route[data-route="SearchPage"]')).toHaveCount(1);
     await expect(searchPage(page).locator('.search-page-summary')).toHaveText(`关键字 汽车 搜索结果 ${second.total_found} 条`);
+    await expect.poll(() => heldRows(searchPage(page), '.search-page-result')).toBe(second.matches.length);
     const titles = searchPage(page).locator('.search-page-title');
-    await expect(titles).toHaveCount(second.matches.length);
     await expect(titles.first()).not.toContainText('芯片');
     const marks = await titles.locator('span').allTextContents();
     expect(marks.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { FAULT_HEADER, type FaultMode } from '../../../server/src/fault-modes.ts';
-import { apiPath, openAgreed, tabBar } from './app-page.ts';
+import { apiPath, heldRows, openAgreed, tabBar } from './app-page.ts';
 
 // The e2e service runs with its fault modes on (playwright.config.ts): a request that carries the
 // fault header gets that failure from the service itself, over the real connection.
@@ -74,13 +74,15 @@ async function expectSettled(page: Page, c: Case, footer: ReturnType<typeof feed
   await expect(toast(page)).toHaveCount(0);
 }
 
+const heldCards = (page: Page) => heldRows(feed(page), '.news-cell');
+
 test.describe('the app after a failing service', () => {
   for (const c of cases) {
     test(`${c.mode}: a failed load-more and a failed first load leave the app usable`, async ({ page }) => {
       if (c.timesOut) await page.clock.install();
       await openAgreed(page);
       await expect(feed(page).locator('.news-cell').first()).toBeVisible();
-      const cards = await feed(page).locator('.news-cell').count();
+      const cards = await heldCards(page);
 
       // The home feed's next page meets the fault, asked for as its footer comes into view.
       await faultNext(page, isFeedPage, c.mode);
@@ -88,7 +90,7 @@ test.describe('the app after a failing service', () => {
       await feedFooter(page).scrollIntoViewIfNeeded();
       await letItEnd(page, c, sent);
       await expectSettled(page, c, feedFooter(page));
-      await expect(feed(page).locator('.news-cell')).toHaveCount(cards);
+      await expect.poll(() => heldCards(page)).toBe(cards);
 
       // A channel's first page meets it too; the tabs still switch.
       await faultNext(page, isChannelPage, c.mode);
@@ -117,7 +119,7 @@ test.describe('the app after a failing service', () => {
       const next = page.waitForRequest(isFeedPage);
       await pullUp(page, feedFooter(page));
       await next;
-      await expect.poll(() => feed(page).locator('.news-cell').count()).toBeGreaterThan(cards);
+      await expect.poll(() => heldCards(page)).toBeGreaterThan(cards);
       await expect(feedFooter(page)).toHaveText('上拉加载');
       await expect(overlay(page)).toHaveCount(0);
     });

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { RelativeDateFormat } from '../../src/reading/relative-date-format.ts';
-import { firstHomeData, skipSplash } from './app-page.ts';
+import { columnTexts, firstHomeData, skipSplash, tabBar } from './app-page.ts';
 
 type Item = Record<string, unknown>;
 
@@ -25,6 +25,16 @@ async function openFeed(page: Page): Promise<{ list: Item[] }> {
   return data;
 }
 
+/** The titles of the long section's cards, in order (its column keeps only those near the view in the DOM). */
+const restTitles = (page: Page) => columnTexts(feed(page), '.news-cell-title');
+
+/** The row of the long section's column at the middle of the feed's view. */
+const rowInView = (page: Page) =>
+  feed(page).evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-index]')?.getAttribute('data-index') ?? null;
+  });
+
 async function pullUp(page: Page): Promise<Request> {
   const request = page.waitForRequest(isPage);
   await footer(page).scrollIntoViewIfNeeded();
@@ -42,7 +52,7 @@ test.describe('home feed', () => {
     await expect(sections.nth(0).locator('.page-mark')).not.toHaveCount(0);
     await expect(sections.nth(0).locator('.page-mark-current')).toHaveCount(1);
     await expect(sections.nth(1).locator('.news-cell-title')).toHaveText(list.slice(0, 2).map((i) => String(i.title)));
-    await expect(sections.nth(3).locator('.news-cell-title')).toHaveText(list.slice(2).map((i) => String(i.title)));
+    expect(await restTitles(page)).toEqual(list.slice(2).map((i) => String(i.title)));
     await expect(sections.nth(2).locator('.recommend-cell-tile')).not.toHaveCount(0);
   });
 
@@ -105,8 +115,7 @@ test.describe('home feed', () => {
     const pageOne = ((await (await first.response())!.json()) as { data: { list: Item[] } }).data.list;
     expect(pageOne.length).toBeGreaterThan(0);
 
-    const rest = feed(page).locator('.sticky-sections-section').nth(3).locator('.news-cell-title');
-    await expect(rest).toHaveText([...list.slice(2), ...pageOne].map((i) => String(i.title)));
+    await expect.poll(() => restTitles(page)).toEqual([...list.slice(2), ...pageOne].map((i) => String(i.title)));
     await expect(feed(page).locator('.sticky-sections-section').nth(1).locator('.news-cell-title')).toHaveText(
       list.slice(0, 2).map((i) => String(i.title)),
     );
@@ -115,6 +124,77 @@ test.describe('home feed', () => {
     const next = new URL(second.url()).searchParams;
     expect(next.get('order_no')).toBe(String(pageOne[pageOne.length - 1]!.order_no));
     expect(next.get('page')).toBe('2');
+  });
+
+  test('deep in the feed, an article, another tab and another page cover it and leave it where it was', async ({ page }) => {
+    await openFeed(page);
+    await (await pullUp(page)).response();
+    await expect(footer(page)).toHaveText('上拉加载');
+    const list = feed(page);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight * 2));
+    // A card in the view: one only in the DOM beside it would first be scrolled to by the click.
+    await expect.poll(() => rowInView(page)).not.toBeNull();
+    const index = (await rowInView(page))!;
+    const row = list.locator(`[data-index="${index}"]`);
+    const top = await list.evaluate((el) => el.scrollTop);
+    const y = (await row.boundingBox())!.y;
+    expect(Number(index)).toBeGreaterThan(10);
+
+    const covers: Array<{ what: string; cover: () => Promise<void>; uncover: () => Promise<void> }> = [
+      {
+        what: 'the article of the card',
+        cover: async () => {
+          await row.locator('.news-cell').click();
+          await expect(page.locator('.content-details-page')).toBeVisible();
+          // Scrolled down, the article moves the top bar away and the feed's view grows under it.
+          await page.locator('.content-details-page-scroll').evaluate((el) => el.scrollBy(0, 400));
+        },
+        uncover: async () => {
+          await page.locator('.content-details-page').getByRole('button', { name: '返回' }).click();
+          await expect(page.locator('.content-details-page')).toHaveCount(0);
+        },
+      },
+      {
+        what: 'the 我的 tab',
+        cover: () => tabBar(page).getByRole('tab', { name: '我的' }).click(),
+        uncover: () => tabBar(page).getByRole('tab', { name: '首页' }).click(),
+      },
+      {
+        what: 'the 快讯 page',
+        cover: async () => {
+          await tabBar(page).getByRole('tab', { name: '快讯' }).click();
+          await expect(page.getByRole('region', { name: '快讯', exact: true }).locator('.news-flash-page-card').first()).toBeVisible();
+        },
+        uncover: () => tabBar(page).getByRole('tab', { name: '首页' }).click(),
+      },
+    ];
+    for (const { what, cover, uncover } of covers) {
+      await test.step(what, async () => {
+        await cover();
+        await expect(list).toBeHidden();
+        await uncover();
+        await expect(row).toBeVisible();
+        expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+        expect((await row.boundingBox())!.y).toBeCloseTo(y, 0);
+      });
+    }
+  });
+
+  test('Tab walks the long section card by card, the focused card staying in the DOM when scrolled away', async ({ page }) => {
+    await openFeed(page);
+    const list = feed(page);
+    const column = list.locator('[data-rows]');
+    await column.locator('[data-index="0"] .news-cell').focus();
+    const rows = Number(await column.getAttribute('data-rows'));
+    const steps = Math.min(rows - 1, 12);
+    for (let i = 1; i <= steps; i++) {
+      await page.keyboard.press('Tab');
+      await expect(column.locator(`[data-index="${i}"] .news-cell`)).toBeFocused();
+    }
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect(column.locator(`[data-index="${steps}"] .news-cell`)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(column.locator(`[data-index="${steps - 1}"] .news-cell`)).toBeFocused();
   });
 
   test('the footer shows loading, then its idle text after a failed page, and a pull asks for that page again', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
+import { apiPath, columnTexts, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
 
 // The demo broadcasts (server/README.md): 1, 5, 9, ... bring a page of their own in "video_url",
 // 3 has a stream address that answers 404, and 4, 7, 8, ... play the demo HLS stream.
@@ -57,7 +57,7 @@ test.describe('the live page', () => {
     // Short form: the description stops after three lines.
     await expect(carousel.locator('.live-news-cell-description').first()).toHaveCSS('-webkit-line-clamp', '3');
     await expect(livePage(page).getByRole('heading', { name: '最新直播' })).toBeVisible();
-    await expect(livePage(page).locator('.topic-cell')).toHaveCount(list.length);
+    await expect.poll(() => columnTexts(livePage(page), '.topic-cell-title')).toEqual(list.map((i) => String(i.title)));
 
     const marks = livePage(page).locator('.live-page-marks .page-mark');
     await expect(marks).toHaveCount(banners.length);
