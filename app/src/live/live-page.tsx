@@ -16,8 +16,8 @@ import { LiveNewsCell } from './live-news-cell.tsx';
 import './live-page.css';
 
 const liveKey = (item: JsonMap, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
-// About a tile with its picture and a two-line title on a 375 px wide phone; tiles are measured once shown.
-const estimatedTileHeight = 290;
+// About a tile with its picture and a one-line title, in design units; tiles are measured once shown.
+const estimatedTileHeight = 268;
 
 /** Home page 8: featured broadcasts in a carousel, and the latest broadcasts below. */
 export function LivePage() {
@@ -71,7 +71,7 @@ export function LivePage() {
                   items={model.liveList}
                   scroller={scrollRef}
                   itemKey={liveKey}
-                  estimateHeight={estimatedTileHeight}
+                  estimatedHeight={estimatedTileHeight}
                   renderItem={(item) => <TopicCell item={item} isLive />}
                 />
               ),

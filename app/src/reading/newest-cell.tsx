@@ -15,7 +15,7 @@ export function NewestCell({ items, scroller }: { items: readonly NewsItem[]; sc
         items={items}
         scroller={scroller}
         itemKey={newsCellKey}
-        estimateHeight={estimatedNewsCellHeight}
+        estimatedHeight={estimatedNewsCellHeight}
         renderItem={(item) => <NewsCell item={item} />}
       />
     );

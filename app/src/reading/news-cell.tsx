@@ -17,8 +17,8 @@ export interface NewsCellProps {
 
 /** A card's key in a list: the same article may come twice, in two pages. */
 export const newsCellKey = (item: NewsItem, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
-// About a card with its picture on a 375 px wide phone; cards are measured once shown.
-export const estimatedNewsCellHeight = 330;
+// About a card with its picture and a one-line title, in design units; cards are measured once shown.
+export const estimatedNewsCellHeight = 355;
 
 /** One article card: picture, channel line, title, summary, author and relative time. */
 // Records are kept by reference as pages are appended, so earlier cards skip re-rendering.

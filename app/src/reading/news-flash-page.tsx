@@ -16,8 +16,8 @@ import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 const newsFlashChannel = '快讯';
 const flashKey = (item: NewsItem, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
-// About a card with a five-line body on a 375 px wide phone; cards are measured once shown.
-const estimatedFlashHeight = 240;
+// About a card with a one-line title and a two-line body, in design units; cards are measured once shown.
+const estimatedFlashHeight = 175;
 
 /** The news flashes: a plain list of cards in the order the service sends them. */
 export function NewsFlashPage() {
@@ -51,7 +51,7 @@ export function NewsFlashPage() {
           items={model.otherNewsList}
           scroller={scrollRef}
           itemKey={flashKey}
-          estimateHeight={estimatedFlashHeight}
+          estimatedHeight={estimatedFlashHeight}
           renderItem={(item) => <FlashCard item={item} />}
         />
       </FeedList>

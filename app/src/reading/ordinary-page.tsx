@@ -70,7 +70,7 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
           items={model.otherNewsList}
           scroller={scrollRef}
           itemKey={newsCellKey}
-          estimateHeight={estimatedNewsCellHeight}
+          estimatedHeight={estimatedNewsCellHeight}
           renderItem={(item) => <NewsCell item={item} channelName={channelName} />}
         />
       </FeedList>

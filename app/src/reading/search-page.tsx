@@ -16,8 +16,8 @@ import { FeedList } from './feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 const hitKey = (hit: SearchHit, index: number) => `${intField(hit, 'id') ?? ''}:${index}`;
-// About a result with a two-line title and a three-line description; results are measured once shown.
-const estimatedResultHeight = 130;
+// About a result with a one-line title and a two-line description, in design units; results are measured once shown.
+const estimatedResultHeight = 120;
 
 export interface SearchPageProps {
   /** Searched as typed; an empty text too. */
@@ -95,7 +95,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
           items={model.searchValues}
           scroller={list}
           itemKey={hitKey}
-          estimateHeight={estimatedResultHeight}
+          estimatedHeight={estimatedResultHeight}
           renderItem={(hit, index) => (
             <>
               {index > 0 ? <div className="search-page-rule" role="separator" /> : null}

@@ -1,5 +1,6 @@
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
+import { widthRatio } from '../core/scaling.ts';
 
 interface VirtualColumnProps<T> {
   items: readonly T[];
@@ -7,8 +8,8 @@ interface VirtualColumnProps<T> {
   scroller: RefObject<HTMLElement | null>;
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
-  /** A first guess of a row's height in CSS px; every row is measured once shown. */
-  estimateHeight: number;
+  /** A first guess of a row's height in design units (scaled like widths); every row is measured once shown. */
+  estimatedHeight: number;
   className?: string;
 }
 
@@ -26,7 +27,8 @@ const rowIndex = (target: EventTarget | null): number | null => {
  * A column of rows of which only those near the view are in the DOM. It keeps the full height, so
  * sticky headers above it and a footer after it behave as with every row present.
  */
-export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimateHeight, className }: VirtualColumnProps<T>) {
+export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimatedHeight, className }: VirtualColumnProps<T>) {
+  const estimate = Math.round(estimatedHeight * widthRatio());
   const columnRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   // The row holding the focus stays in the DOM when scrolled away, so the focus is never dropped,
@@ -45,7 +47,7 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateHeight,
+    estimateSize: () => estimate,
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? index : itemKey(item, index);
@@ -64,7 +66,7 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
       if (size > 0) return size;
-      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimateHeight;
+      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimate;
     },
     scrollMargin: margin,
   });
