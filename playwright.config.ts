@@ -50,6 +50,8 @@ export default defineConfig({
       NUVORA_DEMO_SMS_CODE: demoSmsCode,
       // Lets fault-modes.test.ts ask for failures per request; no other test sends the header.
       NUVORA_FAULTS: '1',
+      // Every test's page registers for push from this one address, more than a person would in an hour.
+      NUVORA_PUSH_REGISTRATIONS_PER_HOUR: '1000',
     },
   },
 });

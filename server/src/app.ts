@@ -65,6 +65,8 @@ export interface ServerOptions {
   embedHomeAnswer?: boolean;
   /** Interval of the keep-alive comments on push streams, in ms. */
   pushHeartbeatMs?: number;
+  /** Push client ids one address may register per hour. */
+  pushRegistrationsPerHour?: number;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
   /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
@@ -240,7 +242,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(webPageRoutes, { prefix: '/web' });
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now, answers });
   app.register(uploadRoutes, { prefix: '/api', uploadDir });
-  app.register(pushRoutes, { prefix: '/push', hub: new PushHub(db, now), now, secret: options.pushSecret, heartbeatMs: options.pushHeartbeatMs });
+  app.register(pushRoutes, {
+    prefix: '/push',
+    hub: new PushHub(db, now),
+    now,
+    secret: options.pushSecret,
+    heartbeatMs: options.pushHeartbeatMs,
+    registrationsPerHour: options.pushRegistrationsPerHour,
+  });
   if (staticDir) {
     if (appPage) {
       // The page the app starts from holds the first home answer, so the feed needs no round trip.

@@ -25,6 +25,12 @@ if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publi
   process.exit(1);
 }
 
+const registrationsText = env('NUVORA_PUSH_REGISTRATIONS_PER_HOUR');
+if (registrationsText !== undefined && !/^[1-9]\d{0,5}$/.test(registrationsText)) {
+  console.error(`NUVORA_PUSH_REGISTRATIONS_PER_HOUR must be a whole number from 1 to 999999, got "${registrationsText}"`);
+  process.exit(1);
+}
+
 const app = buildServer({
   dbPath: resolve(env('NUVORA_DB') ?? join(serverDir, 'data', 'nuvora.db')),
   signingKey: env('NUVORA_SIGNING_KEY') ?? DEFAULT_SIGNING_KEY,
@@ -32,6 +38,7 @@ const app = buildServer({
   staticDir: resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist')),
   publicUrl,
   pushSecret: env('NUVORA_PUSH_SECRET'),
+  pushRegistrationsPerHour: registrationsText === undefined ? undefined : Number(registrationsText),
   allowedHosts: (env('NUVORA_ALLOWED_HOSTS') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
   reset: process.argv.includes('--reset'),
   // For the app's browser tests only.

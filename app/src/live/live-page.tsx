@@ -8,16 +8,12 @@ import { FeedList } from '../reading/feed-list.tsx';
 import { openLive } from '../reading/openers.ts';
 import { pressable } from '../reading/pressable.ts';
 import { SectionHeader } from '../reading/section-header.tsx';
-import { TopicCell } from '../reading/topic-cell.tsx';
+import { estimatedTopicCellHeight, TopicCell, topicCellKey } from '../reading/topic-cell.tsx';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { StickySections } from '../ui/sticky-sections.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 import { LiveNewsCell } from './live-news-cell.tsx';
 import './live-page.css';
-
-const liveKey = (item: JsonMap, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
-// About a tile with its picture and a one-line title, in design units; tiles are measured once shown.
-const estimatedTileHeight = 268;
 
 /** Home page 8: featured broadcasts in a carousel, and the latest broadcasts below. */
 export function LivePage() {
@@ -70,8 +66,8 @@ export function LivePage() {
                 <VirtualColumn
                   items={model.liveList}
                   scroller={scrollRef}
-                  itemKey={liveKey}
-                  estimatedHeight={estimatedTileHeight}
+                  itemKey={topicCellKey}
+                  estimatedHeight={estimatedTopicCellHeight}
                   renderItem={(item) => <TopicCell item={item} isLive />}
                 />
               ),

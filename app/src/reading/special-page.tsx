@@ -1,14 +1,17 @@
+import { useRef } from 'react';
 import { SpecialProvider } from '../models/special-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
-import { TopicCell } from './topic-cell.tsx';
+import { estimatedTopicCellHeight, TopicCell, topicCellKey } from './topic-cell.tsx';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './special-page.css';
 import { FeedList } from './feed-list.tsx';
+import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 /** The list of topics: home page 9, and the page behind the home feed's "更多>". */
 export function SpecialPage() {
   const model = useOwnedModel(() => new SpecialProvider());
   useProvider(model);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   useStartOnce(() => void model.getSpecialList());
 
@@ -19,10 +22,15 @@ export function SpecialPage() {
         controller={model.refreshController}
         loadMore={() => model.getSpecialList()}
         loadWhenOnline={() => model.page === 0}
+        scrollRef={scrollRef}
       >
-        {model.otherSpecialList.map((item, index) => (
-          <TopicCell key={index} item={item} isLive={false} />
-        ))}
+        <VirtualColumn
+          items={model.otherSpecialList}
+          scroller={scrollRef}
+          itemKey={topicCellKey}
+          estimatedHeight={estimatedTopicCellHeight}
+          renderItem={(item) => <TopicCell item={item} isLive={false} />}
+        />
       </FeedList>
     </section>
   );

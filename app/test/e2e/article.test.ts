@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
-import { apiPath, envelopeData, firstHomeData, openAgreed, shownPage as shown, tabBar, type Envelope, type Item } from './app-page.ts';
+import { apiPath, envelopeData, firstHomeData, heldRows, openAgreed, shownPage as shown, tabBar, type Envelope, type Item } from './app-page.ts';
 
 const isApi = (path: string) => (r: Response) => apiPath(r.request()) === path;
 const topBar = (page: Page) => page.locator('.home-page-bar');
@@ -244,6 +244,6 @@ test.describe('topic pages', () => {
       await page.waitForTimeout(300);
     }
     await expect(footer).toHaveText('没有更多数据了!');
-    await expect(region.locator('.topic-cell')).toHaveCount(list.total);
+    expect(await heldRows(region, '.topic-cell')).toBe(list.total);
   });
 });

@@ -158,6 +158,23 @@ describe('push refusals', () => {
   });
 
   it.each([
+    ['the default', {}, 60],
+    ['a set limit', { pushRegistrationsPerHour: 3 }, 3],
+  ])('registers as many client ids per address and hour as %s allows, then refuses until the hour has passed', async (_label, options, limit) => {
+    const s = await startTestServer(options);
+    const register = (from: string) => s.app.inject({ method: 'POST', url: '/push/register', remoteAddress: from }).then((r) => (r.json() as { code: number }).code);
+    try {
+      for (let n = 0; n < limit; n++) expect(await register('192.168.1.20')).toBe(1);
+      expect(await register('192.168.1.20')).toBe(429);
+      expect(await register('192.168.1.21')).toBe(1);
+      s.clock.ms += 60 * 60_000;
+      expect(await register('192.168.1.20')).toBe(1);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
     ['neither cid nor alias', { payload: { type: 1, news: '1' } }, 400],
     ['both cid and alias', { cid: 'a', alias: '1', payload: { type: 1, news: '1' } }, 400],
     ['a type given as text', { alias: '1', payload: { type: '1', news: '1' } }, 400],

@@ -14,6 +14,8 @@ export interface PushOptions {
   /** When set, sending needs it (header "x-push-secret") and works from any address; else only from loopback. */
   secret?: string;
   heartbeatMs?: number;
+  /** Client ids one address may register per hour (60 unless set). */
+  registrationsPerHour?: number;
 }
 
 const ALIAS = /^[A-Za-z0-9_-]{1,64}$/;
@@ -66,7 +68,7 @@ const allowCors = (reply: FastifyReply): FastifyReply =>
  */
 export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) => {
   const { hub } = options;
-  const registrations = new RateLimiter({ max: 60, windowMs: 60 * 60_000 }, options.now);
+  const registrations = new RateLimiter({ max: options.registrationsPerHour ?? 60, windowMs: 60 * 60_000 }, options.now);
   const heartbeat = setInterval(() => hub.heartbeat(), options.heartbeatMs ?? 15_000);
   heartbeat.unref();
   app.addHook('preClose', async () => {
