@@ -49,7 +49,7 @@ async function imagesLoaded(node: HTMLElement): Promise<void> {
 const attributeProperties = [
   ...['display', 'width', 'height', 'float', 'clear', 'vertical-align', 'text-align', 'direction', 'unicode-bidi'],
   ...['color', 'background-color', 'background-image', 'font-family', 'font-size', 'font-weight', 'font-style'],
-  ...['text-decoration-line', 'white-space-collapse', 'text-wrap-mode', 'list-style-type', 'border-collapse'],
+  ...['text-decoration-line', 'white-space-collapse', 'text-wrap-mode', 'list-style-type', 'border-collapse', '-webkit-locale'],
   ...['top', 'right', 'bottom', 'left'].flatMap((side) => [`margin-${side}`, `padding-${side}`, `border-${side}-width`, `border-${side}-style`, `border-${side}-color`]),
 ];
 
