@@ -53,19 +53,23 @@ const attributeProperties = [
   ...['top', 'right', 'bottom', 'left'].flatMap((side) => [`margin-${side}`, `padding-${side}`, `border-${side}-width`, `border-${side}-style`, `border-${side}-color`]),
 ];
 
+// What moves, responds to input or scrolls leaves a still picture unchanged.
+const inertInPicture = /^(animation|transition|cursor|pointer-events|touch-action|(-webkit-)?user-select|overscroll-behavior|scroll-|-webkit-tap-highlight-color|will-change|caret|-webkit-user-drag)/;
+
 const ruleProperties = new WeakMap<CSSStyleSheet, readonly string[]>();
 
 function addLonghands(style: CSSStyleDeclaration, into: Set<string>): void {
   for (let i = 0; i < style.length; i++) {
     const name = style.item(i);
     // Computed values have their custom properties resolved already.
-    if (!name.startsWith('--')) into.add(name);
+    if (!name.startsWith('--') && !inertInPicture.test(name)) into.add(name);
   }
 }
 
 function addRuleLonghands(rules: CSSRuleList, into: Set<string>): void {
   for (const rule of rules) {
     if (rule instanceof CSSStyleRule) addLonghands(rule.style, into);
+    if (rule instanceof CSSImportRule && rule.styleSheet) addRuleLonghands(rule.styleSheet.cssRules, into);
     if ('cssRules' in rule) addRuleLonghands((rule as CSSGroupingRule).cssRules, into);
   }
 }
@@ -77,7 +81,7 @@ function sheetLonghands(sheet: CSSStyleSheet): readonly string[] {
     try {
       addRuleLonghands(sheet.cssRules, found);
     } catch {
-      // A sheet of another origin cannot be read, and cannot style the poster in a way we could copy.
+      // A sheet of another origin cannot be read; the app's own sheets are all of its origin.
     }
     names = [...found];
     ruleProperties.set(sheet, names);
