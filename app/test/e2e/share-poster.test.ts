@@ -143,6 +143,13 @@ test('a short article becomes a whole PNG at the pixel ratio with a readable QR 
   expect(code?.data).toBe(article.url);
 });
 
+test('copying only the style properties that can differ draws what a copy of every property draws', async ({ page }) => {
+  await openHarness(page, 'fixture=markup');
+  const { pixels, differing } = await page.evaluate(() => window.sharePosterHarness!.differenceFromFullCopy());
+  expect(pixels).toBeGreaterThan(100_000);
+  expect(differing).toBe(0);
+});
+
 test('a poster far over the canvas limit reports the failure and shares nothing', async ({ page }) => {
   await openHarness(page, 'id=1&repeat=150');
   const layout = await posterLayout(page);
