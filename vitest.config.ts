@@ -11,6 +11,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/setup.ts'],
+          // Libraries written for React go through the app's aliases too, so a test never mixes
+          // two frameworks.
+          server: { deps: { inline: [/embla-carousel-react/, /react-easy-crop/, /@tanstack\/react-/] } },
         },
       },
       {

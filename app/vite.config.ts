@@ -15,7 +15,13 @@ function settingOverrides(): Partial<Record<SettingName, string>> {
   return picked;
 }
 
+// The app is written against React's API and runs on preact/compat, a fraction of react-dom's weight.
+// Tests resolve through the same table, so they exercise what ships.
+// 'react/jsx-runtime', 'react-dom/client' and the like map to the same subpaths of preact/compat.
+const preactAliases = { react: 'preact/compat', 'react-dom': 'preact/compat' };
+
 export default defineConfig({
+  resolve: { alias: preactAliases },
   // Brotli and gzip copies beside each text asset, which the demo service sends as they are.
   plugins: [react(), VitePWA(webAppOptions(settingOverrides().NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
   define: { __NUVORA_ENV__: JSON.stringify(settingOverrides()) },
