@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import prefresh from '@prefresh/vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppOptions } from './web-app-options.ts';
@@ -20,10 +20,15 @@ function settingOverrides(): Partial<Record<SettingName, string>> {
 // 'react/jsx-runtime', 'react-dom/client' and the like map to the same subpaths of preact/compat.
 const preactAliases = { react: 'preact/compat', 'react-dom': 'preact/compat' };
 
+// Hot updates in the dev server re-render through Preact's own refresh (tests have no use for it).
+const hotRefresh = process.env.VITEST ? [] : await prefresh();
+
 export default defineConfig({
   resolve: { alias: preactAliases },
+  // JSX through React's runtime name, which the aliases turn into preact/compat's.
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   // Brotli and gzip copies beside each text asset, which the demo service sends as they are.
-  plugins: [react(), VitePWA(webAppOptions(settingOverrides().NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+  plugins: [hotRefresh, VitePWA(webAppOptions(settingOverrides().NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
   define: { __NUVORA_ENV__: JSON.stringify(settingOverrides()) },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
