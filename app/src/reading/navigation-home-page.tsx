@@ -23,8 +23,10 @@ export function NavigationHomePage({ route }: NavigationHomePageProps) {
   const [root] = useState(() => <NavigationRoute {...route} />);
 
   useEffect(() => {
-    const statusBarPx = probe.current?.getBoundingClientRect().height ?? 0;
+    // Measured on the first tick, not at mount: a layout forced here would delay the first paint.
+    let statusBarPx: number | undefined;
     const offTick = animation.addListener((value) => {
+      statusBarPx ??= probe.current?.getBoundingClientRect().height ?? 0;
       const remaining = 1 - value;
       debugPrint(String((topBarHeightPx + statusBarPx) * remaining));
       area.current?.style.setProperty('--home-offset-fraction', String(remaining));

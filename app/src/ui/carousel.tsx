@@ -1,6 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { useIsShown } from './offstage.tsx';
 import './carousel.css';
 
@@ -18,15 +17,53 @@ export interface CarouselProps<T> {
 // Embla's duration is not in milliseconds; 40 gives a slide of roughly 800 ms.
 const slideDuration = 40;
 
+// The first slide is plain markup; the library that turns and swipes arrives after the first paint,
+// so it weighs neither on the script before the first card nor on its layout.
+let library: Promise<[typeof import('embla-carousel'), typeof import('embla-carousel-autoplay')]> | null = null;
+function loadLibrary() {
+  library ??= Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]);
+  return library;
+}
+
+function afterFirstPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** One item at a time, filling the width, wrapping around past either end, turning by itself. */
 export function Carousel<T>({ items, renderItem, onIndexChange, className, interval = 4000, label }: CarouselProps<T>) {
-  // Plugins must stay the same object, or Embla starts over on every render.
-  const plugins = useRef([Autoplay({ delay: interval, stopOnInteraction: false, stopOnMouseEnter: false })]);
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: slideDuration, startIndex: 0 }, plugins.current);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
   const onChange = useRef(onIndexChange);
   useEffect(() => {
     onChange.current = onIndexChange;
   });
+
+  useEffect(() => {
+    let instance: EmblaCarouselType | null = null;
+    let cancelled = false;
+    const cancelWait = afterFirstPaint(() => {
+      void loadLibrary().then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+        const viewport = viewportRef.current;
+        if (cancelled || !viewport) return;
+        const autoplay = Autoplay({ delay: interval, stopOnInteraction: false, stopOnMouseEnter: false });
+        instance = EmblaCarousel(viewport, { loop: true, duration: slideDuration, startIndex: 0 }, [autoplay]);
+        setEmbla(instance);
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelWait();
+      instance?.destroy();
+      setEmbla(null);
+    };
+  }, [interval]);
 
   // Hidden content keeps its state but not its animations: turning resumes when it shows again.
   const shown = useIsShown();

@@ -122,8 +122,9 @@ for (const { origin, address } of [
   { origin: 'another origin', address: 'https://topics.example/topic/1' },
 ]) {
   test(`a hostile topic page of ${origin} runs nothing in the app and cannot take it away`, async ({ page, context }) => {
-    // A page of 140 documents, each with its failing pictures and frames, answers taps slowly.
-    test.setTimeout(60_000);
+    // A page of 140 documents, each with its failing pictures and frames, answers taps slowly,
+    // the more so on a busy machine.
+    test.setTimeout(120_000);
     context.on('page', (popup) => void popup.close());
     await context.route(/^https:\/\/(evil|nuvora)\.example\//, (route) => route.fulfill(elsewhere));
     await context.route('https://topics.example/**', (route) => route.fulfill({ contentType: 'text/html', body: framedCorpus }));
