@@ -11,9 +11,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/setup.ts'],
-          // Libraries written for React go through the app's aliases too, so a test never mixes
-          // two frameworks.
-          server: { deps: { inline: [/embla-carousel-react/, /react-easy-crop/, /@tanstack\/react-/] } },
+          // Libraries written for React (react-easy-crop, @tanstack/react-virtual...) go through the
+          // app's aliases too, so that a test never mixes two frameworks.
+          server: { deps: { inline: [/\/node_modules\/(@[^/]+\/)?[^/]*react[^/]*\//] } },
         },
       },
       {
