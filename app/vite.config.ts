@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import prefresh from '@prefresh/vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -21,7 +21,11 @@ function settingOverrides(): Partial<Record<SettingName, string>> {
 const preactAliases = { react: 'preact/compat', 'react-dom': 'preact/compat' };
 
 // Hot updates in the dev server re-render through Preact's own refresh (tests have no use for it).
-const hotRefresh = process.env.VITEST ? [] : await prefresh();
+// Without hot updates (a server started with hmr: false) the refresh plugin still marks every
+// component but leaves the marks undefined, so the marking goes off with them.
+const hotRefresh: PluginOption = process.env.VITEST
+  ? []
+  : [await prefresh(), { name: 'refresh-only-with-hot-updates', config: (config) => (config.server?.hmr === false ? { oxc: { jsx: { refresh: false } } } : undefined) }];
 
 export default defineConfig({
   resolve: { alias: preactAliases },
