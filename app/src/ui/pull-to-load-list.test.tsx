@@ -92,6 +92,17 @@ describe('PullToLoadList', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it('listens to fingers and wheels without holding the scroll back', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    render(<Harness onLoad={vi.fn()} />);
+    const onList = added.mock.calls.filter((_, i) => added.mock.contexts[i] === list());
+    for (const type of ['touchstart', 'touchmove', 'wheel']) {
+      const calls = onList.filter(([name]) => name === type);
+      expect(calls.length, type).toBeGreaterThan(0);
+      for (const [, , options] of calls) expect(options, type).toMatchObject({ passive: true });
+    }
+  });
+
   it('asks to be released while a finger holds the list, and loads on release', () => {
     const onLoad = vi.fn();
     render(<Harness onLoad={onLoad} />);
