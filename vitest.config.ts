@@ -11,6 +11,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/setup.ts'],
+          // Libraries written for React (react-easy-crop, @tanstack/react-virtual...) go through the
+          // app's aliases too, so that a test never mixes two frameworks.
+          server: { deps: { inline: [/\/node_modules\/(@[^/]+\/)?[^/]*react[^/]*\//] } },
         },
       },
       {

@@ -1,5 +1,5 @@
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { defineConfig, type PluginOption } from 'vite';
+import prefresh from '@prefresh/vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppOptions } from './web-app-options.ts';
@@ -15,9 +15,24 @@ function settingOverrides(): Partial<Record<SettingName, string>> {
   return picked;
 }
 
+// The app is written against React's API and runs on preact/compat, a fraction of react-dom's weight.
+// Tests resolve through the same table, so they exercise what ships.
+// 'react/jsx-runtime', 'react-dom/client' and the like map to the same subpaths of preact/compat.
+const preactAliases = { react: 'preact/compat', 'react-dom': 'preact/compat' };
+
+// Hot updates in the dev server re-render through Preact's own refresh (tests have no use for it).
+// Without hot updates (a server started with hmr: false) the refresh plugin still marks every
+// component but leaves the marks undefined, so the marking goes off with them.
+const hotRefresh: PluginOption = process.env.VITEST
+  ? []
+  : [await prefresh(), { name: 'refresh-only-with-hot-updates', config: (config) => (config.server?.hmr === false ? { oxc: { jsx: { refresh: false } } } : undefined) }];
+
 export default defineConfig({
+  resolve: { alias: preactAliases },
+  // JSX through React's runtime name, which the aliases turn into preact/compat's.
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   // Brotli and gzip copies beside each text asset, which the demo service sends as they are.
-  plugins: [react(), VitePWA(webAppOptions(settingOverrides().NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+  plugins: [hotRefresh, VitePWA(webAppOptions(settingOverrides().NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
   define: { __NUVORA_ENV__: JSON.stringify(settingOverrides()) },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },

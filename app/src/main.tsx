@@ -1,5 +1,6 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { runEffectsAfterRender } from './core/effect-scheduler.ts';
 import { installBackButton } from './platform/back-button.ts';
 import { applySystemUi } from './platform/system-ui.ts';
 import { registerWebAppWorker } from './platform/web-app-worker.ts';
@@ -13,6 +14,7 @@ import { navigatorTree } from './ui/stack-navigator.tsx';
 import { addressOfRoute, openAddress } from './shell/app-addresses.tsx';
 import './app.css';
 
+runEffectsAfterRender();
 void applySystemUi();
 registerWebAppWorker();
 startAdKit();

@@ -2,7 +2,7 @@
 // mid-range phone on a slow mobile network.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
@@ -23,11 +23,17 @@ export interface BenchService {
 }
 
 /**
- * Starts the service on a fresh database serving the built app. `prepare` runs on the seeded
- * database file before the service opens it for good.
+ * A second build of the app to measure beside app/dist in the same run (another framework, say),
+ * named by NUVORA_BENCH_BASELINE_DIST; suites that compare builds show it as the baseline.
  */
-export async function startService(prepare?: (dbPath: string) => void): Promise<BenchService> {
-  if (!existsSync(join(appDist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first');
+export const baselineDist = process.env.NUVORA_BENCH_BASELINE_DIST ? resolve(process.env.NUVORA_BENCH_BASELINE_DIST) : undefined;
+
+/**
+ * Starts the service on a fresh database serving the built app (or `dist`). `prepare` runs on the
+ * seeded database file before the service opens it for good.
+ */
+export async function startService(prepare?: (dbPath: string) => void, dist = appDist): Promise<BenchService> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist === appDist ? 'app/dist' : dist} is missing: run npm run build first`);
   const dir = mkdtempSync(join(tmpdir(), 'nuvora-bench-'));
   const dbPath = join(dir, 'bench.db');
   try {
@@ -36,7 +42,7 @@ export async function startService(prepare?: (dbPath: string) => void): Promise<
       await buildServer({ dbPath, signingKey: KEY, logger: false }).close();
       prepare(dbPath);
     }
-    const app = buildServer({ dbPath, signingKey: KEY, logger: false, staticDir: appDist });
+    const app = buildServer({ dbPath, signingKey: KEY, logger: false, staticDir: dist });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return {
       origin,

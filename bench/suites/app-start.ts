@@ -3,7 +3,7 @@
 import type { Browser, Request } from 'playwright-core';
 
 import { firstCardProbe } from '../lib/page-probes.ts';
-import { launchBrowser, phonePage, row, startService, throttleLabel } from '../lib/phone.ts';
+import { baselineDist, launchBrowser, phonePage, row, startService, throttleLabel } from '../lib/phone.ts';
 import { median } from '../lib/stats.ts';
 import type { BenchRow, BenchSuite } from '../lib/types.ts';
 
@@ -74,20 +74,32 @@ const suite: BenchSuite = {
   name: 'app-start',
   async run(): Promise<BenchRow[]> {
     const service = await startService();
+    const baselineService = baselineDist ? await startService(undefined, baselineDist) : undefined;
     const browser = await launchBrowser();
     try {
       const app: ColdStart[] = [];
+      const baseline: ColdStart[] = [];
       const plain: ColdStart[] = [];
       const repeat: number[] = [];
       // Interleaved, so a drift of the machine weighs on both sides alike.
       for (let i = 0; i < runs; i++) {
         app.push(await coldStart(browser, `${service.origin}/`));
+        if (baselineService) baseline.push(await coldStart(browser, `${baselineService.origin}/`));
         plain.push(await coldStart(browser, `${service.origin}/web/static-home`));
         repeat.push(await repeatStart(browser, `${service.origin}/`));
       }
       const repeatMs = median(repeat);
       const appMs = median(app.map((s) => s.cardMs));
       const plainMs = median(plain.map((s) => s.cardMs));
+      const baselineMs = median(baseline.map((s) => s.cardMs));
+      const baselineRows = baselineService
+        ? [
+            r(`baseline build: cold start to first card, median of ${runs}`, Math.round(baselineMs), 'ms'),
+            r('baseline build / static HTML page', (baselineMs / plainMs).toFixed(2), 'x'),
+            r('baseline build: script bytes on the wire, requested before the first card', (median(baseline.map((s) => s.scriptWireBytes)) / 1024).toFixed(1), 'KiB'),
+            r('baseline build: scripts requested before the first card', median(baseline.map((s) => s.scripts))),
+          ]
+        : [];
       return [
         r(`app: cold start to first card, median of ${runs} (${throttleLabel})`, Math.round(appMs), 'ms'),
         r(`static HTML page: cold start to first card, median of ${runs}`, Math.round(plainMs), 'ms'),
@@ -97,10 +109,12 @@ const suite: BenchSuite = {
         r('app: script bytes on the wire, requested before the first card', (median(app.map((s) => s.scriptWireBytes)) / 1024).toFixed(1), 'KiB'),
         r('app: scripts requested before the first card', median(app.map((s) => s.scripts))),
         r('static HTML page: script bytes on the wire', median(plain.map((s) => s.scriptWireBytes)), 'bytes'),
+        ...baselineRows,
       ];
     } finally {
       await browser.close();
       await service.close();
+      await baselineService?.close();
     }
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen } from '../../test/testing-library.ts';
 import { installAdKitWeb, loadFailedCode } from './ad-kit-web.ts';
 import { EventChannel, MethodChannel } from './method-channel.ts';
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '../../test/testing-library.ts';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { capturePushes } from '../../test/capture-pushes.ts';

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '../../test/testing-library.ts';
 import { describe, expect, it } from 'vitest';
 import { ContentCell, formatReadCount } from './content-cell.tsx';
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../../test/testing-library.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';

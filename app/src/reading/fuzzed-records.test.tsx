@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '../../test/testing-library.ts';
 import type { ReactElement } from 'react';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '../../test/testing-library.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { capturePushes, type Pushed } from '../../test/capture-pushes.ts';
 import { HomeBannerCell } from './home-banner-cell.tsx';

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '../../test/testing-library.ts';
 import { describe, expect, it } from 'vitest';
 import type { LoadStatus } from '../models/refresh-controller.ts';
 import { RefCustomFooter } from './ref-custom-footer.tsx';

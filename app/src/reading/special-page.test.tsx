@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { capturePushes } from '../../test/capture-pushes.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '../../test/testing-library.ts';
 import { ShareContentPage } from './share-content-page.tsx';
 
 describe('ShareContentPage', () => {

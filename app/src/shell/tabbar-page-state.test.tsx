@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onDebugPrint } from '../platform/debug-log.ts';
 import { preferenceStore } from '../platform/preferences.ts';

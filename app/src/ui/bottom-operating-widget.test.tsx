@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../../test/testing-library.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { BottomOperatingWidget } from './bottom-operating-widget.tsx';
 

@@ -23,12 +23,14 @@ function FadingImage({ src, alt }: { src: string; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return null;
   return (
+    // Laziness before the address: the DOM gets the attributes in this order, and a browser may
+    // start loading as soon as it has an address.
     <img
       className={state === 'loaded' ? 'network-image-img network-image-loaded' : 'network-image-img'}
-      src={src}
-      alt={alt}
       loading="lazy"
       decoding="async"
+      src={src}
+      alt={alt}
       draggable={false}
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PullToLoadList, type PullLoadStatus } from './pull-to-load-list.tsx';
@@ -90,6 +90,17 @@ describe('PullToLoadList', () => {
     expect(onLoad).not.toHaveBeenCalled();
     fireEvent.wheel(list(), { deltaY: 50 });
     expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens to fingers and wheels without holding the scroll back', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    render(<Harness onLoad={vi.fn()} />);
+    const onList = added.mock.calls.filter((_, i) => added.mock.contexts[i] === list());
+    for (const type of ['touchstart', 'touchmove', 'wheel']) {
+      const calls = onList.filter(([name]) => name === type);
+      expect(calls.length, type).toBeGreaterThan(0);
+      for (const [, , options] of calls) expect(options, type).toMatchObject({ passive: true });
+    }
   });
 
   it('asks to be released while a finger holds the list, and loads on release', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type TouchEvent, type UIEventHandler, type WheelEvent } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type UIEventHandler } from 'react';
 import './pull-to-load-list.css';
 
 /** Load-more states; the same words as the models' refresh controller. */
@@ -78,22 +78,39 @@ export function PullToLoadList({ status, onLoadMore, renderFooter, children, cla
     return () => observer.disconnect();
   }, [tryLoad]);
 
-  const onTouchStart = (e: TouchEvent) => {
-    touch.current = { active: true, lastY: e.touches[0]?.clientY ?? 0 };
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const y = e.touches[0]?.clientY ?? touch.current.lastY;
-    // A finger moving up with the footer in view is a pull for more.
-    if (y < touch.current.lastY && footerInView()) setArmed(true);
-    touch.current.lastY = y;
-  };
+  // Listened to as passive: the handlers never cancel the scroll, and a listener the browser must
+  // wait for would hold every scroll frame behind the main thread (JSX handlers are not passive
+  // under preact/compat).
+  useEffect(() => {
+    const root = scrollRef.current;
+    if (!root) return;
+    const onTouchStart = (e: TouchEvent) => {
+      touch.current = { active: true, lastY: e.touches[0]?.clientY ?? 0 };
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY ?? touch.current.lastY;
+      // A finger moving up with the footer in view is a pull for more.
+      if (y < touch.current.lastY && footerInView()) setArmed(true);
+      touch.current.lastY = y;
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0 && footerInView()) tryLoad();
+    };
+    const passive = { passive: true };
+    root.addEventListener('touchstart', onTouchStart, passive);
+    root.addEventListener('touchmove', onTouchMove, passive);
+    root.addEventListener('wheel', onWheel, passive);
+    return () => {
+      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('touchmove', onTouchMove);
+      root.removeEventListener('wheel', onWheel);
+    };
+  }, [tryLoad]);
+
   const onTouchEnd = () => {
     touch.current.active = false;
     if (armed && footerInView()) tryLoad();
     setArmed(false);
-  };
-  const onWheel = (e: WheelEvent) => {
-    if (e.deltaY > 0 && footerInView()) tryLoad();
   };
   const onFooterClick = () => {
     if (statusRef.current === 'failed' && !requested.current) {
@@ -108,11 +125,8 @@ export function PullToLoadList({ status, onLoadMore, renderFooter, children, cla
       ref={scrollRef}
       className={className ? `pull-to-load-list ${className}` : 'pull-to-load-list'}
       onScroll={onScroll}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      onWheel={onWheel}
     >
       {children}
       {/* After a failure the footer retries on a tap; as a button only then, so keyboards reach it too. */}

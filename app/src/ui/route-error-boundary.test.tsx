@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';

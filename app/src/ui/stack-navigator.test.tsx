@@ -1,4 +1,4 @@
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, render, screen, fireEvent } from '../../test/testing-library.ts';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Offstage } from './offstage.tsx';

@@ -6,6 +6,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { domToCanvas } from 'modern-screenshot';
 import { Api } from '../../src/content/api.ts';
+import { runEffectsAfterRender } from '../../src/core/effect-scheduler.ts';
 import { HttpUtil } from '../../src/content/http-util.ts';
 import { isJsonMap, readMap, readText, type ArticleDetail } from '../../src/content/records.ts';
 import { LoadingOverlay } from '../../src/platform/loading-util.tsx';
@@ -148,6 +149,7 @@ function Harness() {
   );
 }
 
+runEffectsAfterRender();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Harness />
