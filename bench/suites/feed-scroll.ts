@@ -1,17 +1,18 @@
 // Scrolling a home feed of 1,000 cards top to bottom at a steady speed on a slowed-down phone:
-// animation-frame intervals, long tasks, DOM size and the JS heap afterwards; then the same cards
-// as a plain page, scrolled the same way, as the limit.
+// animation-frame intervals, long tasks, DOM size and the JS heap afterwards; the same cards as a
+// plain page, scrolled the same way, are the limit. Five passes of each, alternating.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { openDatabase } from '../../server/src/db.ts';
 import { FLASH_CHANNEL } from '../../server/src/seed/seed.ts';
 import { startFrameRecording, stopFrameRecording, type FrameRecord } from '../lib/page-probes.ts';
 import { launchBrowser, phonePage, row, startService, throttle, throttleLabel } from '../lib/phone.ts';
-import { percentile } from '../lib/stats.ts';
+import { median, percentile } from '../lib/stats.ts';
 import type { BenchRow, BenchSuite } from '../lib/types.ts';
 
 const targetCards = 1000;
 const scrollSeconds = 30;
+const passes = 5;
 const loadBudgetMs = 120_000;
 const scrollBudgetMs = (scrollSeconds + 30) * 1000;
 const list = '.nuvora-home-page';
@@ -58,6 +59,43 @@ interface Scroll {
   frames: FrameRecord;
   heapMiB: number;
   nodes: number;
+}
+
+interface ScrollSummary {
+  max: number;
+  seconds: number;
+  reachedBottom: boolean;
+  frames: number;
+  p50: number;
+  p95: number;
+  maxFrame: number;
+  longTasks: number;
+  longTotal: number;
+  longShare: number;
+  heapMiB: number;
+  nodes: number;
+}
+
+// Each figure is the median over the passes; DOM and heap are those after the last pass.
+function summary(scrolls: Scroll[]): ScrollSummary {
+  const of = (figure: (s: Scroll) => number) => median(scrolls.map(figure));
+  const longTotal = (s: Scroll) => s.frames.longTasks.reduce((a, b) => a + b, 0);
+  const last = scrolls[scrolls.length - 1];
+  if (!last) throw new Error('no scroll to sum up');
+  return {
+    max: of((s) => s.max),
+    seconds: of((s) => s.seconds),
+    reachedBottom: scrolls.every((s) => s.reachedBottom),
+    frames: of((s) => s.frames.deltas.length),
+    p50: of((s) => percentile(s.frames.deltas, 50)),
+    p95: of((s) => percentile(s.frames.deltas, 95)),
+    maxFrame: of((s) => Math.max(...s.frames.deltas)),
+    longTasks: of((s) => s.frames.longTasks.length),
+    longTotal: of(longTotal),
+    longShare: of((s) => (longTotal(s) / (s.seconds * 1000)) * 100),
+    heapMiB: last.heapMiB,
+    nodes: last.nodes,
+  };
 }
 
 /**
@@ -120,36 +158,39 @@ const suite: BenchSuite = {
         count = (await page.evaluate(cardCount)) as number;
       }
       if (count < targetCards) throw new Error(`the feed holds ${count} cards after ${loadBudgetMs / 1000} s of pulling`);
-      const app = await pacedScroll(page, cdp, list);
-
-      // The same cards as a plain page served by the same service, scrolled the same way.
+      // The same cards as a plain page served by the same service, scrolled the same way; the
+      // passes alternate, so a drift of the machine weighs on both sides alike.
       const plain = await phonePage(browser, service.origin, { throttled: false });
       await plain.page.goto(`/web/static-feed?count=${count}`, { timeout: 60_000 });
       await plain.page.mouse.move(187, 400);
-      const reference = await pacedScroll(plain.page, plain.cdp, null);
-
-      const p95 = percentile(app.frames.deltas, 95);
-      const referenceP95 = percentile(reference.frames.deltas, 95);
-      const longTotal = app.frames.longTasks.reduce((a, b) => a + b, 0);
-      const referenceLong = reference.frames.longTasks.reduce((a, b) => a + b, 0);
+      const appPasses: Scroll[] = [];
+      const referencePasses: Scroll[] = [];
+      for (let pass = 0; pass < passes; pass++) {
+        appPasses.push(await pacedScroll(page, cdp, list));
+        referencePasses.push(await pacedScroll(plain.page, plain.cdp, null));
+      }
+      const app = summary(appPasses);
+      const reference = summary(referencePasses);
+      const p95 = app.p95;
+      const referenceP95 = reference.p95;
       return [
         r('cards in the feed', count),
-        r(`scrolled top to bottom (${throttleLabel})`, Math.round(app.max / 1000), 'k CSS px'),
+        r(`scrolled top to bottom, ${passes} passes, medians (${throttleLabel})`, Math.round(app.max / 1000), 'k CSS px'),
         // The wheel steps are paced for the height; a page that acknowledges them late makes the scroll slower.
         r(`scroll time (paced for ${Math.round(app.max / scrollSeconds)} px/s)`, app.seconds.toFixed(1), 's'),
-        r('reached the bottom', app.reachedBottom ? 'yes' : 'no'),
-        r('frames', app.frames.deltas.length),
-        r('frame time p50', percentile(app.frames.deltas, 50).toFixed(1), 'ms'),
+        r('reached the bottom in every pass', app.reachedBottom ? 'yes' : 'no'),
+        r('frames', app.frames),
+        r('frame time p50', app.p50.toFixed(1), 'ms'),
         r('frame time p95', p95.toFixed(1), 'ms'),
-        r('frame time max', Math.max(...app.frames.deltas).toFixed(1), 'ms'),
-        r('long tasks', app.frames.longTasks.length),
-        r('long tasks total', Math.round(longTotal), 'ms'),
-        r('long tasks share of the scroll time', ((longTotal / (app.seconds * 1000)) * 100).toFixed(1), '%'),
+        r('frame time max', app.maxFrame.toFixed(1), 'ms'),
+        r('long tasks', app.longTasks),
+        r('long tasks total', Math.round(app.longTotal), 'ms'),
+        r('long tasks share of the scroll time', app.longShare.toFixed(1), '%'),
         r('DOM nodes after the scroll', app.nodes),
         r('JS heap after the scroll (after a GC)', app.heapMiB.toFixed(1), 'MiB'),
         r(`static HTML list of the same cards: scrolled`, Math.round(reference.max / 1000), 'k CSS px'),
-        r('static HTML list: frame time p50 / p95', `${percentile(reference.frames.deltas, 50).toFixed(1)} / ${referenceP95.toFixed(1)}`, 'ms'),
-        r('static HTML list: long tasks share of the scroll time', ((referenceLong / (reference.seconds * 1000)) * 100).toFixed(1), '%'),
+        r('static HTML list: frame time p50 / p95', `${reference.p50.toFixed(1)} / ${referenceP95.toFixed(1)}`, 'ms'),
+        r('static HTML list: long tasks share of the scroll time', reference.longShare.toFixed(1), '%'),
         r('static HTML list: DOM nodes', reference.nodes),
         r('app / static HTML list: frame time p95', (p95 / referenceP95).toFixed(2), 'x'),
       ];
