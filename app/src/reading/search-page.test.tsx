@@ -54,6 +54,11 @@ describe('SearchPage', () => {
     expect(summary()?.textContent).toBe('关键字 芯片 搜索结果 27 条');
     // The echoed keyword and the total stand out; the fixed parts do not.
     expect([...summary()!.querySelectorAll('.search-page-hit')].map((s) => s.textContent)).toEqual(['芯片', '27']);
+    // Only rows near the view are in the DOM: each tells its place in the whole list.
+    expect(screen.getAllByRole('listitem').map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
   });
 
   it('renders titles as sanitised HTML with the matched words in span, and rules only between results', () => {

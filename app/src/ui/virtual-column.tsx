@@ -110,8 +110,10 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
     <div
       ref={columnRef}
       className={className}
-      // How many rows the column holds, for tools that cannot count them in the DOM.
+      // How many rows the column holds, for tools that cannot count them in the DOM; screen readers
+      // learn it from each row's place in the set.
       data-rows={items.length}
+      role="list"
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       onFocus={onFocus}
       onBlur={onBlur}
@@ -124,6 +126,9 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
             key={row.key}
             ref={virtualizer.measureElement}
             data-index={row.index}
+            role="listitem"
+            aria-posinset={row.index + 1}
+            aria-setsize={items.length}
             // Absolute rows keep their cards' margins inside the measured box.
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
           >
