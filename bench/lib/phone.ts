@@ -67,13 +67,20 @@ export interface PhonePage {
   cdp: CDPSession;
 }
 
+export interface PhonePageOptions {
+  throttled?: boolean;
+  /** What a service worker fetches is not under the page's network conditions: block it where that matters. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * A new context (so a cold cache) with one 375x667 touch page, terms already agreed, and the
  * throttling on unless asked otherwise.
  */
-export async function phonePage(browser: Browser, origin: string, options: { throttled?: boolean } = {}): Promise<PhonePage> {
+export async function phonePage(browser: Browser, origin: string, options: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     baseURL: origin,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,

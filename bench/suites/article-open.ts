@@ -26,7 +26,8 @@ const suite: BenchSuite = {
     const service = await startService();
     const browser = await launchBrowser();
     try {
-      const { page } = await phonePage(browser, service.origin);
+      // The detail request must cross the slowed network, not a service worker's unthrottled one.
+      const { page } = await phonePage(browser, service.origin, { serviceWorkers: 'block' });
       await page.addInitScript(touchProbe);
       // The detail screen's code comes ahead of the first tap, once the first screen is idle.
       const detailCode = page.waitForResponse((res) => res.url().includes('/assets/content-details-page-'), { timeout: 60_000 });

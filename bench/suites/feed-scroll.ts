@@ -1,12 +1,12 @@
 // Scrolling a home feed of 1,000 cards top to bottom at a steady speed on a slowed-down phone:
 // animation-frame intervals, long tasks, DOM size and the JS heap afterwards; the same cards as a
-// plain page, scrolled the same way, are the limit. Five passes of each, alternating.
-import type { CDPSession, Page } from 'playwright-core';
+// plain page, scrolled the same way, are the limit. Five first scrolls of each, alternating.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { openDatabase } from '../../server/src/db.ts';
 import { FLASH_CHANNEL } from '../../server/src/seed/seed.ts';
 import { startFrameRecording, stopFrameRecording, type FrameRecord } from '../lib/page-probes.ts';
-import { launchBrowser, phonePage, row, startService, throttle, throttleLabel } from '../lib/phone.ts';
+import { launchBrowser, phonePage, row, startService, throttle, throttleLabel, type PhonePage } from '../lib/phone.ts';
 import { median, percentile } from '../lib/stats.ts';
 import type { BenchRow, BenchSuite } from '../lib/types.ts';
 
@@ -138,36 +138,55 @@ async function pacedScroll(page: Page, cdp: CDPSession, scroller: string | null)
   return { max, seconds, reachedBottom: top >= max - 1, frames, heapMiB: heap.usedSize / 1024 / 1024, nodes: (await page.evaluate(domNodes)) as number };
 }
 
+async function closedAfter<T>(phone: PhonePage, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } finally {
+    await phone.context.close();
+  }
+}
+
+/** A new phone page with the feed pulled up to the target length; loading runs at full speed. */
+async function loadedFeed(browser: Browser, origin: string): Promise<PhonePage & { count: number }> {
+  const phone = await phonePage(browser, origin, { throttled: false });
+  const { page } = phone;
+  await page.goto('/', { timeout: 60_000 });
+  await page.locator(cards).first().waitFor({ timeout: 60_000 });
+  await page.mouse.move(187, 400);
+  const loadDeadline = Date.now() + loadBudgetMs;
+  let count = (await page.evaluate(cardCount)) as number;
+  while (count < targetCards && Date.now() < loadDeadline) {
+    await page.evaluate(`document.querySelector(${JSON.stringify(list)}).scrollTop = 1e9`);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(`${cardCount} > ${count}`, undefined, { timeout: 10_000 }).catch(() => undefined);
+    count = (await page.evaluate(cardCount)) as number;
+  }
+  if (count < targetCards) {
+    await phone.context.close();
+    throw new Error(`the feed holds ${count} cards after ${loadBudgetMs / 1000} s of pulling`);
+  }
+  return { ...phone, count };
+}
+
 const suite: BenchSuite = {
   name: 'feed-scroll',
   async run(): Promise<BenchRow[]> {
     const service = await startService(lengthenFeed);
     const browser = await launchBrowser();
     try {
-      // Loading the pages is not what is measured: it runs at full speed.
-      const { page, cdp } = await phonePage(browser, service.origin, { throttled: false });
-      await page.goto('/', { timeout: 60_000 });
-      await page.locator(cards).first().waitFor({ timeout: 60_000 });
-      await page.mouse.move(187, 400);
-      const loadDeadline = Date.now() + loadBudgetMs;
-      let count = (await page.evaluate(cardCount)) as number;
-      while (count < targetCards && Date.now() < loadDeadline) {
-        await page.evaluate(`document.querySelector(${JSON.stringify(list)}).scrollTop = 1e9`);
-        await page.mouse.wheel(0, 300);
-        await page.waitForFunction(`${cardCount} > ${count}`, undefined, { timeout: 10_000 }).catch(() => undefined);
-        count = (await page.evaluate(cardCount)) as number;
-      }
-      if (count < targetCards) throw new Error(`the feed holds ${count} cards after ${loadBudgetMs / 1000} s of pulling`);
-      // The same cards as a plain page served by the same service, scrolled the same way; the
-      // passes alternate, so a drift of the machine weighs on both sides alike.
-      const plain = await phonePage(browser, service.origin, { throttled: false });
-      await plain.page.goto(`/web/static-feed?count=${count}`, { timeout: 60_000 });
-      await plain.page.mouse.move(187, 400);
+      // Every pass is a first scroll in a new context (no picture decoded or cached yet), the app's
+      // and the plain list's alternating, so a drift of the machine weighs on both sides alike.
       const appPasses: Scroll[] = [];
       const referencePasses: Scroll[] = [];
+      let count = 0;
       for (let pass = 0; pass < passes; pass++) {
-        appPasses.push(await pacedScroll(page, cdp, list));
-        referencePasses.push(await pacedScroll(plain.page, plain.cdp, null));
+        const feed = await loadedFeed(browser, service.origin);
+        count = feed.count;
+        appPasses.push(await closedAfter(feed, () => pacedScroll(feed.page, feed.cdp, list)));
+        const plain = await phonePage(browser, service.origin, { throttled: false });
+        await plain.page.goto(`/web/static-feed?count=${count}`, { timeout: 60_000 });
+        await plain.page.mouse.move(187, 400);
+        referencePasses.push(await closedAfter(plain, () => pacedScroll(plain.page, plain.cdp, null)));
       }
       const app = summary(appPasses);
       const reference = summary(referencePasses);

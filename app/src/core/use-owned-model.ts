@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BaseProvider } from './base-provider.ts';
 
 /** A model created with the calling screen and released when the screen really goes away. */
@@ -18,14 +18,18 @@ export function useOwnedModel<T extends BaseProvider>(create: () => T): T {
   return model;
 }
 
-/** Runs `start` once for the screen's whole life, however often its effects re-run. */
+/**
+ * Runs `start` once for the screen's whole life, however often its effects re-run. It runs as the
+ * screen is committed, before the browser paints it, so a screen's first request does not wait
+ * for that paint.
+ */
 export function useStartOnce(start: () => void): void {
   const started = useRef(false);
   const latest = useRef(start);
   useEffect(() => {
     latest.current = start;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     latest.current();
