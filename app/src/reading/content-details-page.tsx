@@ -9,7 +9,7 @@ import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { ContentCell } from './content-cell.tsx';
 import { showLinkShareDialog, showPictureShareDialog } from './share-dialogs.tsx';
 import { TopBarScrollRule, topBarScrollDistance } from './top-bar-scroll-rule.ts';
-import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
+import { useOwnedModel } from '../core/use-owned-model.ts';
 import { cssLengthPx } from '../ui/css-length.ts';
 import './content-details-page.css';
 
@@ -26,18 +26,20 @@ const settleMs = 120;
 
 /** One article: its body in a scroll view that hides the home top bar, and the share bar below. */
 export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps) {
-  const model = useOwnedModel(() => new ContentDetailsProvider());
+  // The request leaves as the screen is created, before any of it renders, as a tap asks for it.
+  const model = useOwnedModel(() => {
+    const details = new ContentDetailsProvider();
+    details.newsId = id;
+    if (channelName === '专栏') void details.getSpecialContentData();
+    else void details.getContentData();
+    return details;
+  });
   useProvider(model);
-  const [rule] = useState(() => new TopBarScrollRule(topBarScrollDistance + statusBarHeight()));
+  // The status bar is measured at the first scroll, so opening the article forces no layout.
+  const [rule] = useState(() => new TopBarScrollRule(() => topBarScrollDistance + statusBarHeight()));
   const dialog = useRef<DialogHandle | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useStartOnce(() => {
-    model.newsId = id;
-    if (channelName === '专栏') void model.getSpecialContentData();
-    else void model.getContentData();
-  });
 
   usePageEvents((event) => {
     if (event.name === 'dismiss') dialog.current?.close();

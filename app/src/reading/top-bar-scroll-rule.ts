@@ -10,7 +10,17 @@ export class TopBarScrollRule {
   shown = true;
   reference = 0;
 
-  constructor(readonly threshold: number) {}
+  private distance: number | (() => number);
+
+  /** `threshold` may be a function, read at the first scroll: measuring can force a layout. */
+  constructor(threshold: number | (() => number)) {
+    this.distance = threshold;
+  }
+
+  get threshold(): number {
+    if (typeof this.distance === 'function') this.distance = this.distance();
+    return this.distance;
+  }
 
   /** A scroll update: false to hide the bar, true to show it, null for no notice. */
   update(offset: number): boolean | null {

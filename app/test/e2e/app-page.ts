@@ -74,6 +74,33 @@ export const columnTexts = (list: Locator, textSelector: string, column = 0) =>
     { textSelector, column },
   );
 
+/**
+ * Scrolls the list (or the one inside the given element) until a row of its long columns whose
+ * `textSelector` reads `text` is rendered, and brings that row into view; never as far as the footer.
+ */
+export const showRow = (list: Locator, textSelector: string, text: string) =>
+  list.evaluate(
+    async (element, { textSelector, text }) => {
+      const root = element.closest('.pull-to-load-list') ?? element.querySelector('.pull-to-load-list')!;
+      const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const footer = root.querySelector('.pull-to-load-list-footer')!;
+      const last = () => Math.max(0, footer.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop - root.clientHeight - 1);
+      const find = () => [...root.querySelectorAll(`[data-rows] > [data-index] ${textSelector}`)].find((node) => node.textContent === text);
+      for (let top = 0; ; top = Math.min(last(), top + root.clientHeight / 2)) {
+        root.scrollTop = top;
+        await frames();
+        const found = find();
+        if (found) {
+          found.scrollIntoView({ block: 'center' });
+          await frames();
+          return true;
+        }
+        if (top >= last()) return false;
+      }
+    },
+    { textSelector, text },
+  );
+
 export const splash = (page: Page) => page.getByRole('dialog', { name: '开屏广告' });
 
 /** Closes the splash advertisement that follows the agreement and every start after it. */

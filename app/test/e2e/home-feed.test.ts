@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { RelativeDateFormat } from '../../src/reading/relative-date-format.ts';
-import { columnTexts, firstHomeData, skipSplash, tabBar } from './app-page.ts';
+import { columnTexts, firstHomeData, showRow, skipSplash, tabBar } from './app-page.ts';
 
 type Item = Record<string, unknown>;
 
@@ -96,9 +96,11 @@ test.describe('home feed', () => {
     expect(noAuthor, 'an article without author').toBeDefined();
     expect(withLogtime, 'an article with logtime').toBeDefined();
 
+    // The feed keeps only the cards near its view: each is scrolled to first.
+    expect(await showRow(feed(page), '.news-cell-title', String(noAuthor!.title))).toBe(true);
     await expect(card(page, String(noAuthor!.title)).locator('.news-cell-author')).toHaveText('Nuvora');
+    expect(await showRow(feed(page), '.news-cell-title', String(withLogtime!.title))).toBe(true);
     const shown = card(page, String(withLogtime!.title)).locator('time');
-    await shown.scrollIntoViewIfNeeded();
     const before = RelativeDateFormat.format(String(withLogtime!.logtime));
     const text = await shown.textContent();
     const after = RelativeDateFormat.format(String(withLogtime!.logtime));
