@@ -91,6 +91,9 @@ export function intField(record: JsonMap | null | undefined, key: string): numbe
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
+/** A record's key as a row of a list: its id with its place, as the same record may come in two pages. */
+export const listRowKey = (record: JsonMap, index: number): string => `${intField(record, 'id') ?? ''}:${index}`;
+
 export function hasField(record: JsonMap | null | undefined, key: string): boolean {
   const value = record?.[key];
   return value !== undefined && value !== null;

@@ -2,13 +2,13 @@ import { useReducer, useRef, useState } from 'react';
 import { useProvider } from '../core/base-provider.ts';
 import { usePageEvents } from '../core/page-events.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
-import { intField, type JsonMap } from '../content/records.ts';
+import { intField, listRowKey, type JsonMap } from '../content/records.ts';
 import { LiveProvider } from '../models/live-provider.ts';
 import { FeedList } from '../reading/feed-list.tsx';
 import { openLive } from '../reading/openers.ts';
 import { pressable } from '../reading/pressable.ts';
 import { SectionHeader } from '../reading/section-header.tsx';
-import { estimatedTopicCellHeight, TopicCell, topicCellKey } from '../reading/topic-cell.tsx';
+import { estimatedTopicCellHeight, TopicCell } from '../reading/topic-cell.tsx';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { StickySections } from '../ui/sticky-sections.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
@@ -66,7 +66,7 @@ export function LivePage() {
                 <VirtualColumn
                   items={model.liveList}
                   scroller={scrollRef}
-                  itemKey={topicCellKey}
+                  itemKey={listRowKey}
                   estimatedHeight={estimatedTopicCellHeight}
                   renderItem={(item) => <TopicCell item={item} isLive />}
                 />

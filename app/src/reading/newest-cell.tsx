@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
-import type { NewsItem } from '../content/records.ts';
-import { estimatedNewsCellHeight, NewsCell, newsCellKey } from './news-cell.tsx';
+import { listRowKey, type NewsItem } from '../content/records.ts';
+import { estimatedNewsCellHeight, NewsCell } from './news-cell.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 /**
@@ -14,7 +14,7 @@ export function NewestCell({ items, scroller }: { items: readonly NewsItem[]; sc
         className="newest-cell"
         items={items}
         scroller={scroller}
-        itemKey={newsCellKey}
+        itemKey={listRowKey}
         estimatedHeight={estimatedNewsCellHeight}
         renderItem={(item) => <NewsCell item={item} />}
       />
@@ -22,7 +22,7 @@ export function NewestCell({ items, scroller }: { items: readonly NewsItem[]; sc
   return (
     <div className="newest-cell">
       {items.map((item, index) => (
-        <NewsCell key={newsCellKey(item, index)} item={item} />
+        <NewsCell key={listRowKey(item, index)} item={item} />
       ))}
     </div>
   );

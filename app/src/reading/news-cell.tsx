@@ -15,8 +15,6 @@ export interface NewsCellProps {
   channelName?: string | null;
 }
 
-/** A card's key in a list: the same article may come twice, in two pages. */
-export const newsCellKey = (item: NewsItem, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
 // About a card with its picture and a one-line title, in design units; cards are measured once shown.
 export const estimatedNewsCellHeight = 355;
 

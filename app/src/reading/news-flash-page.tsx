@@ -6,7 +6,7 @@ import { useBackGuard } from '../ui/stack-navigator.tsx';
 import { decodeFlashBody } from './decode-flash-body.ts';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
-import { intField, textField } from '../content/records.ts';
+import { intField, listRowKey, textField } from '../content/records.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './news-flash-page.css';
 import { FeedList } from './feed-list.tsx';
@@ -15,7 +15,6 @@ import { CachedNote } from './cached-note.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 const newsFlashChannel = '快讯';
-const flashKey = (item: NewsItem, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
 // About a card with a one-line title and a two-line body, in design units; cards are measured once shown.
 const estimatedFlashHeight = 175;
 
@@ -50,7 +49,7 @@ export function NewsFlashPage() {
         <VirtualColumn
           items={model.otherNewsList}
           scroller={scrollRef}
-          itemKey={flashKey}
+          itemKey={listRowKey}
           estimatedHeight={estimatedFlashHeight}
           renderItem={(item) => <FlashCard item={item} />}
         />

@@ -3,10 +3,10 @@ import type { OrdinaryProvider } from '../models/ordinary-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
-import { estimatedNewsCellHeight, NewsCell, newsCellKey } from './news-cell.tsx';
+import { estimatedNewsCellHeight, NewsCell } from './news-cell.tsx';
 import { openBanner } from './open-banner.ts';
 import { pressable } from './pressable.ts';
-import { textField } from '../content/records.ts';
+import { listRowKey, textField } from '../content/records.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import './ordinary-page.css';
 import { FeedList } from './feed-list.tsx';
@@ -69,7 +69,7 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
           className="ordinary-page-cards"
           items={model.otherNewsList}
           scroller={scrollRef}
-          itemKey={newsCellKey}
+          itemKey={listRowKey}
           estimatedHeight={estimatedNewsCellHeight}
           renderItem={(item) => <NewsCell item={item} channelName={channelName} />}
         />

@@ -8,14 +8,13 @@ import { SafeHtml } from '../ui/safe-html.tsx';
 import { useRoute, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { openArticle, searchAddress } from './openers.ts';
 import { pressable } from './pressable.ts';
-import { intField, mapField, textField } from '../content/records.ts';
+import { intField, listRowKey, mapField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './search-page.css';
 import { FeedList } from './feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
-const hitKey = (hit: SearchHit, index: number) => `${intField(hit, 'id') ?? ''}:${index}`;
 // About a result with a one-line title and a two-line description, in design units; results are measured once shown.
 const estimatedResultHeight = 120;
 
@@ -94,7 +93,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
         <VirtualColumn
           items={model.searchValues}
           scroller={list}
-          itemKey={hitKey}
+          itemKey={listRowKey}
           estimatedHeight={estimatedResultHeight}
           renderItem={(hit, index) => (
             <>

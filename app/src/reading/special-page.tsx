@@ -1,7 +1,8 @@
 import { useRef } from 'react';
+import { listRowKey } from '../content/records.ts';
 import { SpecialProvider } from '../models/special-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
-import { estimatedTopicCellHeight, TopicCell, topicCellKey } from './topic-cell.tsx';
+import { estimatedTopicCellHeight, TopicCell } from './topic-cell.tsx';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './special-page.css';
 import { FeedList } from './feed-list.tsx';
@@ -27,7 +28,7 @@ export function SpecialPage() {
         <VirtualColumn
           items={model.otherSpecialList}
           scroller={scrollRef}
-          itemKey={topicCellKey}
+          itemKey={listRowKey}
           estimatedHeight={estimatedTopicCellHeight}
           renderItem={(item) => <TopicCell item={item} isLive={false} />}
         />

@@ -12,8 +12,6 @@ export interface TopicCellProps {
   isLive: boolean;
 }
 
-/** A tile's key in a list: the same record may come twice, in two pages. */
-export const topicCellKey = (item: JsonMap, index: number) => `${intField(item, 'id') ?? ''}:${index}`;
 // About a tile with its picture and a one-line title, in design units; tiles are measured once shown.
 export const estimatedTopicCellHeight = 268;
 
