@@ -21,7 +21,8 @@ export default defineConfig({
   testDir: './app/test/e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 4,
+  // NUVORA_E2E_WORKERS lets several checkouts share one machine.
+  workers: Number(process.env.NUVORA_E2E_WORKERS) || 4,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
