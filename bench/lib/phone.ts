@@ -10,7 +10,8 @@ import { buildServer } from '../../server/src/app.ts';
 import { chromiumArgs, chromiumPath } from '../../app/test/e2e/chromium.ts';
 
 const appDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
-const KEY = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
+// The demo service's signing key, which the bench's service is started with.
+export const benchSigningKey = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
 
 const cpuSlowdown = 4;
 // A slow mobile profile; CDP takes throughputs in bytes per second.
@@ -39,10 +40,10 @@ export async function startService(prepare?: (dbPath: string) => void, dist = ap
   try {
     if (prepare) {
       // Seeds the file, then lets the caller change it while nothing else holds it.
-      await buildServer({ dbPath, signingKey: KEY, logger: false }).close();
+      await buildServer({ dbPath, signingKey: benchSigningKey, logger: false }).close();
       prepare(dbPath);
     }
-    const app = buildServer({ dbPath, signingKey: KEY, logger: false, staticDir: dist });
+    const app = buildServer({ dbPath, signingKey: benchSigningKey, logger: false, staticDir: dist });
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return {
       origin,
