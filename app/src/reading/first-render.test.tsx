@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { render, screen } from '../../test/testing-library.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
@@ -9,7 +9,7 @@ import { NuvoraHomePage } from './nuvora-home-page.tsx';
 
 // The start screens draw their data in their first render: what the DOM holds when that render is
 // committed, before any later render could add to it.
-function renderCountingFirstCards(screenUnderTest: JSX.Element, cardSelector: string): { firstCommit: string[] } {
+function renderCountingFirstCards(screenUnderTest: ReactElement, cardSelector: string): { firstCommit: string[] } {
   const seen = { firstCommit: [] as string[] };
   function FirstCommitProbe() {
     useLayoutEffect(() => {
