@@ -2,7 +2,6 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { PAGE_SIZE, pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
-import { EMBEDDED_HTML_CSP } from '../security-headers.ts';
 import '../server-context.ts';
 import { articleWebPage, embeddedHtmlHostPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
 
@@ -22,12 +21,9 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
 
   // Hosts a broadcast's own HTML for the web app. The HTML travels in the fragment, so it never
-  // reaches the service; the page has its own policy because a data: frame would inherit the app's,
-  // and the app frames it sandboxed, so its scripts run without the app's origin.
-  app.get('/embedded-html', async (_request, reply) => {
-    reply.header('content-security-policy', EMBEDDED_HTML_CSP);
-    return html(reply, embeddedHtmlHostPage);
-  });
+  // reaches the service; a data: frame would inherit the app's policy, so the page has its own,
+  // whose sandbox keeps the HTML's scripts out of our origin wherever the page is opened.
+  app.get('/embedded-html', async (_request, reply) => html(reply, embeddedHtmlHostPage));
 
   // The home feed's first page without the app, for the start-up benchmark.
   app.get('/static-home', async (request, reply) => {
