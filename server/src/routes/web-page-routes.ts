@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { PAGE_SIZE, pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
 import '../server-context.ts';
+import { sanitizeShareHtml } from '../share-html.ts';
 import { articleWebPage, embeddedHtmlHostPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
 
 const html = (reply: FastifyReply, body: string): FastifyReply => reply.type('text/html; charset=utf-8').send(body);
@@ -51,7 +52,8 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
     const row = id === null ? undefined : store.articleRow(id);
     if (!row) return html(reply.code(404), notFoundWebPage());
     const base = app.publicBase(request);
-    return html(reply, articleWebPage({ title: row.title, author: row.author ?? 'Nuvora', pubtime: row.pubtime, content: withBase(row.content, base) }));
+    const content = await sanitizeShareHtml(withBase(row.content, base), base);
+    return html(reply, articleWebPage({ title: row.title, author: row.author ?? 'Nuvora', pubtime: row.pubtime, content }));
   });
 
   app.get<{ Params: { id: string } }>('/topic/:id', async (request, reply) => {
@@ -64,7 +66,8 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
       url: `${base}/web/news/${String(a.id)}`,
       pubtime: String(a.pubtime),
     }));
-    return html(reply, topicWebPage({ title: topic.title, pic: pictureUrl(base, 'topic', topic.id), content: topic.content, articles }));
+    const content = await sanitizeShareHtml(withBase(topic.content, base), base);
+    return html(reply, topicWebPage({ title: topic.title, pic: pictureUrl(base, 'topic', topic.id), content, articles }));
   });
 
   app.get<{ Params: { id: string } }>('/live/:id', async (request, reply) => {
