@@ -111,8 +111,8 @@ test('the same article in the app frames the fragment address without our origin
   const token = await signedIn(page);
   await page.goto('/article/1');
   await skipSplash(page);
-  const frameElement = page.locator('.content-details-page iframe#embedded, .content-details-page iframe[src*="embedded-html"]').first();
-  await frameElement.scrollIntoViewIfNeeded();
+  // The app's frames load as they come near.
+  await page.locator('.content-details-page iframe[src*="embedded-html"]').scrollIntoViewIfNeeded();
   const frame = await embeddedFrame(page);
   await expect.poll(() => frame.title()).toMatch(ranOpaque);
   expect(await storedToken(page)).toBe(token);

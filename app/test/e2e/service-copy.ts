@@ -2,8 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from '../../../server/src/db.ts';
-import { openDatabase } from '../../../server/src/db.ts';
+import { openDatabase, type Db } from '../../../server/src/db.ts';
 import { demoSmsCode } from './account-steps.ts';
 
 /** A service of its own, on a database of its own that a test may change behind its back. */
