@@ -2,9 +2,9 @@ import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
-import { expect, test as base, type Frame, type Page } from '@playwright/test';
+import { expect, test as base, type Frame, type Locator, type Page } from '@playwright/test';
 import { codeSignIn, newPhone, openMine, storedToken } from './account-steps.ts';
-import { skipSplash } from './app-page.ts';
+import { openAgreed, skipSplash, splash } from './app-page.ts';
 import { startServiceCopy, type ServiceCopy } from './service-copy.ts';
 
 // The attacks that once read a signed-in reader's session token through the service's own pages,
@@ -157,4 +157,26 @@ test('a pushed topic of another origin opens, and what it opens of ours, in a ne
   } finally {
     await foreign.close();
   }
+});
+
+/** After a start at an address: the splash shows on some starts only; it is skipped when it does. */
+async function passSplash(page: Page, shown: Locator): Promise<void> {
+  const skip = splash(page).getByRole('button', { name: /^跳过/ });
+  await expect(shown.or(skip).first()).toBeVisible();
+  if (await skip.isVisible().catch(() => false)) await skip.click().catch(() => undefined);
+  await expect(splash(page)).toHaveCount(0);
+}
+
+test('the topic address, which anyone can write, frames pages of our service only', async ({ page, baseURL }) => {
+  await openAgreed(page);
+  const topicPage = page.locator('.special-details-page');
+  await page.goto(`/topic?url=${encodeURIComponent('https://topics.example/attack')}&title=x`);
+  const feed = page.locator('.nuvora-home-page .news-cell').first();
+  await passSplash(page, feed);
+  await expect(feed).toBeVisible();
+  await expect(topicPage).toHaveCount(0);
+
+  await page.goto(`/topic?url=${encodeURIComponent(`${baseURL!}/web/topic/1`)}&title=x`);
+  await passSplash(page, topicPage);
+  await expect(topicPage.locator('iframe')).toHaveAttribute('src', `${baseURL!}/web/topic/1`);
 });
