@@ -6,8 +6,8 @@ import type { ParamValue } from '../content/signing.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
-import { guardedSuccess, payload, presentList, recordList, textOrNone } from './json-kinds.ts';
-import { counterAfterFailure } from './page-result.ts';
+import { guardedSuccess, payload, recordList, textOrNone } from './json-kinds.ts';
+import { PagedList, endOfList } from './paged-list.ts';
 import { RefreshController } from './refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
@@ -20,9 +20,7 @@ export class HomeProvider extends BaseProvider {
   topNewsValue: NewsItem[] = [];
   hotValue: TopicItem[] = [];
   restNewsValue: NewsItem[] = [];
-  page = 0;
   refreshController = new RefreshController();
-  searchPage = 0;
   searchValues: SearchHit[] = [];
   keyword = '';
   totalFound: string | null = '0';
@@ -32,6 +30,49 @@ export class HomeProvider extends BaseProvider {
   /** The feed shown is a kept one from an earlier start, until an answer replaces it. */
   isCached = false;
   private shownFrom: 'nothing' | 'cached' | 'answer' = 'nothing';
+  private readonly newsPages = new PagedList<NewsItem>({
+    controller: this.refreshController,
+    path: Api.homeNewsPage,
+    params: (page) => ({ order_no: cursorText(member(this.newsListValue.at(-1), 'order_no')), page }),
+    receive: (data) => ({ items: recordList(member(payload(data), 'list'), 'list') }),
+    current: () => this.newsListValue,
+    store: (list) => this.setNewsListValue(list),
+    endOfList: endOfList.never,
+    // Each page starts after the last item we hold, so it always extends the list.
+    firstPageReplaces: false,
+  });
+  private readonly searchPages = new PagedList<SearchHit>({
+    controller: this.refreshController,
+    path: Api.searchIndex,
+    params: (page) => ({ keyword: this.keyword, page }),
+    receive: (data) => {
+      debugPrint('search', data);
+      const map = payload(data);
+      this.setTotalFound(member(map, 'total_found'));
+      this.setSearchKeyWord(member(map, 'keyword'));
+      return { items: recordList(member(map, 'matches'), 'matches') };
+    },
+    current: () => this.searchValues,
+    store: (list) => this.setSearchValues(list),
+    endOfList: endOfList.onEmptyPage,
+  });
+
+  get page(): number {
+    return this.newsPages.page;
+  }
+
+  set page(page: number) {
+    this.newsPages.page = page;
+  }
+
+  get searchPage(): number {
+    return this.searchPages.page;
+  }
+
+  /** The search screen starts over from page 1 for a new keyword. */
+  set searchPage(page: number) {
+    this.searchPages.page = page;
+  }
 
   // Setters: each takes a JSON value; an absent list is stored as an empty one.
 
@@ -120,65 +161,16 @@ export class HomeProvider extends BaseProvider {
   }
 
   getMoreNewsList(): Promise<void> {
-    const last = this.newsListValue[this.newsListValue.length - 1];
-    if (last === undefined) {
+    if (this.newsListValue.length === 0) {
       // No cursor to page from: the feed has nothing yet, so it loads its first page again.
       debugPrint('getMoreNewsList: 没有 order_no');
       return this.getHomeData();
     }
-    const asked = ++this.page;
-    const controller = this.refreshController;
-    const failed = () => {
-      this.page = counterAfterFailure(this.page, asked);
-      controller.loadComplete();
-    };
-    return HttpUtil.getInstance().get(
-      Api.homeNewsPage,
-      { order_no: cursorText(member(last, 'order_no')), page: asked },
-      undefined,
-      guardedSuccess((data) => {
-        // The page starts after the last item we hold, so it always extends the list.
-        const items = presentList(member(payload(data), 'list'), 'list');
-        this.setNewsListValue([...this.newsListValue, ...items]);
-        controller.loadComplete();
-      }, failed),
-      failed,
-    );
+    return this.newsPages.loadNext();
   }
 
   getSearchNewsList(): Promise<void> {
-    const asked = ++this.searchPage;
-    const controller = this.refreshController;
-    const failed = () => {
-      this.searchPage = counterAfterFailure(this.searchPage, asked);
-      controller.loadComplete();
-    };
-    return HttpUtil.getInstance().get(
-      Api.searchIndex,
-      { keyword: this.keyword, page: asked },
-      undefined,
-      guardedSuccess(
-        (data) => {
-          debugPrint('search', data);
-          const map = payload(data);
-          this.setTotalFound(member(map, 'total_found'));
-          this.setSearchKeyWord(member(map, 'keyword'));
-          let matches: JsonMap[];
-          if (this.searchPage <= 1) {
-            this.setSearchValues(member(map, 'matches'));
-            matches = recordList(member(map, 'matches'), 'matches') ?? [];
-          } else {
-            matches = presentList(member(map, 'matches'), 'matches');
-            this.searchValues = [...this.searchValues, ...matches];
-            this.notifyListeners();
-          }
-          if (matches.length > 0) controller.loadComplete();
-          else controller.loadNoData();
-        },
-        failed,
-      ),
-      failed,
-    );
+    return this.searchPages.loadNext();
   }
 
   override dispose(): void {

@@ -6,17 +6,31 @@ import { debugPrint } from '../platform/debug-log.ts';
 import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
-import { counterAfterFailure, receivePage } from './page-result.ts';
+import { readPageResult } from './page-result.ts';
+import { PagedList, endOfList } from './paged-list.ts';
 import { RefreshController } from './refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
 // One channel's paged article list and its top entries.
 export class OrdinaryProvider extends BaseProvider {
   otherNewsList: NewsItem[] = [];
-  page = 0;
   colname = '';
   newTop: BannerItem[] = [];
   refreshController = new RefreshController();
+  private readonly pages = new PagedList<NewsItem>({
+    controller: this.refreshController,
+    path: Api.colNewsPage,
+    params: (page) => ({ colname: this.colname, page }),
+    receive: readPageResult,
+    current: () => this.otherNewsList,
+    store: (list, data, asked) => {
+      this.isCached = false;
+      this.answered = true;
+      this.setOtherNewsList(list);
+      if (asked === 1 && this.keptAs) void keptAnswers.keep(this.keptAs, { code: 1, data, msg: '' });
+    },
+    endOfList: endOfList.atTotal,
+  });
   /** Where the first page's answers are kept for the next start, if anywhere. */
   keptAs: KeptAnswerKey | null = null;
   /** The list shown is a first page kept from an earlier start, until an answer replaces it. */
@@ -43,6 +57,14 @@ export class OrdinaryProvider extends BaseProvider {
     return true;
   }
 
+  get page(): number {
+    return this.pages.page;
+  }
+
+  set page(page: number) {
+    this.pages.page = page;
+  }
+
   setOtherNewsList(value: unknown): void {
     this.otherNewsList = recordList(value, 'list.data') ?? [];
     this.notifyListeners();
@@ -54,26 +76,7 @@ export class OrdinaryProvider extends BaseProvider {
   }
 
   getNewsList(): Promise<void> {
-    const asked = ++this.page;
-    const controller = this.refreshController;
-    const failed = () => {
-      this.page = counterAfterFailure(this.page, asked);
-      controller.loadComplete();
-    };
-    return HttpUtil.getInstance().get(
-      Api.colNewsPage,
-      { colname: this.colname, page: asked },
-      undefined,
-      guardedSuccess((data) => {
-        // The page is received before anything is stored, so a malformed page changes nothing.
-        const list = receivePage(data, this.page, this.otherNewsList, controller);
-        this.isCached = false;
-        this.answered = true;
-        this.setOtherNewsList(list);
-        if (asked === 1 && this.keptAs) void keptAnswers.keep(this.keptAs, { code: 1, data, msg: '' });
-      }, failed),
-      failed,
-    );
+    return this.pages.loadNext();
   }
 
   getNewTopData(): Promise<void> {
