@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
+import { ids } from '../../test/record-ids.ts';
 import { HomeProvider } from './home-provider.ts';
 
 const news = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `t${from + i}`, order_no: 1000 - from - i }));
-const ids = (list: { id?: unknown }[]) => list.map((item) => item.id);
 
 let http: FakeHttpUtil;
 let model: HomeProvider;

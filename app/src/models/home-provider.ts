@@ -1,6 +1,6 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import type { BannerItem, JsonMap, JsonValue, NewsItem, SearchHit, TopicItem } from '../content/records.ts';
+import type { BannerItem, HomePagePayload, HomePayload, JsonValue, NewsItem, SearchHit, SearchPayload, TopicItem } from '../content/records.ts';
 import { member } from '../content/records.ts';
 import type { ParamValue } from '../content/signing.ts';
 import { debugPrint } from '../platform/debug-log.ts';
@@ -15,7 +15,7 @@ import { successData, type StartOptions } from './start-from.ts';
 // instance, the paged search results.
 export class HomeProvider extends BaseProvider {
   banners: BannerItem[] = [];
-  focusValue: JsonMap[] = [];
+  focusValue: BannerItem[] = [];
   newsListValue: NewsItem[] = [];
   topNewsValue: NewsItem[] = [];
   hotValue: TopicItem[] = [];
@@ -34,7 +34,10 @@ export class HomeProvider extends BaseProvider {
     controller: this.refreshController,
     path: Api.homeNewsPage,
     params: (page) => ({ order_no: cursorText(member(this.newsListValue.at(-1), 'order_no')), page }),
-    receive: (data) => ({ items: recordList(member(payload(data), 'list'), 'list') }),
+    receive: (data) => {
+      const answer: HomePagePayload = payload(data);
+      return { items: recordList(member(answer, 'list'), 'list') };
+    },
     current: () => this.newsListValue,
     store: (list) => this.setNewsListValue(list),
     endOfList: endOfList.never,
@@ -47,7 +50,7 @@ export class HomeProvider extends BaseProvider {
     params: (page) => ({ keyword: this.keyword, page }),
     receive: (data) => {
       debugPrint('search', data);
-      const map = payload(data);
+      const map: SearchPayload = payload(data);
       this.setTotalFound(member(map, 'total_found'));
       this.setSearchKeyWord(member(map, 'keyword'));
       return { items: recordList(member(map, 'matches'), 'matches') };
@@ -133,7 +136,7 @@ export class HomeProvider extends BaseProvider {
   }
 
   private showHome(data: unknown, cached: boolean): void {
-    const map = payload(data);
+    const map: HomePayload = payload(data);
     this.setBanners(member(map, 'carousel'));
     this.setFocusValue(member(map, 'focus'));
     this.setHotTopicValues(member(map, 'hot_topic'));

@@ -1,6 +1,6 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { member, type LiveItem } from '../content/records.ts';
+import { member, type LiveBannerPayload, type LiveItem } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
@@ -60,7 +60,8 @@ export class LiveProvider extends BaseProvider {
       undefined,
       guardedSuccess((data) => {
         debugPrint(data);
-        this.setBanners(member(payload(data), 'list'));
+        const answer: LiveBannerPayload = payload(data);
+        this.setBanners(member(answer, 'list'));
         void this.getMoreLiveList();
       }, endLoad),
       endLoad,

@@ -1,6 +1,6 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import type { BannerItem, NewsItem } from '../content/records.ts';
+import type { BannerItem, NewsItem, NewsPagePayload, NewsTopPayload } from '../content/records.ts';
 import { member, readMap } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
@@ -47,7 +47,8 @@ export class OrdinaryProvider extends BaseProvider {
     const data = successData(envelope);
     if (data === undefined) return false;
     try {
-      const items = recordList(member(readMap(payload(data), 'list'), 'data'), 'list.data') ?? [];
+      const answer: NewsPagePayload = payload(data);
+      const items = recordList(member(readMap(answer, 'list'), 'data'), 'list.data') ?? [];
       this.isCached = cached;
       this.setOtherNewsList(items);
     } catch (error) {
@@ -86,7 +87,8 @@ export class OrdinaryProvider extends BaseProvider {
       undefined,
       guardedSuccess((data) => {
         debugPrint('top', data);
-        this.setNewTop(member(payload(data), 'top1'));
+        const answer: NewsTopPayload = payload(data);
+        this.setNewTop(member(answer, 'top1'));
       }),
       () => {},
     );
