@@ -68,7 +68,7 @@ export type LiveDetail = JsonRecord<{
   live_url: string;
 }>;
 
-export type SearchAttrs = JsonRecord<{ title: string; description: string; tags_str: string; pubtime: string }>;
+type SearchAttrs = JsonRecord<{ title: string; description: string; tags_str: string; pubtime: string }>;
 export type SearchHit = JsonRecord<{ id: number; attrs: SearchAttrs }>;
 
 export type LoginResult = JsonRecord<{ token: string; uid: number }>;
@@ -81,7 +81,7 @@ export type TopicEntry = TopicItem | BannerItem;
 export type LinkShareRecord = ArticleDetail | LiveDetail | TopicEntry;
 
 /** One page of a counted list. */
-export type PageResult<Item> = JsonRecord<{ data: Item[]; total: number }>;
+type PageResult<Item> = JsonRecord<{ data: Item[]; total: number }>;
 
 // The payloads of the answers ("data" of the envelope), endpoint by endpoint.
 

@@ -1,10 +1,19 @@
-import { RecordError, member, readMap, readNumber, type JsonRecord, type JsonMap, type PageResult } from '../content/records.ts';
+import {
+  RecordError,
+  member,
+  readMap,
+  readNumber,
+  type JsonMap,
+  type LivePagePayload,
+  type NewsPagePayload,
+  type SpecialPagePayload,
+} from '../content/records.ts';
 import { payload, recordList } from './json-kinds.ts';
 import type { PageAnswer } from './paged-list.ts';
 
-/** One page of a counted list: the answer's "list" holds the page's records under "data" and the list's "total". */
+/** One page of a counted list (channel, topics, live): the answer's "list" holds the page's records under "data" and the list's "total". */
 export function readPageResult(data: unknown): PageAnswer<JsonMap> {
-  const answer: JsonRecord<{ list: PageResult<JsonMap> }> = payload(data);
+  const answer: NewsPagePayload | SpecialPagePayload | LivePagePayload = payload(data);
   const pageResult = readMap(answer, 'list');
   const items = recordList(member(pageResult, 'data'), 'list.data');
   const total = readNumber(pageResult, 'total');

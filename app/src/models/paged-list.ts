@@ -11,7 +11,7 @@ export interface PageAnswer<T> {
 }
 
 /** How a list ends a load that arrived: load complete (more may follow) or no more data. The lists differ here. */
-export type EndOfList<T> = (controller: RefreshController, list: readonly T[], answer: PageAnswer<T>) => void;
+type EndOfList<T> = (controller: RefreshController, list: readonly T[], answer: PageAnswer<T>) => void;
 
 export const endOfList = {
   /** The home feed pages on for ever. */
@@ -77,7 +77,7 @@ export class PagedList<T> {
  * The page counter after a failed load of page `asked`: back to what it was, so the retry asks for
  * the same page (page 1 again while nothing has arrived). A later load already under way keeps its own.
  */
-export function counterAfterFailure(counter: number, asked: number): number {
+function counterAfterFailure(counter: number, asked: number): number {
   return counter === asked ? asked - 1 : counter;
 }
 
