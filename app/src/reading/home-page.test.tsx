@@ -7,6 +7,7 @@ import { GlobalUtil } from '../global/global-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { HomePage, prefetchHomeViewPages } from './home-page.tsx';
+import { flush } from '../../test/flush.ts';
 
 const nested = navigatorKey.controller;
 const util = GlobalUtil.getInstance();
@@ -35,7 +36,6 @@ afterEach(async () => {
   if (nested.renderedEntries().length > 0) await act(() => new Promise((resolve) => setTimeout(resolve, nested.transitionMs + 20)));
 });
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function fire<N extends PageEventName>(name: N, ...value: PageEventValueArgs<N>) {
   EventBusUtil.getInstance().fire(new PageEvent(name, ...value));

@@ -10,6 +10,7 @@ import { NavigatorKey } from '../core/navigator-controller.ts';
 import { openArticle } from './openers.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { SearchPage } from './search-page.tsx';
+import { flush } from '../../test/flush.ts';
 
 vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn(), openSpecialList: vi.fn() }));
 
@@ -22,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => HttpUtil.setInstance(null));
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const hit = (id: number, title = `标题${id}`): JsonMap => ({
   id,
   attrs: { title, description: `摘要${id}`, tags_str: '芯片 制造', pubtime: '2000-01-01 08:00:00' },
