@@ -21,7 +21,10 @@ beforeEach(() => {
   util.isSearchPage = false;
   vi.mocked(openArticle).mockClear();
 });
-afterEach(() => HttpUtil.setInstance(null));
+afterEach(() => {
+  HttpUtil.setInstance(null);
+  vi.useRealTimers();
+});
 
 const hit = (id: number, title = `标题${id}`): JsonMap => ({
   id,
@@ -125,6 +128,7 @@ describe('SearchPage on the navigator', () => {
   });
 
   it('leaves the flag to a newer search page when an older one finishes leaving', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const key = new NavigatorKey(300);
     render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
     act(() => void key.controller.push(<SearchPage keyword="旧" />, { name: 'SearchPage' }));
@@ -133,7 +137,7 @@ describe('SearchPage on the navigator', () => {
       key.controller.push(<SearchPage keyword="新" />, { name: 'SearchPage' });
     });
     expect(util.isSearchPage).toBe(true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.getAllByText(/搜索结果/)).toHaveLength(1);
     expect(util.isSearchPage).toBe(true);
   });
