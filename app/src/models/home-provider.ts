@@ -20,7 +20,10 @@ export class HomeProvider extends BaseProvider {
   topNewsValue: NewsItem[] = [];
   hotValue: TopicItem[] = [];
   restNewsValue: NewsItem[] = [];
+  page = 0;
   refreshController = new RefreshController();
+  /** The search screen sets it back to 0 for a new keyword. */
+  searchPage = 0;
   searchValues: SearchHit[] = [];
   keyword = '';
   totalFound: string | null = '0';
@@ -32,6 +35,7 @@ export class HomeProvider extends BaseProvider {
   private shownFrom: 'nothing' | 'cached' | 'answer' = 'nothing';
   private readonly newsPages = new PagedList<NewsItem>({
     controller: this.refreshController,
+    counter: { get: () => this.page, set: (page) => (this.page = page) },
     path: Api.homeNewsPage,
     params: (page) => ({ order_no: cursorText(member(this.newsListValue.at(-1), 'order_no')), page }),
     receive: (data) => {
@@ -46,6 +50,7 @@ export class HomeProvider extends BaseProvider {
   });
   private readonly searchPages = new PagedList<SearchHit>({
     controller: this.refreshController,
+    counter: { get: () => this.searchPage, set: (page) => (this.searchPage = page) },
     path: Api.searchIndex,
     params: (page) => ({ keyword: this.keyword, page }),
     receive: (data) => {
@@ -59,23 +64,6 @@ export class HomeProvider extends BaseProvider {
     store: (list) => this.setSearchValues(list),
     endOfList: endOfList.onEmptyPage,
   });
-
-  get page(): number {
-    return this.newsPages.page;
-  }
-
-  set page(page: number) {
-    this.newsPages.page = page;
-  }
-
-  get searchPage(): number {
-    return this.searchPages.page;
-  }
-
-  /** The search screen starts over from page 1 for a new keyword. */
-  set searchPage(page: number) {
-    this.searchPages.page = page;
-  }
 
   // Setters: each takes a JSON value; an absent list is stored as an empty one.
 

@@ -13,9 +13,11 @@ import { RefreshController } from './refresh-controller.ts';
 export class LiveProvider extends BaseProvider {
   banners: LiveItem[] = [];
   liveList: LiveItem[] = [];
+  page = 0;
   refreshController = new RefreshController();
   private readonly pages = new PagedList<LiveItem>({
     controller: this.refreshController,
+    counter: { get: () => this.page, set: (page) => (this.page = page) },
     path: Api.livePage,
     params: (page) => ({ page }),
     receive: (data) => {
@@ -30,14 +32,6 @@ export class LiveProvider extends BaseProvider {
       endOfList.atTotal(controller, list, answer);
     },
   });
-
-  get page(): number {
-    return this.pages.page;
-  }
-
-  set page(page: number) {
-    this.pages.page = page;
-  }
 
   setBanners(value: unknown): void {
     this.banners = recordList(value, 'list') ?? [];

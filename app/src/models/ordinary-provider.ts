@@ -14,11 +14,13 @@ import { successData, type StartOptions } from './start-from.ts';
 // One channel's paged article list and its top entries.
 export class OrdinaryProvider extends BaseProvider {
   otherNewsList: NewsItem[] = [];
+  page = 0;
   colname = '';
   newTop: BannerItem[] = [];
   refreshController = new RefreshController();
   private readonly pages = new PagedList<NewsItem>({
     controller: this.refreshController,
+    counter: { get: () => this.page, set: (page) => (this.page = page) },
     path: Api.colNewsPage,
     params: (page) => ({ colname: this.colname, page }),
     receive: readPageResult,
@@ -56,14 +58,6 @@ export class OrdinaryProvider extends BaseProvider {
       return false;
     }
     return true;
-  }
-
-  get page(): number {
-    return this.pages.page;
-  }
-
-  set page(page: number) {
-    this.pages.page = page;
   }
 
   setOtherNewsList(value: unknown): void {

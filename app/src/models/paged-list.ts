@@ -28,8 +28,15 @@ export const endOfList = {
   },
 };
 
+/** The list's page counter: a field of its model, which keeps the name its screens know. */
+interface PageCounter {
+  get(): number;
+  set(page: number): void;
+}
+
 export interface PagedListOptions<T> {
   controller: RefreshController;
+  counter: PageCounter;
   path: string;
   params: (page: number) => Params;
   /**
@@ -51,20 +58,19 @@ export interface PagedListOptions<T> {
  * it arrives: page 1 (or less) replaces the list, later pages append.
  */
 export class PagedList<T> {
-  page = 0;
-
   constructor(private readonly options: PagedListOptions<T>) {}
 
   loadNext(): Promise<void> {
-    const options = this.options;
-    const asked = ++this.page;
+    const { counter, ...options } = this.options;
+    const asked = counter.get() + 1;
+    counter.set(asked);
     const failed = () => {
-      this.page = counterAfterFailure(this.page, asked);
+      counter.set(counterAfterFailure(counter.get(), asked));
       options.controller.loadComplete();
     };
     const success = guardedSuccess((data) => {
       const answer = options.receive(data);
-      const replaces = (options.firstPageReplaces ?? true) && this.page <= 1;
+      const replaces = (options.firstPageReplaces ?? true) && counter.get() <= 1;
       const list = replaces ? (answer.items ?? []) : [...options.current(), ...presentItems(answer)];
       options.store(list, data, asked);
       options.endOfList(options.controller, list, answer);

@@ -10,9 +10,11 @@ import { RefreshController } from './refresh-controller.ts';
 // The paged list of topics.
 export class SpecialProvider extends BaseProvider {
   otherSpecialList: TopicItem[] = [];
+  page = 0;
   refreshController = new RefreshController();
   private readonly pages = new PagedList<TopicItem>({
     controller: this.refreshController,
+    counter: { get: () => this.page, set: (page) => (this.page = page) },
     path: Api.specialPage,
     params: (page) => ({ page }),
     receive: (data) => {
@@ -23,14 +25,6 @@ export class SpecialProvider extends BaseProvider {
     store: (list) => this.setOtherSpecialList(list),
     endOfList: endOfList.atTotal,
   });
-
-  get page(): number {
-    return this.pages.page;
-  }
-
-  set page(page: number) {
-    this.pages.page = page;
-  }
 
   setOtherSpecialList(value: unknown): void {
     this.otherSpecialList = recordList(value, 'list.data') ?? [];
