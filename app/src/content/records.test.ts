@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { intField, readInt, readList, readMap, readText, RecordError, textField, type JsonRecord } from './records.ts';
+import { intField, readInt, readList, readMap, readText, RecordError, textField, type JsonRecord, type NewsItem } from './records.ts';
 
 type Sample = JsonRecord<{
   id: number;
@@ -46,5 +46,15 @@ describe('record readers', () => {
       undefined,
     ]);
     expect([textField(item, 'title'), intField(item, 'id')]).toEqual(['标题', 7]);
+  });
+
+  it('takes only the known keys of a record kind that hold the kind it reads', () => {
+    const news: NewsItem = { id: 3, title: '标题' };
+    // The type check fails the build where a comment below no longer has an error to expect.
+    // @ts-expect-error: a NewsItem has no "titel"
+    expect(textField(news, 'titel')).toBeUndefined();
+    // @ts-expect-error: a NewsItem's "id" is an integer, not a text
+    expect(textField(news, 'id')).toBeUndefined();
+    expect([textField(news, 'title'), intField(news, 'id')]).toEqual(['标题', 3]);
   });
 });
