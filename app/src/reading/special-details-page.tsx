@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Api } from '../content/api.ts';
-import type { TopicItem } from '../content/records.ts';
+import type { TopicEntry } from '../content/records.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
@@ -13,7 +13,7 @@ import './special-details-page.css';
 
 export interface SpecialDetailsPageProps {
   /** The whole topic record: "url" is shown, "title" and "pic" are shared. */
-  record: TopicItem;
+  record: TopicEntry;
 }
 
 // Scripts run, but a page of our own (the app's origin or the service's) must not reach the app's
