@@ -218,6 +218,15 @@ test.describe('the live player', () => {
     expect(await currentTime(page)).toBeGreaterThanOrEqual(before);
   });
 
+  test('the demo broadcast lasts ten minutes and plays on past the end of its 3 s recording', async ({ page }) => {
+    await openBroadcast(page, streamBroadcast);
+    await detailPage(page).getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 }).toBeGreaterThanOrEqual(600);
+    // Over the first repetition's seam, where the old recording froze on its last frame.
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(4);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => [v.ended, v.loop])).toEqual([false, false]);
+  });
+
   test('"返回" closes the player to the broadcast without reloading the live list', async ({ page }) => {
     await openBroadcast(page, streamBroadcast);
     await detailPage(page).getByRole('button', { name: '播放' }).click();
