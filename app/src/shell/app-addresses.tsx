@@ -3,6 +3,7 @@ import type { RouteName } from '../core/route-names.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { Api } from '../content/api.ts';
 import { openArticle, openLive, openSearch, openSpecialList, openTopic } from '../reading/openers.ts';
+import { openHomePageAddress } from '../reading/home-page-addresses.ts';
 
 // The screens a browser address names: what a reload, a bookmark or a shared link opens.
 
@@ -58,6 +59,7 @@ export function openAddress(address: string): boolean {
     else openArticle(id, query.get('channel'));
     return true;
   }
+  if (first === 'channel') return second !== undefined && openHomePageAddress(path);
   if (second !== undefined && first !== 'about') return false;
   switch (path) {
     case '/search':
