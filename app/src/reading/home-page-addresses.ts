@@ -13,7 +13,7 @@ export function addressOfHomePage(index: number): string {
 }
 
 /** The page a "/channel/<name>" address names, or null. */
-export function homePageOfAddress(path: string): number | null {
+function homePageOfAddress(path: string): number | null {
   if (!path.startsWith(channelPrefix)) return null;
   let name: string;
   try {
