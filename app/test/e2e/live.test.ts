@@ -257,6 +257,9 @@ test.describe('the live player', () => {
     // Over the first repetition's seam, where the old recording froze on its last frame.
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(4);
     expect(await video(page).evaluate((v: HTMLVideoElement) => [v.ended, v.loop])).toEqual([false, false]);
+    // The long playlist is fetched ahead and the download rests: playing on, that is no loading.
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(7);
+    await expect(page.locator('.player-frame-loading')).toBeEmpty();
   });
 
   test('"返回" closes the player to the broadcast without reloading the live list', async ({ page }) => {
