@@ -16,8 +16,15 @@ const browserFrames = {
   cancel: (handle: number) => cancelAnimationFrame(handle),
 };
 
-/** Moves to the next slide (after the last, the first); the returned function stops the turn where it is. */
-export function turnToNext(embla: EmblaCarouselType, { durationMs, ease, frames = browserFrames }: TurnOptions): () => void {
+export interface Turn {
+  /** Stops where it is: the reader's finger took the carousel. */
+  hold(): void;
+  /** Lands on the next slide at once: the carousel is going out of sight. */
+  complete(): void;
+}
+
+/** Moves to the next slide (after the last, the first). */
+export function turnToNext(embla: EmblaCarouselType, { durationMs, ease, frames = browserFrames }: TurnOptions): Turn {
   const engine = embla.internalEngine();
   const next = engine.index.add(1).get();
   // Forwards is towards smaller locations, as Embla's own scrollNext goes.
@@ -33,21 +40,31 @@ export function turnToNext(embla: EmblaCarouselType, { durationMs, ease, frames 
     engine.scrollBody.useBaseDuration().useBaseFriction();
   };
 
+  // An instant move by the step's distance: Embla places the slides and selects the nearest one.
+  const moveTo = (to: number) => {
+    engine.scrollBody.useDuration(0).useFriction(0);
+    engine.scrollTo.distance(to - moved, false);
+    moved = to;
+  };
+
   const step = (now: number) => {
     if (stopped) return;
     start ??= now;
     const t = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
-    const to = distance * ease(t);
-    // An instant move by the step's distance: Embla places the slides and selects the nearest one.
-    engine.scrollBody.useDuration(0).useFriction(0);
-    engine.scrollTo.distance(to - moved, false);
-    moved = to;
+    moveTo(distance * ease(t));
     if (t < 1) handle = frames.request(step);
     else finish();
   };
 
   handle = frames.request(step);
-  return () => {
-    if (!stopped) finish();
+  return {
+    hold: () => {
+      if (!stopped) finish();
+    },
+    complete: () => {
+      if (stopped) return;
+      moveTo(distance);
+      finish();
+    },
   };
 }

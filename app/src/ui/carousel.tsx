@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
-import { turnToNext } from './carousel-turn.ts';
+import { turnToNext, type Turn } from './carousel-turn.ts';
 import { fastOutSlowIn } from './cubic-bezier.ts';
 import { useIsShown } from './offstage.tsx';
 import { useReducedMotion } from './reduced-motion.ts';
@@ -88,26 +88,27 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
   useEffect(() => {
     if (!embla || !shown || reducedMotion) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let stopTurn: (() => void) | null = null;
+    let running: Turn | null = null;
     const schedule = () => {
       clearTimeout(timer);
       timer = setTimeout(turn, interval);
     };
     const turn = () => {
-      stopTurn?.();
-      stopTurn = embla.scrollSnapList().length > 1 ? turnToNext(embla, { durationMs: turnMs, ease: fastOutSlowIn }) : null;
+      running?.complete();
+      running = embla.scrollSnapList().length > 1 ? turnToNext(embla, { durationMs: turnMs, ease: fastOutSlowIn }) : null;
       schedule();
     };
     const hold = () => {
       clearTimeout(timer);
-      stopTurn?.();
-      stopTurn = null;
+      running?.hold();
+      running = null;
     };
     embla.on('pointerDown', hold).on('pointerUp', schedule).on('reInit', schedule);
     schedule();
     return () => {
       clearTimeout(timer);
-      stopTurn?.();
+      // Out of sight (or asked to hold still) mid-turn: it lands on its slide rather than between two.
+      running?.complete();
       embla.off('pointerDown', hold).off('pointerUp', schedule).off('reInit', schedule);
     };
   }, [embla, shown, reducedMotion, interval]);
