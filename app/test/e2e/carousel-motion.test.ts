@@ -92,22 +92,23 @@ test.describe('with reduced motion asked for', () => {
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
-    const afterRelease = page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const track = document.querySelector<HTMLElement>('.nuvora-home-page .home-banner-cell-carousel .carousel-track')!;
-          const xs: number[] = [];
-          const frame = () => {
-            xs.push(new DOMMatrixReadOnly(getComputedStyle(track).transform).m41);
-            if (xs.length < 12) requestAnimationFrame(frame);
-            else resolve(xs);
-          };
-          window.addEventListener('mouseup', () => requestAnimationFrame(frame), { once: true });
-        }),
-    );
+    // Listening before the finger lifts: the offsets of the first frames after it.
+    await page.evaluate(() => {
+      const track = document.querySelector<HTMLElement>('.nuvora-home-page .home-banner-cell-carousel .carousel-track')!;
+      const w = window as unknown as { afterRelease: Promise<number[]> };
+      w.afterRelease = new Promise((resolve) => {
+        const xs: number[] = [];
+        const frame = () => {
+          xs.push(new DOMMatrixReadOnly(getComputedStyle(track).transform).m41);
+          if (xs.length < 12) requestAnimationFrame(frame);
+          else resolve(xs);
+        };
+        window.addEventListener('mouseup', () => requestAnimationFrame(frame), { once: true });
+      });
+    });
     await page.mouse.up();
     await page.clock.runFor(1000);
-    const xs = await afterRelease;
+    const xs = await page.evaluate(() => (window as unknown as { afterRelease: Promise<number[]> }).afterRelease);
     const landed = rest! - box.width;
     // At most the release frame on the way; from the next frame on, on the next slide.
     expect(xs.slice(1).map((x) => Math.round(x))).toEqual(Array(xs.length - 1).fill(Math.round(landed)));
