@@ -7,11 +7,11 @@ import { GlobalUtil } from '../global/global-util.ts';
 import type { FileEntry, TemporaryFilesApi } from '../platform/temporary-files.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { MinePageState, renderSize } from './mine-page-state.ts';
+import { flush } from '../../test/flush.ts';
 
 const util = GlobalUtil.getInstance();
 let http: FakeHttpUtil;
 let toasts: string[];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   localStorage.clear();
@@ -133,14 +133,14 @@ describe('MinePageState session and events', () => {
     expect(http.requests).toHaveLength(0);
     state.mineProvider.setUserInfo({ pic: 'old' });
     EventBusUtil.getInstance().fire(new PageEvent('refMinePage'));
-    await settle();
+    await flush();
     expect(state.mineProvider.userInfo).toEqual({});
     expect(http.requests).toHaveLength(0);
 
     util.token = 't';
     util.uid = 3;
     EventBusUtil.getInstance().fire(new PageEvent('refMinePage'));
-    await settle();
+    await flush();
     expect(http.requests.map((r) => r.url)).toEqual(['/author/getauthor/3']);
     state.dispose();
   });
@@ -150,23 +150,23 @@ describe('MinePageState session and events', () => {
     [12, 2],
   ])('"pagePop" with %i screens above the tab shell leaves %i', async (open, left) => {
     const navigator = new NavigatorKey(0).controller;
-    for (let i = 0; i < open; i += 1) navigator.push(`screen ${i}`, { name: 'AboutPage' });
+    for (let i = 0; i < open; i += 1) navigator.push(`screen ${i}`, { name: '/tabbar' });
     const state = new MinePageState(navigator, fakeFiles([]));
     await state.getInfo();
     EventBusUtil.getInstance().fire(new PageEvent('pagePop'));
-    await settle();
+    await flush();
     expect(navigator.depth).toBe(left);
     state.dispose();
   });
 
   it('stops listening when the page closes', async () => {
     const navigator = new NavigatorKey(0).controller;
-    navigator.push('screen', { name: 'AboutPage' });
+    navigator.push('screen', { name: '/tabbar' });
     const state = new MinePageState(navigator, fakeFiles([]));
     await state.getInfo();
     state.dispose();
     EventBusUtil.getInstance().fire(new PageEvent('pagePop'));
-    await settle();
+    await flush();
     expect(navigator.depth).toBe(1);
   });
 });

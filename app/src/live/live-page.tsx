@@ -2,7 +2,7 @@ import { useReducer, useRef, useState } from 'react';
 import { useProvider } from '../core/base-provider.ts';
 import { usePageEvents } from '../core/page-events.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
-import { intField, listRowKey, type JsonMap } from '../content/records.ts';
+import { intField, listRowKey, type LiveItem } from '../content/records.ts';
 import { LiveProvider } from '../models/live-provider.ts';
 import { FeedList } from '../reading/feed-list.tsx';
 import { openLive } from '../reading/openers.ts';
@@ -30,14 +30,20 @@ export function LivePage() {
 
   useStartOnce(() => void model.getLiveBannerData());
 
-  const open = (item: JsonMap) => {
+  const open = (item: LiveItem) => {
     const id = intField(item, 'id');
     if (id !== undefined) openLive(id);
   };
 
   return (
     <section className="live-page" aria-label="直播">
-      <FeedList className="live-page-list" controller={model.refreshController} loadMore={() => model.getLiveBannerData()} scrollRef={scrollRef}>
+      <FeedList
+        className="live-page-list"
+        controller={model.refreshController}
+        loadMore={() => model.getLiveBannerData()}
+        loadWhenOnline={() => model.page === 0}
+        scrollRef={scrollRef}
+      >
         <StickySections
           sections={[
             {
