@@ -12,11 +12,24 @@ export { expect } from '@playwright/test';
 
 export const test = base.extend<{ platform: NativePlatform; native: NativeSide }>({
   platform: ['android', { option: true }],
-  native: async ({ page, platform }, use, testInfo) => {
+  native: async ({ page, platform, baseURL }, use, testInfo) => {
     const native = new NativeSide(platform, page);
     native.answer(shellAnswers(native));
     await page.exposeBinding(nativeBindingName, (_source, text: string) => native.receive(text));
     await page.addInitScript({ content: bridgeScript(platform) });
+    // A shell serves the bundled app from its own local server, which sends no content policy; the
+    // demo service's policy would also reach the data: frames the app makes only in the shells.
+    await page.route(
+      (url) => url.origin === new URL(baseURL ?? url.href).origin,
+      async (route) => {
+        const request = route.request();
+        if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.fallback();
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      },
+    );
     await use(native);
     const record = native.calls.map((c) => ({ plugin: c.plugin, method: c.method, options: c.options }));
     await testInfo.attach('native-calls.json', { body: JSON.stringify(record, null, 2), contentType: 'application/json' });
