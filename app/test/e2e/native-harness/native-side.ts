@@ -77,6 +77,11 @@ export class NativeSide {
     Object.assign(this.table, table);
   }
 
+  /** Takes an answer out of the table, as a native half without that method. */
+  withhold(key: string): void {
+    delete this.table[key];
+  }
+
   /** The calls of one plugin method, or of every method of the plugin. */
   callsOf(plugin: string, method?: string): NativeCall[] {
     return this.calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method));
