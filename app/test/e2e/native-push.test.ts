@@ -10,7 +10,7 @@ import { shellStarted, startShell, tab } from './native-harness/shell-steps.ts';
 
 const inHomeTab = (page: Page, route: string) => page.locator(`.home-page [data-route="${route}"]`);
 
-const targets = [
+const targets: { from: string; payload: JsonObject; route: string; request: string | null }[] = [
   { from: '首页', payload: { type: 1, news: '42' }, route: 'ContentDetailsPage', request: '/api/news/detail/42' },
   { from: '快讯', payload: { type: 5, news: '4' }, route: 'LiveDetialsPage', request: '/api/live/detail/4' },
   { from: '商业', payload: { type: 4, news: '/web/topic/3', title: '芯片专题' }, route: 'SpecialDetailsPage', request: null },

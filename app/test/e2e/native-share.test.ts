@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './native-harness/native-test.ts';
-import type { JsonObject } from './native-harness/native-side.ts';
+import { NativeError, type JsonObject } from './native-harness/native-side.ts';
 import { openFirstArticle, startShell, toast } from './native-harness/shell-steps.ts';
 
 // Sharing in the shells: the share SDKs' answers, the picture file handed to them and the photo
@@ -30,8 +30,15 @@ for (const platform of ['android', 'ios'] as const) {
         ['success', '分享成功'],
         ['fail', '分享失败'],
         ['cancel', '取消分享'],
+        // The SDK refusing the call (no such app on the phone) is a failed share.
+        ['rejected', '分享失败'],
       ] as const) {
-        native.answer({ 'NuvoraShareService.share': shareAnswer(state) });
+        native.answer({
+          'NuvoraShareService.share': () => {
+            if (state === 'rejected') throw new NativeError('WeChat is not installed', 'UNAVAILABLE');
+            return shareAnswer(state);
+          },
+        });
         await page.getByRole('button', { name: '链接分享' }).click();
         await linkSheet(page).getByRole('button', { name: '微信', exact: true }).click();
         await expect(linkSheet(page)).toHaveCount(0);
@@ -39,7 +46,7 @@ for (const platform of ['android', 'ios'] as const) {
         else await expect(toast(page)).toHaveCount(0);
       }
       const shares = native.callsOf('NuvoraShareService', 'share').map((c) => c.options);
-      expect(shares).toHaveLength(4);
+      expect(shares).toHaveLength(5);
       expect(shares[1]).toMatchObject({ platform: 22, params: { contentType: 3, title: news.title, text: news.title, url: news.url } });
     });
 

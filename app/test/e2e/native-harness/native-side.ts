@@ -4,7 +4,7 @@ import type { NativePlatform } from './plugin-headers.ts';
 // The scripted native side: every message the bridge posts arrives here, is recorded, and is
 // answered from the test's table; events go back through the bridge's own answer path.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
 export interface NativeCall {
@@ -23,12 +23,9 @@ export class NativeError extends Error {
   }
 }
 
-/** An answer that never comes, as from a native half that keeps the call open. */
-export const noAnswer = Symbol('no answer');
-
-type AnswerValue = JsonObject | undefined | typeof noAnswer;
+type AnswerValue = JsonObject | undefined;
 /** What the native side resolves a call with: a fixed value or one computed from the call. */
-export type NativeAnswer = AnswerValue | ((options: JsonObject, call: NativeCall) => AnswerValue | Promise<AnswerValue>);
+type NativeAnswer = AnswerValue | ((options: JsonObject, call: NativeCall) => AnswerValue | Promise<AnswerValue>);
 /**
  * Answers by "Plugin.method". A named channel's method (our NuvoraChannels plugin's invoke) is
  * answered by "channel <name> <method>" instead, with its `{ result }`.
@@ -36,7 +33,7 @@ export type NativeAnswer = AnswerValue | ((options: JsonObject, call: NativeCall
 export type NativeTable = Record<string, NativeAnswer>;
 
 /** The table key of a call. */
-export function answerKey(call: NativeCall): string {
+function answerKey(call: NativeCall): string {
   if (call.plugin === 'NuvoraChannels' && call.method === 'invoke') return `channel ${String(call.options.channel)} ${String(call.options.method)}`;
   return `${call.plugin}.${call.method}`;
 }
@@ -134,7 +131,7 @@ export class NativeSide {
     const entry = this.table[key];
     try {
       const value = typeof entry === 'function' ? await entry(call.options, call) : entry;
-      if (value === noAnswer || callbackId === '-1') return null;
+      if (callbackId === '-1') return null;
       return reply(value === undefined ? { success: true } : { success: true, data: value });
     } catch (error) {
       const { message, code } = error instanceof NativeError ? error : { message: String(error), code: undefined };

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 export type NativePlatform = 'android' | 'ios';
 
-export interface PluginMethodHeader {
+interface PluginMethodHeader {
   name: string;
   rtype?: 'promise' | 'callback';
 }

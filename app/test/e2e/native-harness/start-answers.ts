@@ -3,8 +3,8 @@ import type { JsonObject, NativeSide, NativeTable } from './native-side.ts';
 // What the shells answer for every call a start makes, and for the device services the flows
 // under test use. Tests add their own rows (or replace these) with native.answer().
 
-export const scriptedPushVersion = 'scripted push 1.0';
-export const scriptedKitVersion = 'scripted ad kit 1.0';
+const scriptedPushVersion = 'scripted push 1.0';
+const scriptedKitVersion = 'scripted ad kit 1.0';
 
 const done = undefined;
 
