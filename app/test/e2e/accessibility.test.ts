@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
-import { button, codeSignIn, demoSmsCode, field, mineTab, newPhone, openMine, signInPrompt } from './account-steps.ts';
+import { button, codeSignIn, demoSmsCode, field, newPhone, openMine, signInPrompt } from './account-steps.ts';
 
 // Every screen, checked by axe against WCAG 2.2 A and AA and the best-practice rules, in the
 // default look and with more contrast asked for.
@@ -37,8 +37,6 @@ const keptColours = [
   '.account-agreement button',
   '.account-code-button',
 ];
-
-const back = (page: Page) => page.locator('.stack-route:not([inert])').getByRole('button', { name: '返回' }).last();
 
 async function openArticle(page: Page): Promise<void> {
   await openAgreed(page);
