@@ -198,7 +198,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ['full-screen player', async (page) => {
     await openPlayer(page);
     await page.getByRole('button', { name: '全屏' }).click();
-    await expect(page.getByRole('button', { name: '全屏' })).toHaveCount(0);
+    await expect(page.getByTestId('full-video-page')).toBeVisible();
   }],
   ['我的 signed out', openMine],
   ['我的 signed in', openSignedIn],
