@@ -2,7 +2,7 @@ const focusable = 'a[href], button:not([disabled]), input:not([disabled]), texta
 
 /** Keeps Tab and Shift+Tab inside `box`, going round from its last control to its first. */
 export function wrapFocus(event: { shiftKey: boolean; preventDefault(): void }, box: HTMLElement): void {
-  const controls = [...box.querySelectorAll<HTMLElement>(focusable)].filter((element) => !element.closest('[inert]') && element.getClientRects().length > 0);
+  const controls = [...box.querySelectorAll<HTMLElement>(focusable)].filter((element) => !element.closest('[inert], [hidden]') && isRendered(element));
   const first = controls[0];
   const last = controls[controls.length - 1];
   if (!first || !last) {
@@ -18,3 +18,6 @@ export function wrapFocus(event: { shiftKey: boolean; preventDefault(): void }, 
     first.focus();
   }
 }
+
+// Browsers without checkVisibility (and jsdom) count every control as shown.
+const isRendered = (element: HTMLElement): boolean => !('checkVisibility' in element) || element.checkVisibility();
