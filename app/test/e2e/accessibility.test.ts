@@ -199,6 +199,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     await openPlayer(page);
     await page.getByRole('button', { name: '全屏' }).click();
     await expect(page.getByTestId('full-video-page')).toBeVisible();
+    // The cover's toggle says the playback state and the full screen.
+    await expect(page.getByRole('button', { name: /^视频，(播放中|已暂停)(，静音)?，全屏$/ })).toHaveAttribute('aria-expanded', 'true');
   }],
   ['我的 signed out', openMine],
   ['我的 signed in', openSignedIn],
