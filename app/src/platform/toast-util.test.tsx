@@ -7,18 +7,20 @@ describe('ToastHost', () => {
     vi.useRealTimers();
   });
 
-  it('keeps one status region in place, empty between messages, so that each message is announced', () => {
+  it('puts each message into one live region that stays in place, so that it is announced', () => {
     vi.useFakeTimers();
     render(<ToastHost />);
-    const region = screen.getByRole('status');
-    expect(region).toBeEmptyDOMElement();
+    const region = screen.getByTestId('toast-region');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(screen.queryByRole('status')).toBeNull();
 
     act(() => ToastUtil.showMsg('链接已复制'));
-    expect(screen.getByRole('status')).toBe(region);
-    expect(region).toHaveTextContent('链接已复制');
+    expect(screen.getByTestId('toast-region')).toBe(region);
+    expect(region).toContainElement(screen.getByRole('status'));
+    expect(screen.getByRole('status')).toHaveTextContent('链接已复制');
 
     act(() => void vi.advanceTimersByTime(10_000));
-    expect(screen.getByRole('status')).toBe(region);
-    expect(region).toBeEmptyDOMElement();
+    expect(screen.getByTestId('toast-region')).toBe(region);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -24,12 +24,12 @@ export const ToastUtil = {
 
 export function ToastHost() {
   const current = useStore(toast);
-  // The status region stays in place: screen readers announce what is put into a region they
+  // The live region stays in place: screen readers announce what is put into a region they
   // already know, not a region that arrives with its text.
   return (
-    <div className="toast-layer" role="status">
+    <div className="toast-layer" aria-live="polite" data-testid="toast-region">
       {current ? (
-        <div key={current.id} className="toast">
+        <div key={current.id} className="toast" role="status">
           {current.text}
         </div>
       ) : null}

@@ -71,7 +71,7 @@ async function expectSettled(page: Page, c: Case, footer: ReturnType<typeof feed
   await expect(toast(page)).toHaveText(c.message);
   await expect(overlay(page)).toHaveCount(0);
   await expect(footer).toHaveText('上拉加载');
-  await expect(toast(page)).toHaveText('');
+  await expect(toast(page)).toHaveCount(0);
 }
 
 const heldCards = (page: Page) => heldRows(feed(page), '.news-cell');

@@ -161,7 +161,7 @@ test('a poster far over the canvas limit reports the failure and shares nothing'
     await page.getByRole('button', { name: target, exact: true }).click();
     await expect(page.getByRole('status')).toHaveText('文章太长截屏失败');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveText('');
+    await expect(page.getByRole('status')).toHaveCount(0);
   }
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(downloads).toEqual([]);
