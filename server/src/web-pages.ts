@@ -31,7 +31,7 @@ export interface WebArticle {
   title: string;
   author: string;
   pubtime: string;
-  /** Trusted HTML of our own content, with absolute addresses already filled in. */
+  /** Sanitised HTML of the article body, with absolute addresses filled in. */
   content: string;
 }
 
@@ -45,6 +45,7 @@ export function articleWebPage(a: WebArticle): string {
 export interface WebTopic {
   title: string;
   pic: string;
+  /** Sanitised HTML. */
   content: string;
   articles: Array<{ title: string; url: string; pubtime: string }>;
 }
