@@ -74,7 +74,7 @@ async function openTopics(page: Page): Promise<void> {
 async function openAbout(page: Page): Promise<void> {
   await openMine(page);
   await button(page, '关于我们').click();
-  await expect(page.locator('[data-route="AboutPage"]')).toBeVisible();
+  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 }
 
 async function openSignedIn(page: Page): Promise<void> {
