@@ -66,11 +66,11 @@ const FlashCard = memo(function FlashCard({ item }: { item: NewsItem }) {
     if (id !== undefined) openArticle(id, newsFlashChannel);
   };
   return (
-    <article className="news-flash-page-card" {...pressable(open, title)}>
+    <div className="news-flash-page-card" {...pressable(open)}>
       <h3 className="news-flash-page-title">{title}</h3>
       <p className="news-flash-page-time">{textField(item, 'pubtime')}</p>
       <p className="news-flash-page-body">{decodeFlashBody(item.description)}</p>
       <span className="news-flash-page-details">详情</span>
-    </article>
+    </div>
   );
 });
