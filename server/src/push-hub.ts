@@ -62,7 +62,10 @@ export class PushHub {
   constructor(db: Db, now: () => number, limits: Partial<StreamLimits> = {}) {
     this.sql = statementCache(db);
     this.now = now;
-    this.limits = { ...DEFAULT_STREAM_LIMITS, ...limits };
+    this.limits = {
+      perAddress: limits.perAddress ?? DEFAULT_STREAM_LIMITS.perAddress,
+      perClient: limits.perClient ?? DEFAULT_STREAM_LIMITS.perClient,
+    };
   }
 
   register(): string {

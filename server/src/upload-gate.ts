@@ -15,7 +15,10 @@ export class UploadGate {
   private total = 0;
 
   constructor(limits: Partial<UploadLimits> = {}) {
-    this.limits = { ...DEFAULT_UPLOAD_LIMITS, ...limits };
+    this.limits = {
+      inFlight: limits.inFlight ?? DEFAULT_UPLOAD_LIMITS.inFlight,
+      perAccount: limits.perAccount ?? DEFAULT_UPLOAD_LIMITS.perAccount,
+    };
   }
 
   /** A release function when the account's upload may go on; null when a limit is reached. */
