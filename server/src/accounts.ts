@@ -14,7 +14,7 @@ const SMS_RESEND_MS = 60_000;
 const SMS_MAX_ATTEMPTS = 5;
 const SESSION_TTL_MS = 30 * 86_400_000;
 /** How long after its SMS code check a session may set the password. */
-export const PASSWORD_PROOF_MS = 10 * 60_000;
+const PASSWORD_PROOF_MS = 10 * 60_000;
 const PASSWORD_KEY_LENGTH = 32;
 const SWEEP_EVERY_MS = 60_000;
 

@@ -26,7 +26,7 @@ export interface StreamLimits {
   perClient: number;
 }
 
-export const DEFAULT_STREAM_LIMITS: StreamLimits = { perAddress: 32, perClient: 4 };
+const DEFAULT_STREAM_LIMITS: StreamLimits = { perAddress: 32, perClient: 4 };
 
 /** Why a stream was not opened. */
 export type StreamRefusal = 'address' | 'client';

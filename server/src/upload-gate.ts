@@ -6,7 +6,7 @@ export interface UploadLimits {
   perAccount: number;
 }
 
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { inFlight: 8, perAccount: 2 };
+const DEFAULT_UPLOAD_LIMITS: UploadLimits = { inFlight: 8, perAccount: 2 };
 
 /** Counts uploads in flight, overall and per account, and lets one more in only within both limits. */
 export class UploadGate {

@@ -20,7 +20,7 @@ export interface PushOptions {
   streamBufferBytes?: number;
 }
 
-export const DEFAULT_STREAM_BUFFER_BYTES = 64 * 1024;
+const DEFAULT_STREAM_BUFFER_BYTES = 64 * 1024;
 
 const ALIAS = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_PAYLOAD_TEXT = 4096;
