@@ -45,9 +45,10 @@ export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin,
     window.addEventListener('pagehide', () => {
       this.unloading = true;
     });
-    window.addEventListener('pageshow', () => {
+    window.addEventListener('pageshow', (event) => {
       this.unloading = false;
-      if (this.cid !== null && this.stream?.readyState === EventSource.CLOSED) this.connect(this.cid);
+      // A page back from the history cache finds its stream closed.
+      if (event.persisted && this.cid !== null && this.stream?.readyState === EventSource.CLOSED) this.connect(this.cid);
     });
     const stored = localStorage.getItem(cidKey);
     if (isClientId(stored)) this.connect(stored);
