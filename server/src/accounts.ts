@@ -211,8 +211,8 @@ export class AccountService {
    * A password change needs more than a session: its token might have been taken. Only a session
    * made by an SMS code check of the user's phone in the last ten minutes may set the password.
    */
-  requirePasswordProof(token: string | undefined): void {
-    const row = this.sql('SELECT code_checked_at FROM sessions WHERE token_hash = ?').get(hashToken(token ?? '')) as
+  private requirePasswordProof(token: string): void {
+    const row = this.sql('SELECT code_checked_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
       | { code_checked_at: number | null }
       | undefined;
     const checkedAt = row?.code_checked_at ?? null;

@@ -139,7 +139,6 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
   api.post<{ Params: { uid: string } }>('/author/updatepassword/:uid', async (request) => {
     const uid = idParam(request.params.uid, '用户编号');
     accounts.authorize(tokenOf(request), uid);
-    accounts.requirePasswordProof(tokenOf(request));
     const b = body(request);
     const password = passwordField(b, 'password');
     const again = passwordField(b, 'passwordtwo');
