@@ -73,7 +73,10 @@ const body = fc.oneof(
 /** Starts one load; a model it returns is disposed after the answer (a countdown stops with it). */
 type Load = (http: AwaitingHttpUtil) => BaseProvider | void;
 
-/** Runs every load against 1,500 fuzzed answers (fast-check prints the seed of a failure). */
+// A few hundred answers per load in every test run; `npm run test:fuzz` sends the full 1,500.
+const runs = Number(process.env.NUVORA_FUZZ_RUNS ?? '') || 200;
+
+/** Runs every load against the fuzzed answers (fast-check prints the seed of a failure). */
 export function fuzzLoads(loads: Record<string, Load>): void {
   describe('fuzzed answers through the client into the models', () => {
     const http = new AwaitingHttpUtil({ baseUrl: 'http://service.test/api' });
@@ -101,7 +104,7 @@ export function fuzzLoads(loads: Record<string, Load>): void {
           model?.dispose();
           expect(http.escaped).toEqual([]);
         }),
-        { numRuns: 1500, interruptAfterTimeLimit: 20_000 },
+        { numRuns: runs, interruptAfterTimeLimit: 20_000 },
       );
     }, 40_000);
   });

@@ -5,6 +5,7 @@ import { GlobalUtil } from '../global/global-util.ts';
 import { PushService } from '../platform/push-service.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { LoginProvider } from './login-provider.ts';
+import { flush } from '../../test/flush.ts';
 
 vi.mock('../platform/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.resolve()) } }));
 
@@ -30,7 +31,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function model(fields: Partial<Pick<LoginProvider, 'phone' | 'code' | 'password' | 'newPassword' | 'passwordTwo'>> = {}) {
   const m = new LoginProvider({ createClient: () => separate });
@@ -86,7 +86,7 @@ describe('LoginProvider sign-in', () => {
     const onDone = vi.fn();
     await model({ phone, code: '246810' }).codeLogin(onDone);
     http.last.succeed({ token: 'tok-1', uid: 7 });
-    await settle();
+    await flush();
     expect([util.token, util.uid]).toEqual(['tok-1', 7]);
     expect([await util.getToken(), await util.getUserId()]).toEqual(['tok-1', 7]);
     expect(PushService.bindAlias).toHaveBeenCalledWith({ alias: '7', serialTag: 'cid-1', token: 'tok-1' });
@@ -99,7 +99,7 @@ describe('LoginProvider sign-in', () => {
     const onDone = vi.fn();
     await model({ phone, password: 'abc_123' }).passLogin(onDone);
     http.last.succeed({ token: 'tok-2', uid: 8 });
-    await settle();
+    await flush();
     expect(util.token).toBe('tok-2');
     expect(PushService.bindAlias).not.toHaveBeenCalled();
     expect(onDone).toHaveBeenCalledWith(1);
@@ -108,7 +108,7 @@ describe('LoginProvider sign-in', () => {
     const again = vi.fn();
     await model({ phone, code: '246810' }).codeLogin(again);
     http.last.succeed({ token: 'tok-3', uid: 8 });
-    await settle();
+    await flush();
     expect(again).toHaveBeenCalledWith(1);
   });
 
@@ -121,7 +121,7 @@ describe('LoginProvider sign-in', () => {
     const onDone = vi.fn();
     await model({ phone, code: '246810' }).codeLogin(onDone);
     http.last.succeed(data);
-    await settle();
+    await flush();
     expect(util.token).toBe('');
     expect(await util.getToken()).toBeUndefined();
     expect(toasts).toEqual(['数据异常']);
@@ -132,7 +132,7 @@ describe('LoginProvider sign-in', () => {
     const onDone = vi.fn();
     await model({ phone, password: 'abc_123' }).passLogin(onDone);
     http.last.fail('手机号或密码错误');
-    await settle();
+    await flush();
     expect(util.token).toBe('');
     expect(onDone).not.toHaveBeenCalled();
   });

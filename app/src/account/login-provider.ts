@@ -1,6 +1,6 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { isJsonMap, type JsonMap, type LoginResult } from '../content/records.ts';
+import { isJsonMap, type LoginResult } from '../content/records.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { debugPrint } from '../platform/debug-log.ts';
@@ -152,8 +152,8 @@ export class LoginProvider extends BaseProvider {
   checkCode(onDone: (result: LoginResult) => void): Promise<void> {
     if (!this.passes([this.phoneCheck(), this.codeCheck()])) return Promise.resolve();
     return HttpUtil.getInstance().post(Api.loginLogin, { code: this.code, phone: this.phone }, undefined, (data) => {
-      if (!sessionOf(data)) return ToastUtil.showMsg(messages.badAnswer);
-      onDone(data as JsonMap);
+      if (!isJsonMap(data) || !sessionOf(data)) return ToastUtil.showMsg(messages.badAnswer);
+      onDone(data);
     });
   }
 

@@ -7,11 +7,11 @@ import { GlobalUtil } from '../global/global-util.ts';
 import type { FileEntry, TemporaryFilesApi } from '../platform/temporary-files.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
 import { MinePageState, renderSize } from './mine-page-state.ts';
+import { flush } from '../../test/flush.ts';
 
 const util = GlobalUtil.getInstance();
 let http: FakeHttpUtil;
 let toasts: string[];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   localStorage.clear();
@@ -133,14 +133,14 @@ describe('MinePageState session and events', () => {
     expect(http.requests).toHaveLength(0);
     state.mineProvider.setUserInfo({ pic: 'old' });
     EventBusUtil.getInstance().fire(new PageEvent('refMinePage'));
-    await settle();
+    await flush();
     expect(state.mineProvider.userInfo).toEqual({});
     expect(http.requests).toHaveLength(0);
 
     util.token = 't';
     util.uid = 3;
     EventBusUtil.getInstance().fire(new PageEvent('refMinePage'));
-    await settle();
+    await flush();
     expect(http.requests.map((r) => r.url)).toEqual(['/author/getauthor/3']);
     state.dispose();
   });
@@ -154,7 +154,7 @@ describe('MinePageState session and events', () => {
     const state = new MinePageState(navigator, fakeFiles([]));
     await state.getInfo();
     EventBusUtil.getInstance().fire(new PageEvent('pagePop'));
-    await settle();
+    await flush();
     expect(navigator.depth).toBe(left);
     state.dispose();
   });
@@ -166,7 +166,7 @@ describe('MinePageState session and events', () => {
     await state.getInfo();
     state.dispose();
     EventBusUtil.getInstance().fire(new PageEvent('pagePop'));
-    await settle();
+    await flush();
     expect(navigator.depth).toBe(1);
   });
 });

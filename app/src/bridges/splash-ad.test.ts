@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../test/flush.ts';
 
 // The kit's channels, replaced: the test decides when "NVSplashAd.init" completes and sees every command.
 const channel = vi.hoisted(() => {
@@ -36,7 +37,6 @@ type AdError = import('./splash-ad.ts').AdError;
 
 const bottomImage = { path: 'bottom_logo', height: 100, fit: 'contain' as const, edgeInsets: { top: 0, left: 0, bottom: 0, right: 0 } };
 const shows = () => channel.calls.filter((c) => c.method === 'NVSplashAd.loadAdAndShow');
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   channel.calls.length = 0;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
 import { NavigationProvider } from './navigation-provider.ts';
+import { flush } from '../../test/flush.ts';
 
 function recordBarEvents() {
   const seen: unknown[] = [];
@@ -12,7 +13,6 @@ function recordBarEvents() {
   return { seen, cancel: () => subscription.cancel() };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let cancel = () => {};
 afterEach(() => cancel());

@@ -16,41 +16,32 @@ function run(delayMs: number, steps: (['tap'] | ['drag'] | ['wait', number] | ['
   });
 }
 
+type Step = Parameters<typeof run>[1][number];
+
 describe('the cover timer', () => {
-  it('opening shows the cover for 6 s inline, then hides it', () => {
-    expect(run(6000, [['tap'], ['wait', 5999], ['wait', 1]])).toEqual([true, true, false]);
-  });
-
-  it('full screen hides after 5 s', () => {
-    expect(run(5000, [['tap'], ['wait', 4999], ['wait', 1]])).toEqual([true, true, false]);
-  });
-
-  it('a tap while shown hides at once and cancels the timer; the next tap shows it for another 6 s', () => {
-    expect(run(6000, [['tap'], ['wait', 3000], ['tap'], ['wait', 4000], ['tap'], ['wait', 5999], ['wait', 1]])).toEqual([
-      true,
-      true,
-      false,
-      false,
-      true,
-      true,
-      false,
-    ]);
-  });
-
-  it('a drag keeps the cover up and the delay counts from the last restart', () => {
-    expect(run(6000, [['tap'], ['wait', 5000], ['drag'], ['wait', 5000], ['drag'], ['wait', 5999], ['wait', 1]])).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-      true,
-      false,
-    ]);
-  });
-
-  it('a restart while hidden arms nothing, and a disposed screen ignores its pending timer and taps', () => {
-    expect(run(6000, [['drag'], ['wait', 10_000]])).toEqual([false, false]);
-    expect(run(6000, [['tap'], ['dispose'], ['wait', 7000], ['tap']])).toEqual([true, true, true, true]);
+  it.each<{ what: string; delayMs: number; steps: Step[]; shown: boolean[] }>([
+    { what: 'inline, a tap shows the cover for 6 s', delayMs: 6000, steps: [['tap'], ['wait', 5999], ['wait', 1]], shown: [true, true, false] },
+    { what: 'full screen, for 5 s', delayMs: 5000, steps: [['tap'], ['wait', 4999], ['wait', 1]], shown: [true, true, false] },
+    {
+      what: 'a tap while shown hides at once and cancels the timer; the next tap shows it for another 6 s',
+      delayMs: 6000,
+      steps: [['tap'], ['wait', 3000], ['tap'], ['wait', 4000], ['tap'], ['wait', 5999], ['wait', 1]],
+      shown: [true, true, false, false, true, true, false],
+    },
+    {
+      what: 'a drag keeps the cover up and the delay counts from the last restart',
+      delayMs: 6000,
+      steps: [['tap'], ['wait', 5000], ['drag'], ['wait', 5000], ['drag'], ['wait', 5999], ['wait', 1]],
+      shown: [true, true, true, true, true, true, false],
+    },
+    { what: 'a restart while hidden arms nothing', delayMs: 6000, steps: [['drag'], ['wait', 10_000]], shown: [false, false] },
+    {
+      what: 'a disposed screen ignores its pending timer and taps',
+      delayMs: 6000,
+      steps: [['tap'], ['dispose'], ['wait', 7000], ['tap']],
+      shown: [true, true, true, true],
+    },
+  ])('$what', ({ delayMs, steps, shown }) => {
+    expect(run(delayMs, steps)).toEqual(shown);
   });
 });

@@ -1,11 +1,11 @@
-import type { JsonMap } from '../content/records.ts';
+import type { LiveDetail, LiveItem } from '../content/records.ts';
 import { textField } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import './live-news-cell.css';
 
 export interface LiveNewsCellProps {
   /** A carousel entry or the broadcast's detail record. */
-  liveData: JsonMap;
+  liveData: LiveItem | LiveDetail;
   /** True shows the whole description; false stops it after 3 lines. */
   isAllShow: boolean;
 }

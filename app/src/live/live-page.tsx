@@ -2,7 +2,7 @@ import { useReducer, useRef, useState } from 'react';
 import { useProvider } from '../core/base-provider.ts';
 import { usePageEvents } from '../core/page-events.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
-import { intField, listRowKey, type JsonMap } from '../content/records.ts';
+import { intField, listRowKey, type LiveItem } from '../content/records.ts';
 import { LiveProvider } from '../models/live-provider.ts';
 import { FeedList } from '../reading/feed-list.tsx';
 import { openLive } from '../reading/openers.ts';
@@ -30,7 +30,7 @@ export function LivePage() {
 
   useStartOnce(() => void model.getLiveBannerData());
 
-  const open = (item: JsonMap) => {
+  const open = (item: LiveItem) => {
     const id = intField(item, 'id');
     if (id !== undefined) openLive(id);
   };

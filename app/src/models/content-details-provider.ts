@@ -1,6 +1,6 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import type { ArticleDetail, JsonValue, LiveDetail, NewsItem } from '../content/records.ts';
+import type { ArticleDetail, DetailPayload, JsonValue, LiveDetail, LiveDetailPayload, NewsItem } from '../content/records.ts';
 import { member } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { ToastUtil } from '../platform/toast-util.tsx';
@@ -33,7 +33,7 @@ export class ContentDetailsProvider extends BaseProvider {
   getContentData(): Promise<void> {
     debugPrint(`/news/detail/${this.newsId}`);
     const success = guardedSuccess((data) => {
-      const answer = payload(data);
+      const answer: DetailPayload = payload(data);
       if (isAbsent(answer.news)) {
         ToastUtil.showMsg('数据异常');
         return;
@@ -49,7 +49,7 @@ export class ContentDetailsProvider extends BaseProvider {
     // The column endpoint prints the same line as the ordinary one.
     debugPrint(`/news/detail/${this.newsId}`);
     const success = guardedSuccess((data) => {
-      const answer = payload(data);
+      const answer: DetailPayload = payload(data);
       this.setNewDetails(member(answer, 'news'));
       this.setRecommendList(member(answer, 'recommend'));
       debugPrint(data);
@@ -59,7 +59,8 @@ export class ContentDetailsProvider extends BaseProvider {
 
   getLiveDetailsData(): Promise<void> {
     const success = guardedSuccess((data) => {
-      this.setLiveDetails(member(payload(data), 'live'));
+      const answer: LiveDetailPayload = payload(data);
+      this.setLiveDetails(member(answer, 'live'));
       debugPrint(data);
     });
     return HttpUtil.getInstance().get(`${Api.liveDetail}${this.liveId}`, undefined, undefined, success, () => {});

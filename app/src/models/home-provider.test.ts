@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
+import { ids } from '../../test/record-ids.ts';
 import { HomeProvider } from './home-provider.ts';
+import { flush } from '../../test/flush.ts';
 
 const news = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `t${from + i}`, order_no: 1000 - from - i }));
-const ids = (list: { id?: unknown }[]) => list.map((item) => item.id);
 
 let http: FakeHttpUtil;
 let model: HomeProvider;
@@ -225,16 +226,15 @@ describe('HomeProvider started from the home answer the app page carries', () =>
     const fetch = vi.fn(async (_input: RequestInfo | URL) => new Response(JSON.stringify({ code: 1, msg: 'ok', data: { list: news(2, 4) } })));
     vi.stubGlobal('fetch', fetch);
     HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
     await model.getHomeData();
-    await settle();
+    await flush();
     expect(fetch).not.toHaveBeenCalled();
     expect([ids(model.banners), ids(model.hotValue), ids(model.topNewsValue), ids(model.restNewsValue)]).toEqual([[9], [5], [1, 2], [3]]);
     expect(model.page).toBe(0);
 
     await model.getMoreNewsList();
-    await settle();
+    await flush();
     const query = new URL(String(fetch.mock.calls[0]![0]), location.href).searchParams;
     expect([query.get('order_no'), query.get('page')]).toEqual(['997', '1']);
     expect(ids(model.newsListValue)).toEqual([1, 2, 3, 4, 5]);

@@ -1,13 +1,13 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import type { BannerItem, JsonMap, JsonValue, NewsItem, SearchHit, TopicItem } from '../content/records.ts';
+import type { BannerItem, HomePagePayload, HomePayload, JsonValue, NewsItem, SearchHit, SearchPayload, TopicItem } from '../content/records.ts';
 import { member } from '../content/records.ts';
 import type { ParamValue } from '../content/signing.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
-import { guardedSuccess, payload, presentList, recordList, textOrNone } from './json-kinds.ts';
-import { counterAfterFailure } from './page-result.ts';
+import { guardedSuccess, payload, recordList, textOrNone } from './json-kinds.ts';
+import { PagedList, endOfList } from './paged-list.ts';
 import { RefreshController } from './refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
@@ -15,13 +15,14 @@ import { successData, type StartOptions } from './start-from.ts';
 // instance, the paged search results.
 export class HomeProvider extends BaseProvider {
   banners: BannerItem[] = [];
-  focusValue: JsonMap[] = [];
+  focusValue: BannerItem[] = [];
   newsListValue: NewsItem[] = [];
   topNewsValue: NewsItem[] = [];
   hotValue: TopicItem[] = [];
   restNewsValue: NewsItem[] = [];
   page = 0;
   refreshController = new RefreshController();
+  /** The search screen sets it back to 0 for a new keyword. */
   searchPage = 0;
   searchValues: SearchHit[] = [];
   keyword = '';
@@ -32,6 +33,37 @@ export class HomeProvider extends BaseProvider {
   /** The feed shown is a kept one from an earlier start, until an answer replaces it. */
   isCached = false;
   private shownFrom: 'nothing' | 'cached' | 'answer' = 'nothing';
+  private readonly newsPages = new PagedList<NewsItem>({
+    controller: this.refreshController,
+    counter: { get: () => this.page, set: (page) => (this.page = page) },
+    path: Api.homeNewsPage,
+    params: (page) => ({ order_no: cursorText(member(this.newsListValue.at(-1), 'order_no')), page }),
+    receive: (data) => {
+      const answer: HomePagePayload = payload(data);
+      return { items: recordList(member(answer, 'list'), 'list') };
+    },
+    current: () => this.newsListValue,
+    store: (list) => this.setNewsListValue(list),
+    endOfList: endOfList.never,
+    // Each page starts after the last item we hold, so it always extends the list.
+    firstPageReplaces: false,
+  });
+  private readonly searchPages = new PagedList<SearchHit>({
+    controller: this.refreshController,
+    counter: { get: () => this.searchPage, set: (page) => (this.searchPage = page) },
+    path: Api.searchIndex,
+    params: (page) => ({ keyword: this.keyword, page }),
+    receive: (data) => {
+      debugPrint('search', data);
+      const map: SearchPayload = payload(data);
+      this.setTotalFound(member(map, 'total_found'));
+      this.setSearchKeyWord(member(map, 'keyword'));
+      return { items: recordList(member(map, 'matches'), 'matches') };
+    },
+    current: () => this.searchValues,
+    store: (list) => this.setSearchValues(list),
+    endOfList: endOfList.onEmptyPage,
+  });
 
   // Setters: each takes a JSON value; an absent list is stored as an empty one.
 
@@ -92,7 +124,7 @@ export class HomeProvider extends BaseProvider {
   }
 
   private showHome(data: unknown, cached: boolean): void {
-    const map = payload(data);
+    const map: HomePayload = payload(data);
     this.setBanners(member(map, 'carousel'));
     this.setFocusValue(member(map, 'focus'));
     this.setHotTopicValues(member(map, 'hot_topic'));
@@ -120,65 +152,16 @@ export class HomeProvider extends BaseProvider {
   }
 
   getMoreNewsList(): Promise<void> {
-    const last = this.newsListValue[this.newsListValue.length - 1];
-    if (last === undefined) {
+    if (this.newsListValue.length === 0) {
       // No cursor to page from: the feed has nothing yet, so it loads its first page again.
       debugPrint('getMoreNewsList: 没有 order_no');
       return this.getHomeData();
     }
-    const asked = ++this.page;
-    const controller = this.refreshController;
-    const failed = () => {
-      this.page = counterAfterFailure(this.page, asked);
-      controller.loadComplete();
-    };
-    return HttpUtil.getInstance().get(
-      Api.homeNewsPage,
-      { order_no: cursorText(member(last, 'order_no')), page: asked },
-      undefined,
-      guardedSuccess((data) => {
-        // The page starts after the last item we hold, so it always extends the list.
-        const items = presentList(member(payload(data), 'list'), 'list');
-        this.setNewsListValue([...this.newsListValue, ...items]);
-        controller.loadComplete();
-      }, failed),
-      failed,
-    );
+    return this.newsPages.loadNext();
   }
 
   getSearchNewsList(): Promise<void> {
-    const asked = ++this.searchPage;
-    const controller = this.refreshController;
-    const failed = () => {
-      this.searchPage = counterAfterFailure(this.searchPage, asked);
-      controller.loadComplete();
-    };
-    return HttpUtil.getInstance().get(
-      Api.searchIndex,
-      { keyword: this.keyword, page: asked },
-      undefined,
-      guardedSuccess(
-        (data) => {
-          debugPrint('search', data);
-          const map = payload(data);
-          this.setTotalFound(member(map, 'total_found'));
-          this.setSearchKeyWord(member(map, 'keyword'));
-          let matches: JsonMap[];
-          if (this.searchPage <= 1) {
-            this.setSearchValues(member(map, 'matches'));
-            matches = recordList(member(map, 'matches'), 'matches') ?? [];
-          } else {
-            matches = presentList(member(map, 'matches'), 'matches');
-            this.searchValues = [...this.searchValues, ...matches];
-            this.notifyListeners();
-          }
-          if (matches.length > 0) controller.loadComplete();
-          else controller.loadNoData();
-        },
-        failed,
-      ),
-      failed,
-    );
+    return this.searchPages.loadNext();
   }
 
   override dispose(): void {

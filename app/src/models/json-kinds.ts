@@ -22,13 +22,6 @@ export function recordMap(value: unknown, what: string): JsonMap | undefined {
   return value;
 }
 
-/** A list to append from: an absent one fails like a wrong kind. */
-export function presentList(value: unknown, what: string): JsonMap[] {
-  const list = recordList(value, what);
-  if (list === undefined) throw new RecordError(what, 'a list of objects', value);
-  return list;
-}
-
 export function textOrNone(value: unknown, what: string): string | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') throw new RecordError(what, 'a text', value);

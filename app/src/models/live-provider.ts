@@ -1,9 +1,11 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { RecordError, member, readMap, readNumber, type LiveItem } from '../content/records.ts';
+import { member, type LiveBannerPayload, type LiveItem } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
-import { guardedSuccess, payload, presentList, recordList } from './json-kinds.ts';
+import { guardedSuccess, payload, recordList } from './json-kinds.ts';
+import { readPageResult } from './page-result.ts';
+import { PagedList, endOfList } from './paged-list.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // The live page's carousel and its paged list of broadcasts. Every load-more fetches the carousel
@@ -13,6 +15,23 @@ export class LiveProvider extends BaseProvider {
   liveList: LiveItem[] = [];
   page = 0;
   refreshController = new RefreshController();
+  private readonly pages = new PagedList<LiveItem>({
+    controller: this.refreshController,
+    counter: { get: () => this.page, set: (page) => (this.page = page) },
+    path: Api.livePage,
+    params: (page) => ({ page }),
+    receive: (data) => {
+      debugPrint(data);
+      return readPageResult(data);
+    },
+    current: () => this.liveList,
+    store: (list) => this.setLiveList(list),
+    endOfList: (controller, list, answer) => {
+      controller.loadComplete();
+      debugPrint('1---------------------1', list.length, answer.total, '2---------------------2');
+      endOfList.atTotal(controller, list, answer);
+    },
+  });
 
   setBanners(value: unknown): void {
     this.banners = recordList(value, 'list') ?? [];
@@ -35,7 +54,8 @@ export class LiveProvider extends BaseProvider {
       undefined,
       guardedSuccess((data) => {
         debugPrint(data);
-        this.setBanners(member(payload(data), 'list'));
+        const answer: LiveBannerPayload = payload(data);
+        this.setBanners(member(answer, 'list'));
         void this.getMoreLiveList();
       }, endLoad),
       endLoad,
@@ -43,33 +63,7 @@ export class LiveProvider extends BaseProvider {
   }
 
   getMoreLiveList(): Promise<void> {
-    this.page += 1;
-    const requested = this.page;
-    const controller = this.refreshController;
-    // A page that did not arrive is asked for again by the next load.
-    const failed = () => {
-      if (this.page === requested) this.page = requested - 1;
-      controller.loadComplete();
-    };
-    return HttpUtil.getInstance().get(
-      Api.livePage,
-      { page: requested },
-      undefined,
-      guardedSuccess((data) => {
-        debugPrint(data);
-        const pageResult = readMap(payload(data), 'list');
-        const items = member(pageResult, 'data');
-        const total = readNumber(pageResult, 'total');
-        if (total === undefined) throw new RecordError('list.total', 'a number', total);
-        if (this.page <= 1) this.setLiveList(recordList(items, 'list.data') ?? []);
-        else this.setLiveList([...this.liveList, ...presentList(items, 'list.data')]);
-        controller.loadComplete();
-        debugPrint('1---------------------1', this.liveList.length, total, '2---------------------2');
-        if (this.liveList.length >= total) controller.loadNoData();
-        else controller.loadComplete();
-      }, failed),
-      failed,
-    );
+    return this.pages.loadNext();
   }
 
   override dispose(): void {

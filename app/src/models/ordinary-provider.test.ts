@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
+import { ids } from '../../test/record-ids.ts';
 import { OrdinaryProvider } from './ordinary-provider.ts';
 
 const items = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
-const ids = (list: { id?: unknown }[]) => list.map((item) => item.id);
 
 let http: FakeHttpUtil;
 let model: OrdinaryProvider;

@@ -1,12 +1,13 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import type { BannerItem, NewsItem } from '../content/records.ts';
+import type { BannerItem, NewsItem, NewsPagePayload, NewsTopPayload } from '../content/records.ts';
 import { member, readMap } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
-import { counterAfterFailure, receivePage } from './page-result.ts';
+import { readPageResult } from './page-result.ts';
+import { PagedList, endOfList } from './paged-list.ts';
 import { RefreshController } from './refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
@@ -17,6 +18,21 @@ export class OrdinaryProvider extends BaseProvider {
   colname = '';
   newTop: BannerItem[] = [];
   refreshController = new RefreshController();
+  private readonly pages = new PagedList<NewsItem>({
+    controller: this.refreshController,
+    counter: { get: () => this.page, set: (page) => (this.page = page) },
+    path: Api.colNewsPage,
+    params: (page) => ({ colname: this.colname, page }),
+    receive: readPageResult,
+    current: () => this.otherNewsList,
+    store: (list, data, asked) => {
+      this.isCached = false;
+      this.answered = true;
+      this.setOtherNewsList(list);
+      if (asked === 1 && this.keptAs) void keptAnswers.keep(this.keptAs, { code: 1, data, msg: '' });
+    },
+    endOfList: endOfList.atTotal,
+  });
   /** Where the first page's answers are kept for the next start, if anywhere. */
   keptAs: KeptAnswerKey | null = null;
   /** The list shown is a first page kept from an earlier start, until an answer replaces it. */
@@ -33,7 +49,8 @@ export class OrdinaryProvider extends BaseProvider {
     const data = successData(envelope);
     if (data === undefined) return false;
     try {
-      const items = recordList(member(readMap(payload(data), 'list'), 'data'), 'list.data') ?? [];
+      const answer: NewsPagePayload = payload(data);
+      const items = recordList(member(readMap(answer, 'list'), 'data'), 'list.data') ?? [];
       this.isCached = cached;
       this.setOtherNewsList(items);
     } catch (error) {
@@ -54,26 +71,7 @@ export class OrdinaryProvider extends BaseProvider {
   }
 
   getNewsList(): Promise<void> {
-    const asked = ++this.page;
-    const controller = this.refreshController;
-    const failed = () => {
-      this.page = counterAfterFailure(this.page, asked);
-      controller.loadComplete();
-    };
-    return HttpUtil.getInstance().get(
-      Api.colNewsPage,
-      { colname: this.colname, page: asked },
-      undefined,
-      guardedSuccess((data) => {
-        // The page is received before anything is stored, so a malformed page changes nothing.
-        const list = receivePage(data, this.page, this.otherNewsList, controller);
-        this.isCached = false;
-        this.answered = true;
-        this.setOtherNewsList(list);
-        if (asked === 1 && this.keptAs) void keptAnswers.keep(this.keptAs, { code: 1, data, msg: '' });
-      }, failed),
-      failed,
-    );
+    return this.pages.loadNext();
   }
 
   getNewTopData(): Promise<void> {
@@ -83,7 +81,8 @@ export class OrdinaryProvider extends BaseProvider {
       undefined,
       guardedSuccess((data) => {
         debugPrint('top', data);
-        this.setNewTop(member(payload(data), 'top1'));
+        const answer: NewsTopPayload = payload(data);
+        this.setNewTop(member(answer, 'top1'));
       }),
       () => {},
     );

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
+import { ids } from '../../test/record-ids.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { SpecialProvider } from './special-provider.ts';
 
 const topics = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `专题${from + i}` }));
-const ids = (list: { id?: unknown }[]) => list.map((item) => item.id);
 
 let http: FakeHttpUtil;
 let model: SpecialProvider;

@@ -1,10 +1,10 @@
 import { Api } from '../content/api.ts';
-import { HttpUtil } from '../content/http-util.ts';
 import type { TopicItem } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
-import { guardedSuccess, recordList } from './json-kinds.ts';
-import { counterAfterFailure, receivePage } from './page-result.ts';
+import { recordList } from './json-kinds.ts';
+import { readPageResult } from './page-result.ts';
+import { PagedList, endOfList } from './paged-list.ts';
 import { RefreshController } from './refresh-controller.ts';
 
 // The paged list of topics.
@@ -12,6 +12,19 @@ export class SpecialProvider extends BaseProvider {
   otherSpecialList: TopicItem[] = [];
   page = 0;
   refreshController = new RefreshController();
+  private readonly pages = new PagedList<TopicItem>({
+    controller: this.refreshController,
+    counter: { get: () => this.page, set: (page) => (this.page = page) },
+    path: Api.specialPage,
+    params: (page) => ({ page }),
+    receive: (data) => {
+      debugPrint(data);
+      return readPageResult(data);
+    },
+    current: () => this.otherSpecialList,
+    store: (list) => this.setOtherSpecialList(list),
+    endOfList: endOfList.atTotal,
+  });
 
   setOtherSpecialList(value: unknown): void {
     this.otherSpecialList = recordList(value, 'list.data') ?? [];
@@ -19,25 +32,7 @@ export class SpecialProvider extends BaseProvider {
   }
 
   getSpecialList(): Promise<void> {
-    const asked = ++this.page;
-    const controller = this.refreshController;
-    // A failed or malformed page is asked for again next time, and must not leave the footer spinning.
-    const failed = () => {
-      this.page = counterAfterFailure(this.page, asked);
-      controller.loadComplete();
-    };
-    return HttpUtil.getInstance().get(
-      Api.specialPage,
-      { page: asked },
-      undefined,
-      guardedSuccess((data) => {
-        debugPrint(data);
-        // The page is received before anything is stored, so a malformed page changes nothing.
-        const list = receivePage(data, this.page, this.otherSpecialList, controller);
-        this.setOtherSpecialList(list);
-      }, failed),
-      failed,
-    );
+    return this.pages.loadNext();
   }
 
   override dispose(): void {

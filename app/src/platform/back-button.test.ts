@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installWebHistoryBack, rootBackWindowMs, type AddressDispatcher, type BackResult, type HistoryHost } from './back-button.ts';
+import { flush } from '../../test/flush.ts';
 
 interface Entry {
   state: unknown;
@@ -145,9 +146,8 @@ class FakeStack implements AddressDispatcher {
 
 // Waits until every traversal (and the back handling it started) has run.
 async function settle(): Promise<void> {
-  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
   for (let quiet = 0; quiet < 3; ) {
-    await turn();
+    await flush();
     quiet = pending === 0 ? quiet + 1 : 0;
   }
 }

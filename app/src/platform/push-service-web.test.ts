@@ -16,6 +16,11 @@ class FakeEventSource extends EventTarget {
   close() {
     this.readyState = FakeEventSource.CLOSED;
   }
+  /** A dropped connection that the browser will open again by itself. */
+  drop() {
+    this.readyState = FakeEventSource.CONNECTING;
+    this.dispatchEvent(new Event('error'));
+  }
   /** What a refused answer, a cut connection or a page unload looks like to the page. */
   fail() {
     this.readyState = FakeEventSource.CLOSED;
@@ -67,6 +72,15 @@ describe('the web push layer keeps its client id', () => {
     FakeEventSource.opened[0]!.fail();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(localStorage.getItem(cidKey)).toBe(storedId);
+  });
+
+  it('through a dropped connection, which the browser opens again by itself', async () => {
+    await started();
+    FakeEventSource.opened[0]!.drop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(FakeEventSource.opened).toHaveLength(1);
     expect(localStorage.getItem(cidKey)).toBe(storedId);
   });
 

@@ -6,12 +6,12 @@ import { ToastUtil } from '../platform/toast-util.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { chunkScreen } from './chunk-screen.tsx';
+import { flush } from '../../test/flush.ts';
 
 function Article({ id }: { id: number }) {
   return <h1>文章 {id}</h1>;
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function mount(Route: ComponentType<{ id: number }>, id: number) {
   const key = new NavigatorKey(0);
@@ -24,7 +24,7 @@ describe('chunkScreen', () => {
   it('shows a prefetched screen in the very render that mounts it', async () => {
     const article = chunkScreen(() => Promise.resolve(Article));
     void article.prefetch();
-    await settle();
+    await flush();
     mount(article.Route, 1);
     expect(screen.getByRole('heading', { name: '文章 1' })).toBeInTheDocument();
   });
@@ -35,7 +35,7 @@ describe('chunkScreen', () => {
     mount(article.Route, 2);
     expect(screen.queryByRole('heading')).toBeNull();
     await act(async () => arrive(Article));
-    await settle();
+    await flush();
     expect(screen.getByRole('heading', { name: '文章 2' })).toBeInTheDocument();
   });
 
@@ -50,14 +50,14 @@ describe('chunkScreen', () => {
     let attempts = 0;
     const article = chunkScreen(() => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Article)), { detailScreen });
     const first = mount(article.Route, 3);
-    await settle();
+    await flush();
     expect(ToastUtil.current).toBe('数据异常');
     expect(screen.queryByRole('heading')).toBeNull();
     act(() => void first.controller.pop());
     expect(log.gesPops).toBe(gesPops);
 
     mount(article.Route, 4);
-    await settle();
+    await flush();
     expect(screen.getByRole('heading', { name: '文章 4' })).toBeInTheDocument();
     expect(attempts).toBe(2);
     consoleError.mockRestore();

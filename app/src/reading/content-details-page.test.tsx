@@ -10,8 +10,8 @@ import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { ContentDetailsPage } from './content-details-page.tsx';
+import { flush } from '../../test/flush.ts';
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const article = { id: 5, title: '芯片的下一个十年', author: '编辑部', pubtime: '2024-01-01 08:00:00', read_count: 1234, content: '<p>正文</p>', url: 'http://127.0.0.1/web/news/5' };
 
 let http: FakeHttpUtil;

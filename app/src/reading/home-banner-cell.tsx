@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { BannerItem, JsonMap } from '../content/records.ts';
+import type { BannerItem } from '../content/records.ts';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openBanner } from './open-banner.ts';
@@ -9,7 +9,7 @@ import './home-banner-cell.css';
 
 export interface HomeBannerCellProps {
   banners: readonly BannerItem[];
-  focusValue: readonly JsonMap[];
+  focusValue: readonly BannerItem[];
 }
 
 /** The home carousel with its page marks, and the focus row of two visible tiles. */

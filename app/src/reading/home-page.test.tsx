@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { EventBusUtil, PageEvent, type PageEventName, type PageEventValueArgs } from '../core/page-events.ts';
@@ -7,6 +7,7 @@ import { GlobalUtil } from '../global/global-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { HomePage, prefetchHomeViewPages } from './home-page.tsx';
+import { flush } from '../../test/flush.ts';
 
 const nested = navigatorKey.controller;
 const util = GlobalUtil.getInstance();
@@ -19,6 +20,8 @@ let cancel = () => {};
 beforeAll(() => prefetchHomeViewPages());
 
 beforeEach(() => {
+  // Route transitions and the top bar's slide run on our own timers and animation frames.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   http = FakeHttpUtil.install();
   provider = new NavigationProvider();
   util.attachNavigation(provider);
@@ -32,10 +35,13 @@ afterEach(async () => {
   cancel();
   while (nested.canPop()) nested.pop();
   // Routes on their way out would mount again under the next test's home page.
-  if (nested.renderedEntries().length > 0) await act(() => new Promise((resolve) => setTimeout(resolve, nested.transitionMs + 20)));
+  if (nested.renderedEntries().length > 0) await act(() => vi.advanceTimersByTimeAsync(nested.transitionMs));
+  vi.useRealTimers();
 });
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+// Both slides take 500 ms; the rest is room for the last frame.
+const slideMs = 600;
 
 async function fire<N extends PageEventName>(name: N, ...value: PageEventValueArgs<N>) {
   EventBusUtil.getInstance().fire(new PageEvent(name, ...value));
@@ -98,11 +104,11 @@ describe('HomePage notices', () => {
     const area = document.querySelector<HTMLElement>('.navigation-home-page')!;
     const settled = () => [bar.style.getPropertyValue('--home-bar-slide'), area.style.getPropertyValue('--home-offset-fraction')];
     await fire('topNavigationBar', false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await act(() => vi.advanceTimersByTimeAsync(slideMs));
     // The bar is up and the in-tab navigator reaches the screen top.
     expect(settled()).toEqual(['1', '0']);
     await fire('topNavigationBar', true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await act(() => vi.advanceTimersByTimeAsync(slideMs));
     expect(settled()).toEqual(['0', '1']);
   });
 });

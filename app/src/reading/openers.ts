@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { JsonMap } from '../content/records.ts';
+import type { TopicEntry } from '../content/records.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { chunkScreen } from './chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
@@ -56,7 +56,7 @@ export function openArticle(id: number, channelName?: string | null): void {
   GlobalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true, address);
 }
 
-export function openTopic(record: JsonMap): void {
+export function openTopic(record: TopicEntry): void {
   const address = addressWithQuery('/topic', { url: textField(record, 'url'), title: textField(record, 'title'), pic: textField(record, 'pic') });
   GlobalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true, address);
 }

@@ -10,6 +10,7 @@ import { NavigatorKey } from '../core/navigator-controller.ts';
 import { openArticle } from './openers.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { SearchPage } from './search-page.tsx';
+import { flush } from '../../test/flush.ts';
 
 vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn(), openSpecialList: vi.fn() }));
 
@@ -20,9 +21,11 @@ beforeEach(() => {
   util.isSearchPage = false;
   vi.mocked(openArticle).mockClear();
 });
-afterEach(() => HttpUtil.setInstance(null));
+afterEach(() => {
+  HttpUtil.setInstance(null);
+  vi.useRealTimers();
+});
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const hit = (id: number, title = `标题${id}`): JsonMap => ({
   id,
   attrs: { title, description: `摘要${id}`, tags_str: '芯片 制造', pubtime: '2000-01-01 08:00:00' },
@@ -125,6 +128,7 @@ describe('SearchPage on the navigator', () => {
   });
 
   it('leaves the flag to a newer search page when an older one finishes leaving', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const key = new NavigatorKey(300);
     render(<StackNavigator navigatorKey={key} root={<p>root</p>} />);
     act(() => void key.controller.push(<SearchPage keyword="旧" />, { name: 'SearchPage' }));
@@ -133,7 +137,7 @@ describe('SearchPage on the navigator', () => {
       key.controller.push(<SearchPage keyword="新" />, { name: 'SearchPage' });
     });
     expect(util.isSearchPage).toBe(true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.getAllByText(/搜索结果/)).toHaveLength(1);
     expect(util.isSearchPage).toBe(true);
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ArticleDetail, JsonMap } from '../content/records.ts';
+import type { ArticleDetail, LinkShareRecord } from '../content/records.ts';
 import { ShareContentPage } from '../sharing/share-content-page.tsx';
 import { ShareSheetType } from '../sharing/share-targets.ts';
 import { ShareUtil, linkShareRequest } from '../sharing/share-util.ts';
@@ -12,7 +12,7 @@ import './share-dialogs.css';
 // them is dimmed, and a tap anywhere outside closes them.
 
 /** The link sheet above the bottom bar, sharing the record's link, title and picture. */
-export function showLinkShareDialog(record: JsonMap): DialogHandle {
+export function showLinkShareDialog(record: LinkShareRecord): DialogHandle {
   return showDialog(rootNavigatorKey.controller, {
     name: 'linkShareDialog',
     label: '链接分享',

@@ -11,8 +11,8 @@ import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { SpecialDetailsPage, topicFrame } from './special-details-page.tsx';
+import { flush } from '../../test/flush.ts';
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const app = 'http://app.test';
 
 const otherOrigin = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation allow-forms';

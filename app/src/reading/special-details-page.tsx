@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import type { TopicItem } from '../content/records.ts';
+import type { TopicEntry } from '../content/records.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
@@ -12,7 +12,7 @@ import './special-details-page.css';
 
 export interface SpecialDetailsPageProps {
   /** The whole topic record: "url" is shown, "title" and "pic" are shared. */
-  record: TopicItem;
+  record: TopicEntry;
 }
 
 // Scripts run, but a topic page served from the app's own origin must not reach the app's

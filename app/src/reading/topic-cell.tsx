@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { JsonMap } from '../content/records.ts';
+import type { LiveItem, TopicItem } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openLive, openTopic } from './openers.ts';
 import { pressable } from './pressable.ts';
@@ -8,7 +8,7 @@ import './topic-cell.css';
 
 export interface TopicCellProps {
   /** A topic, or a live broadcast when `isLive` is true. */
-  item: JsonMap;
+  item: TopicItem | LiveItem;
   isLive: boolean;
 }
 

@@ -1,4 +1,4 @@
-import { textField, type ArticleDetail } from '../content/records.ts';
+import { textField, type ArticleDetail, type LiveDetail } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
 import { ShareFiles } from '../platform/share-files.ts';
@@ -14,7 +14,7 @@ import type { ShareClick } from './share-widget.tsx';
 /** The picture sheet's chains: permission, capture, file, share or save. */
 export class ShareContentPageState {
   constructor(
-    private readonly contentData: ArticleDetail,
+    private readonly contentData: ArticleDetail | LiveDetail,
     /** The poster behind the capture key, while it is mounted. */
     private readonly captureKey: () => HTMLElement | null,
   ) {}

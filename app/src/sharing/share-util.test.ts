@@ -10,6 +10,7 @@ import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
 import { ShareType } from './share-type.ts';
 import { ShareUtil, linkShareRequest } from './share-util.ts';
+import { flush } from '../../test/flush.ts';
 
 vi.mock('../platform/share-service.ts', async (original) => ({
   ...(await original<typeof import('../platform/share-service.ts')>()),
@@ -43,7 +44,6 @@ afterEach(() => {
   share.mockReset();
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ShareUtil singleton', () => {
   it('yields one instance through the accessor and the constructor', () => {

@@ -1,5 +1,5 @@
 import { presentLinkSheet } from '../bridges/link-sheet.ts';
-import { textField, type JsonMap } from '../content/records.ts';
+import { textField, type LinkShareRecord } from '../content/records.ts';
 import { ClipboardUtil } from '../platform/clipboard.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { Gallery } from '../platform/gallery.ts';
@@ -186,7 +186,7 @@ function listOf(value: string | null): string[] | null {
 }
 
 /** The link request of a record: its own picture, or the default share picture when it has none. */
-export function linkShareRequest(record: JsonMap): ShareRequest {
+export function linkShareRequest(record: LinkShareRecord): ShareRequest {
   const pic = textField(record, 'pic');
   return { url: textField(record, 'url'), title: textField(record, 'title'), pic: pic ? pic : settings.share.defaultPic };
 }

@@ -1,4 +1,5 @@
 import type { JsonMap, JsonValue } from '../core/json.ts';
+import type { TopicItem } from '../content/records.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { debugPrint } from '../platform/debug-log.ts';
@@ -52,7 +53,7 @@ function pushTarget(p: JsonValue): (() => void) | null {
   }
   if (type === 4) {
     const pic = p.pic;
-    const record: JsonMap = {
+    const record: TopicItem = {
       url: p.news ?? null,
       title: p.title ?? null,
       pic: pic === undefined || pic === null || pic === '' ? settings.share.defaultPic : pic,

@@ -8,8 +8,8 @@ import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { TabbarPageState } from './tabbar-page-state.tsx';
+import { flush } from '../../test/flush.ts';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recordEvents() {
   const seen: string[] = [];

@@ -224,14 +224,16 @@ test.describe('home feed', () => {
   });
 
   test('the carousel turns every 4 s while shown and stands still while another page shows', async ({ page }) => {
+    await page.clock.install();
     await openFeed(page);
     const current = () => feed(page).locator('.home-banner-cell-marks .page-mark').evaluateAll((marks) => marks.findIndex((m) => m.classList.contains('page-mark-current')));
     const start = await current();
-    await expect.poll(current, { timeout: 6000 }).not.toBe(start);
+    await page.clock.runFor(4000);
+    await expect.poll(current, { timeout: 1000 }).not.toBe(start);
 
     const before = await current();
     await page.getByRole('tab', { name: '快讯' }).click();
-    await page.waitForTimeout(5000);
+    await page.clock.runFor(5000);
     await page.getByRole('tab', { name: '首页' }).click();
     expect(await current()).toBe(before);
   });

@@ -8,7 +8,7 @@ import { domToCanvas } from 'modern-screenshot';
 import { Api } from '../../src/content/api.ts';
 import { runEffectsAfterRender } from '../../src/core/effect-scheduler.ts';
 import { HttpUtil } from '../../src/content/http-util.ts';
-import { isJsonMap, readMap, readText, type ArticleDetail } from '../../src/content/records.ts';
+import { isJsonMap, readMap, readText, type ArticleDetail, type DetailPayload } from '../../src/content/records.ts';
 import { LoadingOverlay } from '../../src/platform/loading-util.tsx';
 import { ToastHost } from '../../src/platform/toast-util.tsx';
 import { capturePosterPng } from '../../src/sharing/poster-capture.ts';
@@ -59,7 +59,8 @@ function loadArticle(done: (article: ArticleDetail) => void): void {
     return;
   }
   void HttpUtil.getInstance().get(`${Api.newsDetail}${query.get('id') ?? '1'}`, {}, undefined, (data) => {
-    const news = isJsonMap(data) ? readMap(data, 'news') : undefined;
+    const answer: DetailPayload | undefined = isJsonMap(data) ? data : undefined;
+    const news = readMap(answer, 'news');
     if (news) done(news);
   });
 }
