@@ -9,7 +9,7 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', '*.test.ts'],
           setupFiles: ['./test/setup.ts'],
           // Libraries written for React (react-easy-crop, @tanstack/react-virtual...) go through the
           // app's aliases too, so that a test never mixes two frameworks.

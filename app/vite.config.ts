@@ -1,4 +1,5 @@
-import { defineConfig, type PluginOption } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import prefresh from '@prefresh/vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,10 +7,12 @@ import { webAppOptions } from './web-app-options.ts';
 import { settingDefaults, type SettingName } from './src/settings-defaults.ts';
 
 // Only the known NUVORA_* app settings are baked in; server-side variables never reach the bundle.
-function settingOverrides(): Partial<Record<SettingName, string>> {
+// A build with `--mode e2e` (the browser tests') also reads app/.env.e2e; the environment wins over it.
+function settingOverrides(mode: string): Partial<Record<SettingName, string>> {
+  const fromFiles = mode === 'e2e' ? loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'NUVORA_') : {};
   const picked: Partial<Record<SettingName, string>> = {};
   for (const name of Object.keys(settingDefaults) as SettingName[]) {
-    const value = process.env[name];
+    const value = process.env[name] ?? fromFiles[name];
     if (value !== undefined && value !== '') picked[name] = value;
   }
   return picked;
@@ -27,13 +30,16 @@ const hotRefresh: PluginOption = process.env.VITEST
   ? []
   : [await prefresh(), { name: 'refresh-only-with-hot-updates', config: (config) => (config.server?.hmr === false ? { oxc: { jsx: { refresh: false } } } : undefined) }];
 
-export default defineConfig({
-  resolve: { alias: preactAliases },
-  // JSX through React's runtime name, which the aliases turn into preact/compat's.
-  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
-  // Brotli and gzip copies beside each text asset, which the demo service sends as they are.
-  plugins: [hotRefresh, VitePWA(webAppOptions(settingOverrides().NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
-  define: { __NUVORA_ENV__: JSON.stringify(settingOverrides()) },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
+export default defineConfig(({ mode }) => {
+  const overrides = settingOverrides(mode);
+  return {
+    resolve: { alias: preactAliases },
+    // JSX through React's runtime name, which the aliases turn into preact/compat's.
+    oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+    // Brotli and gzip copies beside each text asset, which the demo service sends as they are.
+    plugins: [hotRefresh, VitePWA(webAppOptions(overrides.NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+    define: { __NUVORA_ENV__: JSON.stringify(overrides) },
+    build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+    server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
+  };
 });

@@ -22,6 +22,19 @@ export function webAppOptions(apiBaseUrl: string): Partial<VitePWAOptions> {
       return url.href;
     },
   };
+  // Only an answer the app can show is kept: an error envelope (HTTP 200, code not 1) in the cache
+  // would stand in for the article or feed whenever the network is gone.
+  const successfulEnvelopes = {
+    cacheWillUpdate: async ({ response }: { response: Response }) => {
+      if (response.status !== 200) return null;
+      try {
+        const body: unknown = await response.clone().json();
+        return typeof body === 'object' && body !== null && 'code' in body && body.code === 1 ? response : null;
+      } catch {
+        return null;
+      }
+    },
+  };
   return {
     // Registered by the app itself, and only in a browser (the phone shells carry the files).
     injectRegister: false,
@@ -63,8 +76,7 @@ export function webAppOptions(apiBaseUrl: string): Partial<VitePWAOptions> {
           options: {
             cacheName: 'nuvora-articles',
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
-            cacheableResponse: { statuses: [200] },
-            plugins: [unsignedKey],
+            plugins: [unsignedKey, successfulEnvelopes],
           },
         },
         {
@@ -76,8 +88,7 @@ export function webAppOptions(apiBaseUrl: string): Partial<VitePWAOptions> {
             cacheName: 'nuvora-feeds',
             networkTimeoutSeconds: 6,
             expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 3600 },
-            cacheableResponse: { statuses: [200] },
-            plugins: [unsignedKey],
+            plugins: [unsignedKey, successfulEnvelopes],
           },
         },
         {

@@ -12,6 +12,7 @@ import { NavigationProvider } from './global/navigation-provider.ts';
 import { TabbarPage } from './shell/tabbar-page.tsx';
 import { navigatorTree } from './ui/stack-navigator.tsx';
 import { addressOfRoute, openAddress } from './shell/app-addresses.tsx';
+import { homeTabAddress } from './reading/home-page-addresses.ts';
 import './app.css';
 
 runEffectsAfterRender();
@@ -27,6 +28,16 @@ const navigators = {
   ...navigatorTree,
   addresses: () => navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location)),
   open: openAddress,
+  homeAddress: homeTabAddress.get,
+  // The home screen's page changes its address too.
+  subscribe: (listener: () => void) => {
+    const offTree = navigatorTree.subscribe(listener);
+    const offHome = homeTabAddress.subscribe(listener);
+    return () => {
+      offTree();
+      offHome();
+    };
+  },
 };
 
 // Installed once the navigators are mounted, so that the address's screens open in them.

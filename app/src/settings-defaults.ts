@@ -14,8 +14,9 @@ export const settingDefaults = {
   NUVORA_VOLUME_METHOD_CHANNEL: 'nuvora/device_volume',
   NUVORA_SPLASH_PLACE_ID_ANDROID: '10001',
   NUVORA_SPLASH_PLACE_ID_IOS: '10002',
-  // The web half's splash creative: any picture address; ours by default.
-  NUVORA_SPLASH_CREATIVE: '/lib/images/splash/splash-default.svg',
+  // The web half's demo splash creative (a picture address, such as the demo one under /lib/images/splash/);
+  // empty: the web has no splash. The phones' kit brings its own.
+  NUVORA_SPLASH_CREATIVE: '',
   NUVORA_WECHAT_APP_ID: 'wxnuvora0000000001',
   NUVORA_WECHAT_APP_SECRET: '00000000000000000000000000000000',
   NUVORA_SHARE_UNIVERSAL_LINK: 'https://share.nuvora.example/link/',

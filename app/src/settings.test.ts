@@ -6,9 +6,10 @@ import { build, type Rollup } from 'vite';
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const defaultKey = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
 
-async function bundleSettings(): Promise<string> {
+async function bundleSettings(mode?: string): Promise<string> {
   const result = (await build({
     root: appRoot,
+    mode,
     configFile: `${appRoot}/vite.config.ts`,
     logLevel: 'silent',
     build: { write: false, minify: false, rollupOptions: { input: `${appRoot}/src/settings.ts` } },
@@ -20,6 +21,7 @@ describe('build-time settings', () => {
   afterEach(() => {
     delete process.env.NUVORA_SIGNING_KEY;
     delete process.env.NUVORA_DEMO_SMS_CODE;
+    delete process.env.NUVORA_SPLASH_CREATIVE;
   });
 
   it('bakes NUVORA_SIGNING_KEY into the bundle and keeps other variables out', async () => {
@@ -35,4 +37,14 @@ describe('build-time settings', () => {
     expect(code).toContain(defaultKey);
     expect(code).not.toContain('nuvoradevs');
   }, 30_000);
+
+  it('brings the demo splash creative only into the browser tests\' build, where the environment still wins', async () => {
+    const creative = '/lib/images/splash/splash-default.svg';
+    expect(await bundleSettings()).not.toContain(creative);
+    expect(await bundleSettings('e2e')).toContain(creative);
+    process.env.NUVORA_SPLASH_CREATIVE = '/media/other-creative.png';
+    const overridden = await bundleSettings('e2e');
+    expect(overridden).toContain('/media/other-creative.png');
+    expect(overridden).not.toContain(creative);
+  }, 60_000);
 });

@@ -1,12 +1,13 @@
 #!/usr/bin/env bash
-# Regenerates the demo live stream: a 3-second test pattern with a 440 Hz tone,
+# Regenerates the demo live recording: a 3-second test pattern with a 440 Hz tone,
 # cut into 1-second HLS segments (a key frame every 15 frames, so every segment starts on one).
 # The segments are MPEG-TS with the .mpegts suffix: the repository's lint reads every *.ts file as TypeScript.
+# The service plays it over and over as one long broadcast (server/src/live-playlist.ts).
 set -euo pipefail
 
 out="$(cd "$(dirname "$0")/.." && pwd)/assets/live"
 mkdir -p "$out"
-rm -f "$out"/stream*.ts "$out"/stream*.mpegts "$out"/stream.m3u8
+rm -f "$out"/stream*.ts "$out"/stream*.mpegts "$out"/stream.m3u8 "$out"/recording.m3u8
 
 ffmpeg -hide_banner -loglevel error -y \
   -f lavfi -i "testsrc=size=480x270:rate=15:duration=3" \
@@ -16,6 +17,6 @@ ffmpeg -hide_banner -loglevel error -y \
   -c:a aac -b:a 48k -ac 1 \
   -f hls -hls_time 1 -hls_playlist_type vod \
   -hls_segment_type mpegts -hls_segment_filename "$out/stream%d.mpegts" \
-  "$out/stream.m3u8"
+  "$out/recording.m3u8"
 
 du -cb "$out"/* | tail -n 1

@@ -85,10 +85,12 @@ describe('media and web pages over a real loopback port', () => {
     expect(await playing.text()).toMatch(/^#EXTM3U/);
   });
 
-  it('serves a playlist whose segments all exist', async () => {
+  it('serves a broadcast of ten minutes or more whose segments all exist', async () => {
     const playlist = await (await fetch(`${origin}/media/live/stream.m3u8`)).text();
-    const segments = playlist.split('\n').filter((l) => l !== '' && !l.startsWith('#'));
-    expect(segments.length).toBeGreaterThanOrEqual(3);
+    const seconds = [...playlist.matchAll(/^#EXTINF:([\d.]+),/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
+    expect(seconds).toBeGreaterThanOrEqual(600);
+    const segments = new Set(playlist.split('\n').filter((l) => l !== '' && !l.startsWith('#')));
+    expect(segments.size).toBeGreaterThanOrEqual(3);
     for (const seg of segments) {
       const bytes = new Uint8Array(await (await fetch(`${origin}/media/live/${seg}`)).arrayBuffer());
       expect(bytes[0]).toBe(0x47); // MPEG-TS sync byte

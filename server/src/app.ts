@@ -23,7 +23,7 @@ import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes, type UploadLimits } from './routes/upload-routes.ts';
 import { webPageRoutes } from './routes/web-page-routes.ts';
-import { addSecurityHeaders } from './security-headers.ts';
+import { addSecurityHeaders, setSecurityHeaders } from './security-headers.ts';
 import { seedDatabase } from './seed/seed.ts';
 import './server-context.ts';
 import { maskPhone } from './validate.ts';
@@ -129,6 +129,30 @@ function errorMessage(code: string | undefined): string {
   }
 }
 
+const isUnder = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`);
+
+interface Answer {
+  status: number;
+  type: string;
+  body: unknown;
+}
+
+/** An unknown API address answers with the envelope, an unknown page under /web with our 404 page. */
+function serviceNotFound(path: string): Answer | null {
+  if (path.startsWith('/web/')) return { status: 404, type: 'text/html; charset=utf-8', body: notFoundWebPage() };
+  if (isUnder(path, '/api') || isUnder(path, '/push')) return { status: 200, type: 'application/json; charset=utf-8', body: fail(Code.notFound, '接口不存在') };
+  return null;
+}
+
+function answerBadAddress(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const [path = ''] = request.url.split('?', 1);
+  const answer = serviceNotFound(path) ?? { status: 400, type: 'text/plain; charset=utf-8', body: 'Bad Request' };
+  // This answer skips the hooks, the security headers' included.
+  reply.code(answer.status).type(answer.type);
+  setSecurityHeaders(request, reply);
+  return reply.send(answer.body);
+}
+
 // The service worker and the manifest name what the app is: checked again on every start, or an
 // update waits for the browser's own cache to expire.
 const workerFiles = new Set(['sw.js', 'manifest.webmanifest']);
@@ -160,6 +184,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Browsers keep spare connections that never carry a request, and event streams never finish:
     // closing ends them all instead of waiting (our requests are short).
     forceCloseConnections: true,
+    // An address the router cannot decode ("/api/%ff") is answered as any unknown one, with the same
+    // headers, instead of the router's own bare JSON.
+    frameworkErrors: (_error, request, reply) => answerBadAddress(request, reply),
   });
   const accounts = new AccountService(db, {
     now,
@@ -232,8 +259,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler(async (request, reply) => {
     const [path = ''] = request.url.split('?', 1);
-    if (path === '/api' || path.startsWith('/api/') || path.startsWith('/push/')) return reply.code(200).send(fail(Code.notFound, '接口不存在'));
-    if (path.startsWith('/web/')) return reply.code(404).type('text/html; charset=utf-8').send(notFoundWebPage());
+    const answer = serviceNotFound(path);
+    if (answer) return reply.code(answer.status).type(answer.type).send(answer.body);
     const isFile = path.startsWith('/media/') || path.startsWith('/assets/');
     if (!isFile && (request.method === 'GET' || request.method === 'HEAD') && indexFile && existsSync(indexFile)) {
       // A screen's own address (a reload deep in the app) gets the app.

@@ -10,6 +10,14 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
 }
 
+// XML 1.0 admits no other characters, not even escaped: one of them anywhere makes an SVG unreadable.
+const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/** `text` as XML character data: escaped like HTML, without the characters XML cannot carry. */
+export function escapeXml(text: string): string {
+  return escapeHtml(text.replace(NOT_XML, ''));
+}
+
 // Stored HTML refers to our own pages and pictures through this marker; answers replace it with the public origin.
 export const BASE_MARK = '{{base}}';
 

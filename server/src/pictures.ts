@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { escapeHtml } from './html.ts';
+import { escapeXml } from './html.ts';
 
 export const PICTURE_WIDTH = 690;
 export const PICTURE_HEIGHT = 400;
@@ -38,7 +38,7 @@ export function cardSvg(title: string, seed: string, label = 'NUVORA'): string {
   }).join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img">` +
-    `<title>${escapeHtml(title)}</title>` +
+    `<title>${escapeXml(title)}</title>` +
     `<defs><linearGradient id="g" x1="0" y1="0" ${angle}><stop offset="0" stop-color="${from}"/>` +
     `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#g)"/>` +
@@ -46,7 +46,7 @@ export function cardSvg(title: string, seed: string, label = 'NUVORA'): string {
     `<circle cx="${circleX - 120}" cy="${circleY + 260}" r="90" fill="#ffffff" fill-opacity="0.08"/>` +
     bars +
     `<path d="M48 ${HEIGHT - 250} C 200 ${HEIGHT - 330}, 360 ${HEIGHT - 180}, ${WIDTH - 48} ${HEIGHT - 300}" stroke="#ffffff" stroke-opacity="0.5" stroke-width="6" fill="none" stroke-linecap="round"/>` +
-    `<text x="48" y="${HEIGHT - 36}" fill="#ffffff" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" font-size="22" letter-spacing="4" fill-opacity="0.8">${escapeHtml(label)}</text>` +
+    `<text x="48" y="${HEIGHT - 36}" fill="#ffffff" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" font-size="22" letter-spacing="4" fill-opacity="0.8">${escapeXml(label)}</text>` +
     `</svg>`
   );
 }

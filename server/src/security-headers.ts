@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const policy = (directives: Record<string, string>): string =>
   Object.entries(directives)
@@ -42,8 +42,9 @@ export const WEB_PAGE_CSP = policy({
 });
 
 /**
- * The host of a broadcast's own HTML: whatever that HTML needs may run, since the app only frames
- * it sandboxed, without its origin.
+ * The host of a broadcast's own HTML: whatever that HTML needs may run, but always in an opaque
+ * origin (the sandbox directive, without allow-same-origin), however the page is reached: framed
+ * by the app, framed by anything else, or opened on its own.
  */
 export const EMBEDDED_HTML_CSP = policy({
   'default-src': "'none'",
@@ -56,32 +57,41 @@ export const EMBEDDED_HTML_CSP = policy({
   'frame-src': 'http: https:',
   'worker-src': 'blob:',
   'base-uri': "'none'",
+  sandbox: 'allow-scripts',
 });
 
 /** Pictures, streams and avatars: nothing in them runs, even when opened on their own. */
 export const MEDIA_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 /** JSON answers: never a document. */
-const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
-/** Headers on every answer, and the policy that fits what it is. */
+const isUnder = (path: string, prefix: string): boolean => path === prefix || path.startsWith(`${prefix}/`);
+
+// What an answer is comes from the route that made it, which the router matched on the decoded
+// path (so "/%77eb/news/1" is an article page too); an answer without a route goes by its path.
+function routePath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? request.url.split('?', 1)[0] ?? '';
+}
+
+/** Sets the headers every answer carries and the policy that fits what it is. */
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');
+  const path = routePath(request);
+  if (isUnder(path, '/media')) {
+    reply.header('content-security-policy', MEDIA_CSP);
+  } else if (isUnder(path, '/api') || isUnder(path, '/push')) {
+    reply.header('content-security-policy', API_CSP);
+  } else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+    if (path === '/web/embedded-html') reply.header('content-security-policy', EMBEDDED_HTML_CSP);
+    else if (isUnder(path, '/web')) reply.header('content-security-policy', WEB_PAGE_CSP);
+    else reply.header('content-security-policy', APP_CSP).header('x-frame-options', 'SAMEORIGIN');
+  }
+}
+
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'strict-origin-when-cross-origin');
-    const path = request.url;
-    if (path.startsWith('/media/')) {
-      reply.header('content-security-policy', MEDIA_CSP);
-    } else if (path.startsWith('/api/') || path.startsWith('/push/')) {
-      reply.header('content-security-policy', API_CSP);
-    } else if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      if (path.startsWith('/web/embedded-html')) {
-        // Set by its route.
-      } else if (path.startsWith('/web/')) {
-        reply.header('content-security-policy', WEB_PAGE_CSP);
-      } else {
-        reply.header('content-security-policy', APP_CSP).header('x-frame-options', 'SAMEORIGIN');
-      }
-    }
+    setSecurityHeaders(request, reply);
     return payload;
   });
 }

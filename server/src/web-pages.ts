@@ -30,7 +30,7 @@ export interface WebArticle {
   title: string;
   author: string;
   pubtime: string;
-  /** Trusted HTML of our own content, with absolute addresses already filled in. */
+  /** Sanitised HTML of the article body, with absolute addresses filled in. */
   content: string;
 }
 
@@ -44,6 +44,7 @@ export function articleWebPage(a: WebArticle): string {
 export interface WebTopic {
   title: string;
   pic: string;
+  /** Sanitised HTML. */
   content: string;
   articles: Array<{ title: string; url: string; pubtime: string }>;
 }

@@ -63,7 +63,7 @@ export function AccountField({ hint, onText, onGo, ...rest }: FieldProps) {
 
 /** The phone field of every account screen: a numeric keyboard. */
 export function PhoneField({ onText }: { onText: (text: string) => void }) {
-  return <AccountField hint="请输入11位手机号码" type="tel" inputMode="numeric" maxLength={11} autoComplete="tel" onText={onText} />;
+  return <AccountField hint="请输入11位手机号码" type="tel" inputMode="numeric" autoComplete="tel" onText={onText} />;
 }
 
 /**

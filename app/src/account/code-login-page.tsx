@@ -25,7 +25,7 @@ export function CodeLoginPage({ finish }: CodeLoginPageProps) {
       <img className="account-logo" src="/lib/images/others/logo.png" alt="Nuvora" />
       <PhoneField onText={(text) => (model.phone = text)} />
       <div className="account-code-row">
-        <AccountField hint="请输入验证码" type="text" maxLength={6} autoComplete="one-time-code" onText={(text) => (model.code = text)} onGo={login} />
+        <AccountField hint="请输入验证码" type="text" autoComplete="one-time-code" onText={(text) => (model.code = text)} onGo={login} />
         <GetCodeButton model={model} />
       </div>
       <MainButton label="登录" onPress={login} />

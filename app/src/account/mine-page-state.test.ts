@@ -150,7 +150,7 @@ describe('MinePageState session and events', () => {
     [12, 2],
   ])('"pagePop" with %i screens above the tab shell leaves %i', async (open, left) => {
     const navigator = new NavigatorKey(0).controller;
-    for (let i = 0; i < open; i += 1) navigator.push(`screen ${i}`, { name: 'AboutPage' });
+    for (let i = 0; i < open; i += 1) navigator.push(`screen ${i}`, { name: '/tabbar' });
     const state = new MinePageState(navigator, fakeFiles([]));
     await state.getInfo();
     EventBusUtil.getInstance().fire(new PageEvent('pagePop'));
@@ -161,7 +161,7 @@ describe('MinePageState session and events', () => {
 
   it('stops listening when the page closes', async () => {
     const navigator = new NavigatorKey(0).controller;
-    navigator.push('screen', { name: 'AboutPage' });
+    navigator.push('screen', { name: '/tabbar' });
     const state = new MinePageState(navigator, fakeFiles([]));
     await state.getInfo();
     state.dispose();

@@ -39,7 +39,7 @@ export function MinePage() {
           <Suspense fallback={null}>
             <AboutPage />
           </Suspense>,
-          { name: 'AboutPage' },
+          { name: '/tabbar' },
         );
         break;
       default:

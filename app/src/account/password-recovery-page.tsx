@@ -27,7 +27,7 @@ export function PasswordRecoveryPage({ isChange }: PasswordRecoveryPageProps) {
       <h1 className="account-title">{isChange ? '密码修改' : '密码找回'}</h1>
       <PhoneField onText={(text) => (model.phone = text)} />
       <div className="account-code-row">
-        <AccountField hint="请输入验证码" type="text" inputMode="numeric" maxLength={6} autoComplete="one-time-code" onText={(text) => (model.code = text)} />
+        <AccountField hint="请输入验证码" type="text" inputMode="numeric" autoComplete="one-time-code" onText={(text) => (model.code = text)} />
         <GetCodeButton model={model} />
       </div>
       <MainButton label="提交" onPress={submit} />

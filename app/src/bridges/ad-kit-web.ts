@@ -4,6 +4,9 @@ import type { EventChannel, MethodChannel } from './method-channel.ts';
 import './ad-kit-web.css';
 
 // Our web half of the advertisement kit: a full-screen splash with a skip countdown, over the app.
+// A browser has no advertising network: without a demo creative set, the kit has nothing to show
+// and says so at once, so that the app goes on (an interstitial on every page load, shared links
+// included, is what mobile readers and search engines hold against a site).
 
 interface AdRecord {
   placeId: string;
@@ -32,8 +35,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 export const loadFailedCode = 4001;
 const loadTimedOutCode = 4002;
+export const noFillCode = 4003;
 
-export function installAdKitWeb(methods: MethodChannel, events: EventChannel): void {
+/** `creative`: the demo picture to show, or '' for a kit with nothing to show. */
+export function installAdKitWeb(methods: MethodChannel, events: EventChannel, creative: string = settings.splash.creative): void {
   let timeoutSeconds = 3;
   const ads = new Map<number, AdRecord>();
   const sinks = new Set<(event: unknown) => void>();
@@ -81,7 +86,15 @@ export function installAdKitWeb(methods: MethodChannel, events: EventChannel): v
   });
 
   function load(context: number, ad: AdRecord): void {
-    const creative = new Image();
+    if (creative === '') {
+      // Answered after the command returns, as a native kit's events come.
+      setTimeout(() => {
+        debugPrint('splash ad web: nothing to show');
+        emit(context, 'splashAdDidLoadFaild', { code: noFillCode, msg: '暂无广告' });
+      }, 0);
+      return;
+    }
+    const picture = new Image();
     let settled = false;
     const fail = (code: number, msg: string) => {
       if (settled) return;
@@ -91,19 +104,19 @@ export function installAdKitWeb(methods: MethodChannel, events: EventChannel): v
       emit(context, 'splashAdDidLoadFaild', { code, msg });
     };
     const timer = setTimeout(() => fail(loadTimedOutCode, '广告加载超时'), timeoutSeconds * 1000);
-    creative.onload = () => {
+    picture.onload = () => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       // Disposed or another one up while loading: nothing to show.
       if (!ads.has(context) || showing) return;
-      show(context, ad, creative);
+      show(context, ad, picture);
     };
-    creative.onerror = () => fail(loadFailedCode, '广告素材加载失败');
-    creative.src = settings.splash.creative;
+    picture.onerror = () => fail(loadFailedCode, '广告素材加载失败');
+    picture.src = creative;
   }
 
-  function show(context: number, ad: AdRecord, creative: HTMLImageElement): void {
+  function show(context: number, ad: AdRecord, picture: HTMLImageElement): void {
     const root = document.createElement('div');
     root.className = 'nv-splash';
     root.setAttribute('role', 'dialog');
@@ -115,8 +128,8 @@ export function installAdKitWeb(methods: MethodChannel, events: EventChannel): v
     creativeButton.type = 'button';
     creativeButton.className = 'nv-splash-creative';
     creativeButton.setAttribute('aria-label', '查看广告');
-    creative.alt = '';
-    creativeButton.append(creative);
+    picture.alt = '';
+    creativeButton.append(picture);
 
     const bottom = document.createElement('div');
     bottom.className = 'nv-splash-bottom';

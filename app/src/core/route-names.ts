@@ -17,7 +17,7 @@ export type RouteName =
   | 'PrivacyPolicyPage'
   | 'linkShareDialog'
   | 'pictureShareDialog'
-  | 'AboutPage'
+  | '/tabbar'
   | 'ContactUsPage'
   | 'ReportingProcessPage'
   | 'DeveloperCheckPage'

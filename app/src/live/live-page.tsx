@@ -37,7 +37,13 @@ export function LivePage() {
 
   return (
     <section className="live-page" aria-label="直播">
-      <FeedList className="live-page-list" controller={model.refreshController} loadMore={() => model.getLiveBannerData()} scrollRef={scrollRef}>
+      <FeedList
+        className="live-page-list"
+        controller={model.refreshController}
+        loadMore={() => model.getLiveBannerData()}
+        loadWhenOnline={() => model.page === 0}
+        scrollRef={scrollRef}
+      >
         <StickySections
           sections={[
             {

@@ -4,7 +4,7 @@ import { debugPrint } from '../platform/debug-log.ts';
 import { Screen } from '../platform/screen.ts';
 import { throttle } from './common-utils.ts';
 import { draggedLevel, levelIcon, levelText, startsOnBrightnessSide, type DragKind } from './gesture-levels.ts';
-import { findGlobalRect, globalOffsetToLocal } from './widget-util.ts';
+import { findGlobalRect, globalOffsetToLocal, localDeltaReader, type Point } from './widget-util.ts';
 
 export interface PlayerGestureCoverProps {
   /** Restarts the player's cover-hide delay (at most every 300 ms while dragging). */
@@ -18,7 +18,10 @@ interface Drag {
   pointerId: number;
   startX: number;
   startY: number;
+  /** The pointer's last position along the layer's own vertical axis. */
   lastY: number;
+  /** Viewport movement as the layer's own axes see it: a page turned with CSS turns them too. */
+  toLocal: (delta: Point) => Point;
   /** Decided once the pointer has moved past the slop. */
   kind: DragKind | 'horizontal' | 'ignored' | null;
   volume: number;
@@ -87,7 +90,8 @@ export function PlayerGestureCover({ behavingCallBack }: PlayerGestureCoverProps
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
-      lastY: event.clientY,
+      lastY: 0,
+      toLocal: localDeltaReader(coverKey.current) ?? ((delta) => delta),
       kind: null,
       volume: 0,
       steps: Promise.resolve(),
@@ -97,9 +101,10 @@ export function PlayerGestureCover({ behavingCallBack }: PlayerGestureCoverProps
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
+    const moved = d.toLocal({ x: event.clientX - d.startX, y: event.clientY - d.startY });
     if (d.kind === null) {
-      const dx = event.clientX - d.startX;
-      const dy = event.clientY - d.startY;
+      const dx = moved.x;
+      const dy = moved.y;
       if (Math.abs(dy) >= touchSlop && Math.abs(dy) > Math.abs(dx)) {
         event.currentTarget.setPointerCapture?.(event.pointerId);
         dragged.current = true;
@@ -110,8 +115,8 @@ export function PlayerGestureCover({ behavingCallBack }: PlayerGestureCoverProps
       }
     }
     if (d.kind === 'brightness' || d.kind === 'volume') {
-      const dy = event.clientY - d.lastY;
-      d.lastY = event.clientY;
+      const dy = moved.y - d.lastY;
+      d.lastY = moved.y;
       if (dy !== 0) update(d, dy);
     }
   };

@@ -89,9 +89,11 @@ class FakeHistory implements HistoryHost {
   }
 }
 
-// A stack of routes, named by their address (a name without "/" has none), whose top may refuse to pop.
+// A stack of routes, named by their address (a name without "/" has none), whose top may refuse to pop,
+// over a home screen whose page ("/channel/...") has an address too.
 class FakeStack implements AddressDispatcher {
   routes: string[] = [];
+  homePage = '/';
   refusing = new Set<string>();
   unknown = new Set<string>();
   hiddenRoutes = 0;
@@ -130,8 +132,18 @@ class FakeStack implements AddressDispatcher {
 
   open(address: string): boolean {
     if (this.unknown.has(address)) return false;
-    this.push(address);
+    if (address.startsWith('/channel/')) this.showPage(address);
+    else this.push(address);
     return true;
+  }
+
+  homeAddress(): string {
+    return this.homePage;
+  }
+
+  showPage(address: string): void {
+    this.homePage = address;
+    this.notify();
   }
 
   subscribe(listener: () => void): () => void {
@@ -312,6 +324,39 @@ describe('the browser back button and address bar', () => {
     expect([stack.routes, history.index, history.url]).toEqual([['/article/3'], 2, '/article/3']);
     stack.push('/live/2');
     expect([history.index, history.url]).toEqual([3, '/live/2']);
+  });
+
+  it("shows the home screen's page as its address, in place, under the screens over it", async () => {
+    const { history, stack } = setUp();
+    stack.showPage('/channel/a');
+    expect([history.index, history.url]).toEqual([home, '/channel/a']);
+    stack.push('/article/1');
+    expect([history.index, history.url]).toEqual([home + 1, '/article/1']);
+    history.back();
+    await settle();
+    expect([stack.routes, history.index, history.url]).toEqual([[], home, '/channel/a']);
+    stack.showPage('/');
+    expect([history.index, history.url]).toEqual([home, '/']);
+  });
+
+  it("opens the home screen's page a link names, without an entry of its own", () => {
+    const { history, stack } = setUp({ entries: [{ state: null, url: '/channel/b' }] });
+    expect([stack.homePage, stack.routes]).toEqual(['/channel/b', []]);
+    expect(history.entries.map((e) => e.url)).toEqual(['/', '/channel/b']);
+  });
+
+  it("brings the home screen's page back after a reload, then the screens over it", async () => {
+    const entries = [
+      { state: { nuvoraGuard: true }, url: '/' },
+      { state: { nuvoraDepth: 0, nuvoraStack: [], nuvoraHome: '/channel/c' }, url: '/channel/c' },
+      { state: { nuvoraDepth: 1, nuvoraStack: ['/article/3'], nuvoraHome: '/channel/c' }, url: '/article/3' },
+    ];
+    const { history, stack } = setUp({ entries, index: 2 });
+    await settle();
+    expect([stack.homePage, stack.routes, history.index]).toEqual(['/channel/c', ['/article/3'], 2]);
+    history.back();
+    await settle();
+    expect([stack.routes, history.url]).toEqual([[], '/channel/c']);
   });
 
   it('keeps the entry and answers later presses after a guard fails', async () => {

@@ -22,6 +22,8 @@ export interface AddressDispatcher extends BackDispatcher {
   addresses(): (string | undefined)[];
   /** Opens the screen at an address over the current ones; false when the address names no screen. */
   open(address: string): boolean;
+  /** The address shown with nothing pushed (the page of the home screen); "/" by default. */
+  homeAddress?(): string;
 }
 
 /** Routes the platform's back (Android's button, the browser's back) to the navigators. */
@@ -88,6 +90,7 @@ export interface WebHistoryOptions {
 
 const depthKey = 'nuvoraDepth';
 const stackKey = 'nuvoraStack';
+const homeKey = 'nuvoraHome';
 const guardKey = 'nuvoraGuard';
 const homeAddress = '/';
 /** A second back at the root within this leaves the app. */
@@ -110,15 +113,20 @@ function savedStackOf(state: unknown, depth: number): SavedStack | null {
   return stack.every((a) => a === null || (typeof a === 'string' && a.startsWith('/'))) ? (stack as SavedStack) : null;
 }
 
+function homeOf(state: unknown): string | null {
+  const home = field(state, homeKey);
+  return typeof home === 'string' && home.startsWith('/') ? home : null;
+}
+
 const isGuard = (state: unknown) => field(state, guardKey) === true;
 
-// The top-most address of the first `depth` routes.
-function addressAt(stack: readonly (string | null | undefined)[], depth: number): string {
+// The top-most address of the first `depth` routes, or the home screen's.
+function addressAt(stack: readonly (string | null | undefined)[], depth: number, home: string): string {
   for (let i = Math.min(depth, stack.length) - 1; i >= 0; i--) {
     const address = stack[i];
     if (address) return address;
   }
-  return homeAddress;
+  return home;
 }
 
 /**
@@ -132,7 +140,8 @@ export function installWebHistoryBack(dispatcher: AddressDispatcher, host: Histo
   const now = options.now ?? Date.now;
   const notifyRootBack = options.notifyRootBack ?? (() => ToastUtil.showMsg(rootBackMessage));
   const here = () => host.location.pathname + host.location.search;
-  const stateFor = (stack: SavedStack, depth: number) => ({ [depthKey]: depth, [stackKey]: stack.slice(0, depth) });
+  const currentHome = () => dispatcher.homeAddress?.() ?? homeAddress;
+  const stateFor = (stack: SavedStack, depth: number, home: string) => ({ [depthKey]: depth, [stackKey]: stack.slice(0, depth), [homeKey]: home });
   const currentStack = (): SavedStack => dispatcher.addresses().map((a) => a ?? null);
 
   let current = depthOf(history.state);
@@ -160,16 +169,20 @@ export function installWebHistoryBack(dispatcher: AddressDispatcher, host: Histo
     const linked = here();
     history.replaceState({ [guardKey]: true }, '', homeAddress);
     current = 0;
-    history.pushState(stateFor([], 0), '', homeAddress);
+    history.pushState(stateFor([], 0, homeAddress), '', homeAddress);
     if (options.restore && linked !== homeAddress) openAll([linked]);
-  } else if (options.restore && saved) {
-    openAll(saved);
+  } else if (options.restore) {
+    // A reload: the home screen's page as it was, then the screens over it.
+    const home = homeOf(history.state);
+    if (home !== null && home !== homeAddress) openAll([home]);
+    if (saved) openAll(saved);
   }
 
   const write = (mode: 'push' | 'replace', depth: number) => {
     const stack = currentStack();
-    const state = stateFor(stack, depth);
-    const address = addressAt(stack, depth);
+    const home = currentHome();
+    const state = stateFor(stack, depth, home);
+    const address = addressAt(stack, depth, home);
     if (mode === 'push') history.pushState(state, '', address);
     else history.replaceState(state, '', address);
   };
@@ -184,7 +197,12 @@ export function installWebHistoryBack(dispatcher: AddressDispatcher, host: Histo
     }
     // The entry shown keeps the address of the screen on top, which may have changed in place.
     const stack = currentStack();
-    if (here() !== addressAt(stack, current) || JSON.stringify(savedStackOf(history.state, current)) !== JSON.stringify(stack.slice(0, current))) {
+    const home = currentHome();
+    if (
+      here() !== addressAt(stack, current, home) ||
+      homeOf(history.state) !== home ||
+      JSON.stringify(savedStackOf(history.state, current)) !== JSON.stringify(stack.slice(0, current))
+    ) {
       write('replace', current);
     }
     while (current < wanted) {

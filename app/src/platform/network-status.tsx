@@ -17,7 +17,7 @@ export function isOffline(): boolean {
   return offline.get() || (typeof navigator !== 'undefined' && navigator.onLine === false);
 }
 
-function useOffline(): boolean {
+export function useOffline(): boolean {
   return useStore(offline);
 }
 

@@ -30,11 +30,11 @@ describe('link shares to the platforms web pages', () => {
   it.each([
     ['Weibo', 1, linkParams({ title: '' }), 'https://service.weibo.com/share/share.php', { url: link, title: '机器人马拉松', pic: `${location.origin}/media/pic/news/5.svg` }],
     ['QQ', 24, linkParams({ images: null, thumbImage: '/media/pic/news/5.svg', titleUrl: link }), 'https://connect.qq.com/widget/shareqq/index.html', { url: link, title: '机器人马拉松', pics: `${location.origin}/media/pic/news/5.svg` }],
-  ] as const)('%s opens its share page in a new window cut off from ours', async (_name, platform, params, page, query) => {
+  ] as const)('%s opens its share page in a new window cut off from ours, an outcome it cannot know', async (_name, platform, params, page, query) => {
     const opened = fakeWindow();
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const result = await web.share({ platform, params });
-    expect(result.state).toBe('success');
+    expect(result.state).toBe('other');
     expect(open).toHaveBeenCalledWith('', '_blank');
     expect(opened.opener).toBeNull();
     const address = new URL(opened.location.href);

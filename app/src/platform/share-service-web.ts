@@ -52,13 +52,14 @@ function qqSharePageUrl(params: ShareParams): string {
 }
 
 // Opening a blank window first and cutting its opener keeps the page unreachable from the
-// platform's page while still telling us whether the pop-up was blocked.
+// platform's page while still telling us whether the pop-up was blocked. Whether the reader then
+// shares is never known here: an open window is no success, so the answer is "other".
 function openSharePage(address: string): ShareResponse {
   const opened = window.open('', '_blank');
   if (!opened) return failedShare('pop-up blocked');
   opened.opener = null;
   opened.location.href = address;
-  return response('success');
+  return response('other');
 }
 
 /** WeChat has no web share: the reader scans the link with the phone instead. */

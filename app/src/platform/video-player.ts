@@ -267,8 +267,9 @@ export class VideoPlayerController {
 
   private readonly onMediaEvent = (event: Event) => {
     switch (event.type) {
+      // "stalled" only says that the download paused (a long stream fetches ahead, then rests);
+      // playback that runs out of data says "waiting".
       case 'waiting':
-      case 'stalled':
       case 'seeking':
         this.waiting = true;
         break;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode, type Ref, type UIEventHandler } from 'react';
 import type { RefreshController } from '../models/refresh-controller.ts';
-import { onNetworkRestored } from '../platform/network-status.tsx';
+import { onNetworkRestored, useOffline } from '../platform/network-status.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
 import { RefCustomFooter } from './ref-custom-footer.tsx';
@@ -11,7 +11,10 @@ export interface FeedListProps {
   loadMore: () => unknown;
   className?: string;
   onScroll?: UIEventHandler<HTMLDivElement>;
-  /** Asked when the network returns: whether the list holds nothing yet and loads as a pull would. */
+  /**
+   * Whether the list holds nothing yet: offline its footer says it waits for the network, and
+   * when the network returns it loads as a pull would.
+   */
   loadWhenOnline?: () => boolean;
   /** The scrolling element. */
   scrollRef?: Ref<HTMLDivElement>;
@@ -21,6 +24,8 @@ export interface FeedListProps {
 /** Every paged list of the reading screens: pull up at the end to load more, with the shared footer. */
 export function FeedList({ controller, loadMore, className, onScroll, loadWhenOnline, scrollRef, children }: FeedListProps) {
   useProvider(controller);
+  const offline = useOffline();
+  const waitingForNetwork = offline && (loadWhenOnline?.() ?? false);
   const onLoadMore = () => {
     controller.requestLoading();
     void loadMore();
@@ -44,7 +49,7 @@ export function FeedList({ controller, loadMore, className, onScroll, loadWhenOn
       status={controller.footerStatus}
       onLoadMore={onLoadMore}
       onScroll={onScroll}
-      renderFooter={(status) => <RefCustomFooter status={status} />}
+      renderFooter={(status) => <RefCustomFooter status={status} waitingForNetwork={waitingForNetwork} />}
     >
       {children}
     </PullToLoadList>

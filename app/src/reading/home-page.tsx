@@ -9,13 +9,14 @@ import type { NavigationRouteProps } from '../global/navigation-route.tsx';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { AnimationController } from '../ui/animation-controller.ts';
 import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
-import { Offstage } from '../ui/offstage.tsx';
+import { Offstage, useIsShown } from '../ui/offstage.tsx';
 import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
 import { chunkScreen } from './chunk-screen.tsx';
 import { openSearch } from './openers.ts';
 import { whenIdle } from '../ui/when-idle.ts';
+import { addressOfHomePage, homeTabAddress, requestedHomePage } from './home-page-addresses.ts';
 import './home-page.css';
 
 const topBarAnimationMs = 500;
@@ -97,6 +98,35 @@ export function HomePage() {
     GlobalUtil.getInstance().pop();
     pageController.animateToPage(index);
   };
+
+  // The page shown is the home tab's address; another tab over it shows the plain one.
+  const shown = useIsShown();
+  useEffect(() => {
+    const publish = () => homeTabAddress.set(shown ? addressOfHomePage(pageController.page) : '/');
+    publish();
+    const unsubscribe = pageController.position.subscribe(publish);
+    return () => {
+      unsubscribe();
+      homeTabAddress.set('/');
+    };
+  }, [shown, pageController]);
+
+  // A page an address names (a reload, a shared link), with its tab as the directory would pick it.
+  const switchToPageRef = useRef(switchToPage);
+  useEffect(() => {
+    switchToPageRef.current = switchToPage;
+  });
+  useEffect(() => {
+    const take = () => {
+      const index = requestedHomePage.get();
+      if (index === null) return;
+      requestedHomePage.set(null);
+      EventBusUtil.getInstance().fire(new PageEvent('tabbarChange', tabbedPages.has(index) ? index : 0));
+      switchToPageRef.current(index);
+    };
+    take();
+    return requestedHomePage.subscribe(take);
+  }, []);
 
   usePageEvents((event) => {
     switch (event.name) {

@@ -20,4 +20,12 @@ describe('RefCustomFooter', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
     }
   });
+
+  it.each<[LoadStatus, string]>([
+    ['idle', '暂无缓存内容，联网后自动加载'],
+    ['noMore', '没有更多数据了!'],
+  ])('for a list waiting for the network, %s shows %s', (status, text) => {
+    const { container } = render(<RefCustomFooter status={status} waitingForNetwork />);
+    expect(container).toHaveTextContent(new RegExp(`^${text}$`));
+  });
 });

@@ -8,8 +8,18 @@ const texts: Partial<Record<LoadStatus, string>> = {
   noMore: '没有更多数据了!',
 };
 
+// A list never loaded, while the device is offline: pulling would only fail, and the list loads
+// by itself when the network returns.
+const waitingText = '暂无缓存内容，联网后自动加载';
+
+export interface RefCustomFooterProps {
+  status: LoadStatus;
+  /** The list holds nothing and waits for the network. */
+  waitingForNetwork?: boolean;
+}
+
 /** The load-more footer of every list, 60 px high, its content chosen by the load state. */
-export function RefCustomFooter({ status }: { status: LoadStatus }) {
+export function RefCustomFooter({ status, waitingForNetwork = false }: RefCustomFooterProps) {
   return (
     <div className="ref-custom-footer" data-status={status} aria-live="polite">
       {status === 'loading' ? (
@@ -20,7 +30,7 @@ export function RefCustomFooter({ status }: { status: LoadStatus }) {
         </span>
       ) : (
         <span className="ref-custom-footer-text">
-          {texts[status]}
+          {status === 'idle' && waitingForNetwork ? waitingText : texts[status]}
         </span>
       )}
     </div>

@@ -14,25 +14,32 @@ import { SpecialDetailsPage, topicFrame } from './special-details-page.tsx';
 import { flush } from '../../test/flush.ts';
 
 const app = 'http://app.test';
+const service = 'https://service.test';
+const own = new Set([app, service]);
 
-const otherOrigin = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation allow-forms';
+const ownOrigin = 'allow-scripts allow-popups allow-presentation allow-forms';
+const otherOrigin = 'allow-scripts allow-same-origin allow-popups allow-presentation allow-forms';
 
 describe('topicFrame', () => {
   it.each([
-    ['a page of the app origin, sandboxed without same-origin', `${app}/web/topic/3`, { src: `${app}/web/topic/3`, sandbox: 'allow-scripts allow-popups allow-presentation allow-forms' }],
+    ['a page of the app origin, sandboxed without same-origin', `${app}/web/topic/3`, { src: `${app}/web/topic/3`, sandbox: ownOrigin }],
+    ['a page of the service origin, sandboxed without same-origin', `${service}/web/topic/3`, { src: `${service}/web/topic/3`, sandbox: ownOrigin }],
     ['another origin, in its own origin but never navigating the app', 'https://topics.example/3', { src: 'https://topics.example/3', sandbox: otherOrigin }],
     ['another port is another origin', 'http://app.test:8081/3', { src: 'http://app.test:8081/3', sandbox: otherOrigin }],
     ['a script address', 'javascript:alert(1)', null],
     ['a data address', 'data:text/html,<p>x</p>', null],
     ['no address', undefined, null],
   ])('%s', (_, address, frame) => {
-    expect(topicFrame(address, app)).toEqual(frame);
+    expect(topicFrame(address, own)).toEqual(frame);
   });
 
-  it('never lets a same-origin page keep its origin', () => {
+  it('never lets a page of ours keep its origin, and no popup escapes the sandbox', () => {
     const frame = topicFrame(`${window.location.origin}/web/topic/1`);
     expect(frame?.sandbox).toContain('allow-scripts');
     expect(frame?.sandbox).not.toContain('allow-same-origin');
+    for (const address of [`${window.location.origin}/web/topic/1`, 'https://topics.example/3']) {
+      expect(topicFrame(address)?.sandbox).not.toContain('allow-popups-to-escape-sandbox');
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { Api } from '../content/api.ts';
 import type { TopicEntry } from '../content/records.ts';
 import { LoadingUtil } from '../platform/loading-util.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
@@ -15,20 +16,24 @@ export interface SpecialDetailsPageProps {
   record: TopicEntry;
 }
 
-// Scripts run, but a topic page served from the app's own origin must not reach the app's
+// Scripts run, but a page of our own (the app's origin or the service's) must not reach the app's
 // document or storage: it runs sandboxed without same-origin. A page of another origin keeps its
-// own origin. Neither may navigate the app itself (no top navigation): its links open here or in
-// a new window.
-const sameOriginSandbox = 'allow-scripts allow-popups allow-presentation allow-forms';
-const otherOriginSandbox = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation allow-forms';
+// own. None may navigate the app (no top navigation), and what one opens in a new window stays in
+// the same sandbox: a popup that escaped it could open a page of ours with its scripts unbound.
+const ownOriginSandbox = 'allow-scripts allow-popups allow-presentation allow-forms';
+const otherOriginSandbox = 'allow-scripts allow-same-origin allow-popups allow-presentation allow-forms';
 
 interface Frame {
   src: string;
   sandbox: string;
 }
 
+function ownOrigins(): ReadonlySet<string> {
+  return new Set([window.location.origin, new URL(Api.baseUrl, window.location.href).origin]);
+}
+
 /** The frame for a topic address, or none for anything but an http or https address. */
-export function topicFrame(address: string | undefined, appOrigin = window.location.origin): Frame | null {
+export function topicFrame(address: string | undefined, own: ReadonlySet<string> = ownOrigins()): Frame | null {
   if (!address) return null;
   let url: URL;
   try {
@@ -37,7 +42,7 @@ export function topicFrame(address: string | undefined, appOrigin = window.locat
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return { src: url.href, sandbox: url.origin === appOrigin ? sameOriginSandbox : otherOriginSandbox };
+  return { src: url.href, sandbox: own.has(url.origin) ? ownOriginSandbox : otherOriginSandbox };
 }
 
 /** One topic's web page, with a bar for going back and for sharing its link. */

@@ -3,6 +3,7 @@ import type { RouteName } from '../core/route-names.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { Api } from '../content/api.ts';
 import { openArticle, openLive, openSearch, openSpecialList, openTopic } from '../reading/openers.ts';
+import { openHomePageAddress } from '../reading/home-page-addresses.ts';
 
 // The screens a browser address names: what a reload, a bookmark or a shared link opens.
 
@@ -10,7 +11,7 @@ const page = (load: () => Promise<ComponentType>) => lazy(() => load().then((com
 
 // Full-screen pages of the root navigator without parameters: their address comes with their name.
 const rootPages: ReadonlyMap<RouteName, { address: string; screen: ComponentType }> = new Map([
-  ['AboutPage', { address: '/about', screen: page(() => import('../info/about-page.tsx').then((m) => m.AboutPage)) }],
+  ['/tabbar', { address: '/about', screen: page(() => import('../info/about-page.tsx').then((m) => m.AboutPage)) }],
   ['ContactUsPage', { address: '/about/contact', screen: page(() => import('../info/contact-page.tsx').then((m) => m.ContactPage)) }],
   ['ReportingProcessPage', { address: '/about/reporting', screen: page(() => import('../info/reporting-rules-page.tsx').then((m) => m.ReportingRulesPage)) }],
   ['UserAgreementPage', { address: '/agreement', screen: page(() => import('../info/user-agreement-page.tsx').then((m) => m.UserAgreementPage)) }],
@@ -58,6 +59,7 @@ export function openAddress(address: string): boolean {
     else openArticle(id, query.get('channel'));
     return true;
   }
+  if (first === 'channel') return second !== undefined && openHomePageAddress(path);
   if (second !== undefined && first !== 'about') return false;
   switch (path) {
     case '/search':

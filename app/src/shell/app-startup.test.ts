@@ -46,6 +46,30 @@ describe('the background clock', () => {
     expect(showSplashAd).toHaveBeenCalledTimes(1);
   });
 
+  // A phone suspends a hidden web view's timers: the clock moves, no tick fires.
+  it.each([
+    [300, false],
+    [301, true],
+    [400, true],
+  ])('counts a %d s absence in which no timer fires by the wall clock (splash: %s)', (seconds, shown) => {
+    const state = new AppStartup({ consent: openGate() });
+    state.didChangeAppLifecycleState('paused');
+    vi.setSystemTime(Date.now() + seconds * 1000);
+    state.didChangeAppLifecycleState('resumed');
+    expect(showSplashAd).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(state.backgroundSeconds).toBe(0);
+    expect(state.backgroundTimer).toBeNull();
+  });
+
+  it('reads the whole suspension at the first tick after it, and stops at 306', () => {
+    const state = new AppStartup({ consent: openGate() });
+    state.didChangeAppLifecycleState('paused');
+    vi.setSystemTime(Date.now() + 400_000);
+    vi.advanceTimersToNextTimer();
+    expect(state.backgroundSeconds).toBe(306);
+    expect(state.backgroundTimer).toBeNull();
+  });
+
   it('keeps the running timer and its count on a second pause', () => {
     const state = away(10);
     const timer = state.backgroundTimer;

@@ -19,11 +19,19 @@ const defaultHooks: Required<StartupHooks> = {
   consent: consentGate,
 };
 
+/** The count stops here: a long absence costs no more ticks. */
+const backgroundSecondsCap = 306;
+
 // The root's state: the start-up sequence and the background clock behind the splash ad.
 export class AppStartup {
   notificationClicked = false;
   backgroundTimer: ReturnType<typeof setInterval> | null = null;
   backgroundSeconds = 0;
+  /**
+   * Wall-clock time of the pause. A phone suspends a hidden web view's timers, so the ticks alone
+   * would miss most of a long absence: the count is read from the clock.
+   */
+  private pausedAt: number | null = null;
 
   private started = false;
   private readonly hooks: Required<StartupHooks>;
@@ -63,9 +71,11 @@ export class AppStartup {
         break;
       case 'resumed':
         debugPrint('应用程序可见，前台');
+        this.countBackgroundSeconds();
         this.cancelBackgroundTimer();
         if (this.backgroundSeconds > 300) this.showSplashAd();
         this.backgroundSeconds = 0;
+        this.pausedAt = null;
         break;
       default:
         break;
@@ -77,12 +87,21 @@ export class AppStartup {
       debugPrint('定时器-不符合请求要求');
       return;
     }
+    // A pause after the timer stopped itself keeps the first pause's time.
+    this.pausedAt ??= Date.now();
     this.backgroundTimer = setInterval(() => {
       debugPrint('定时器里面的方法');
-      this.backgroundSeconds += 1;
+      this.countBackgroundSeconds();
       if (this.backgroundSeconds > 305) this.cancelBackgroundTimer();
       debugPrint(String(this.backgroundSeconds));
     }, 1000);
+  }
+
+  // Whole seconds since the pause, up to the cap; a clock set back counts nothing.
+  private countBackgroundSeconds(): void {
+    if (this.pausedAt === null) return;
+    const seconds = Math.floor(Math.max(0, Date.now() - this.pausedAt) / 1000);
+    this.backgroundSeconds = Math.min(backgroundSecondsCap, Math.max(this.backgroundSeconds, seconds));
   }
 
   cancelBackgroundTimer(): void {

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
+import { turnToNext, type Turn } from './carousel-turn.ts';
+import { fastOutSlowIn } from './cubic-bezier.ts';
 import { useIsShown } from './offstage.tsx';
+import { useReducedMotion } from './reduced-motion.ts';
 import './carousel.css';
 
 export interface CarouselProps<T> {
@@ -14,14 +17,14 @@ export interface CarouselProps<T> {
   label?: string;
 }
 
-// Embla's duration is not in milliseconds; 40 gives a slide of roughly 800 ms.
-const slideDuration = 40;
+/** An automatic turn: 800 ms on the fast-out-slow-in curve (a swipe keeps the library's own feel). */
+const turnMs = 800;
 
-// The first slide is plain markup; the library that turns and swipes arrives after the first paint,
+// The first slide is plain markup; the library that swipes arrives after the first paint,
 // so it weighs neither on the script before the first card nor on its layout.
-let library: Promise<[typeof import('embla-carousel'), typeof import('embla-carousel-autoplay')]> | null = null;
+let library: Promise<typeof import('embla-carousel')> | null = null;
 function loadLibrary() {
-  library ??= Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]);
+  library ??= import('embla-carousel');
   return library;
 }
 
@@ -36,7 +39,11 @@ function afterFirstPaint(run: () => void): () => void {
   };
 }
 
-/** One item at a time, filling the width, wrapping around past either end, turning by itself. */
+/**
+ * One item at a time, filling the width, wrapping around past either end, turning by itself.
+ * A reader who asks for less motion gets no automatic turns and slides that change without
+ * animation; swiping still works.
+ */
 export function Carousel<T>({ items, renderItem, onIndexChange, className, interval = 4000, label }: CarouselProps<T>) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
@@ -49,11 +56,10 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
     let instance: EmblaCarouselType | null = null;
     let cancelled = false;
     const cancelWait = afterFirstPaint(() => {
-      void loadLibrary().then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+      void loadLibrary().then(({ default: EmblaCarousel }) => {
         const viewport = viewportRef.current;
         if (cancelled || !viewport) return;
-        const autoplay = Autoplay({ delay: interval, stopOnInteraction: false, stopOnMouseEnter: false });
-        instance = EmblaCarousel(viewport, { loop: true, duration: slideDuration, startIndex: 0 }, [autoplay]);
+        instance = EmblaCarousel(viewport, { loop: true, startIndex: 0 });
         setEmbla(instance);
       });
     });
@@ -63,26 +69,49 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
       instance?.destroy();
       setEmbla(null);
     };
-  }, [interval]);
+  }, []);
 
-  // Hidden content keeps its state but not its animations: turning resumes when it shows again.
+  const reducedMotion = useReducedMotion();
+  // Less motion: a released swipe lands on its slide at once instead of gliding there.
+  useEffect(() => {
+    if (!embla || !reducedMotion) return;
+    const land = () => void embla.internalEngine().scrollBody.useDuration(0);
+    embla.on('pointerUp', land);
+    return () => {
+      embla.off('pointerUp', land);
+    };
+  }, [embla, reducedMotion]);
+
+  // A turn every `interval` while shown; hidden content keeps its state but not its animations,
+  // and the reader's finger holds the carousel (the next turn comes a full interval after it lifts).
   const shown = useIsShown();
   useEffect(() => {
-    if (!embla) return;
-    const sync = () => {
-      const autoplay = embla.plugins().autoplay;
-      // Autoplay sets itself up only for two or more slides, and fails when told to play otherwise.
-      if (!autoplay || embla.scrollSnapList().length <= 1) return;
-      if (shown) autoplay.play();
-      else autoplay.stop();
+    if (!embla || !shown || reducedMotion) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let running: Turn | null = null;
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = setTimeout(turn, interval);
     };
-    sync();
-    // New items start the carousel again; a hidden one stays still.
-    embla.on('reInit', sync);
+    const turn = () => {
+      running?.complete();
+      running = embla.scrollSnapList().length > 1 ? turnToNext(embla, { durationMs: turnMs, ease: fastOutSlowIn }) : null;
+      schedule();
+    };
+    const hold = () => {
+      clearTimeout(timer);
+      running?.hold();
+      running = null;
+    };
+    embla.on('pointerDown', hold).on('pointerUp', schedule).on('reInit', schedule);
+    schedule();
     return () => {
-      embla.off('reInit', sync);
+      clearTimeout(timer);
+      // Out of sight (or asked to hold still) mid-turn: it lands on its slide rather than between two.
+      running?.complete();
+      embla.off('pointerDown', hold).off('pointerUp', schedule).off('reInit', schedule);
     };
-  }, [embla, shown]);
+  }, [embla, shown, reducedMotion, interval]);
 
   useEffect(() => {
     if (!embla) return;

@@ -21,9 +21,9 @@ test.describe('sign-in', () => {
     const phone = newPhone();
     await openMine(page);
     await button(page, '关于我们').click();
-    await expect(page.locator('[data-route="AboutPage"]')).toBeVisible();
-    await page.locator('[data-route="AboutPage"]').getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('[data-route="AboutPage"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
+    await page.locator('[data-route="/tabbar"]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="/tabbar"]')).toHaveCount(0);
 
     await signInPrompt(page).click();
     await expect(page.getByText('登录即代表您已阅读同意')).toBeVisible();

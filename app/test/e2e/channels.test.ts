@@ -49,6 +49,37 @@ test.describe('channel pages', () => {
     await expect(caption).toHaveCSS('font-weight', '700');
   });
 
+  test('a channel has an address: a reload and a shared link come back to it, and the other tab shows the plain one', async ({ page }) => {
+    const path = () => decodeURIComponent(new URL(page.url()).pathname);
+    await openAgreed(page);
+    await openChannel(page, '汽车');
+    await expect.poll(path).toBe('/channel/汽车');
+    // An article over the channel has its own address; back returns to the channel's.
+    await shown(page, '汽车').locator('.news-cell').first().click();
+    await expect.poll(path).toMatch(/^\/article\/\d+$/);
+    await page.goBack();
+    await expect.poll(path).toBe('/channel/汽车');
+
+    await page.reload();
+    await expect(shown(page, '汽车')).toBeVisible();
+    await expect.poll(path).toBe('/channel/汽车');
+
+    // A tab with a page of its own selects its tab; "我的" and "首页" show the plain address.
+    await page.getByRole('tab', { name: '商业' }).click();
+    await expect.poll(path).toBe('/channel/商业');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(path).toBe('/');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(path).toBe('/');
+
+    await page.goto('/channel/%E5%95%86%E4%B8%9A');
+    await expect(shown(page, '商业')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '商业' })).toHaveAttribute('aria-selected', 'true');
+    await page.goto('/channel/nothing');
+    await expect(page.locator('.home-page-view-page:not([inert]) .nuvora-home-page')).toBeVisible();
+    await expect.poll(path).toBe('/');
+  });
+
   test('paging a channel ends with "没有更多数据了!" once it holds every article', async ({ page }) => {
     await openAgreed(page);
     const first = page.waitForResponse((r) => apiPath(r.request()) === '/api/news/index' && param(r.request(), 'colname') === '汽车');

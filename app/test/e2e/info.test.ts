@@ -11,7 +11,7 @@ async function openAbout(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '关于我们' }).click();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeAttached();
-  await expect(page.locator('[data-route="AboutPage"]')).toBeVisible();
+  await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 }
 
 async function openDeveloperCheck(page: Page): Promise<void> {
@@ -45,7 +45,7 @@ test.describe('about page', () => {
     // The browser back leaves it too.
     await page.goBack();
     await expect(contact).toHaveCount(0);
-    await expect(page.locator('[data-route="AboutPage"]')).toBeVisible();
+    await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
   });
 
   test('the reporting rules are 31 paragraphs in ten articles, naming the report telephone and e-mail', async ({ page }) => {
@@ -113,7 +113,7 @@ test.describe('developer mode', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: '开发者模式' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '开发者验证' })).toHaveCount(0);
-    await expect(page.locator('[data-route="AboutPage"]')).toBeVisible();
+    await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 
     // The id stays the same for this browser; the arrow leaves both screens as well.
     for (let i = 0; i < 5; i += 1) await hiddenTile(page).click({ force: true });
@@ -122,6 +122,6 @@ test.describe('developer mode', () => {
     await expect(suuid).toHaveText(id);
     await back(page).click();
     await expect(page.getByRole('heading', { name: '开发者验证' })).toHaveCount(0);
-    await expect(page.locator('[data-route="AboutPage"]')).toBeVisible();
+    await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
   });
 });

@@ -218,6 +218,50 @@ test.describe('the live player', () => {
     expect(await currentTime(page)).toBeGreaterThanOrEqual(before);
   });
 
+  test('in the full screen a portrait window turns, drags are read along the picture', async ({ page }) => {
+    await openBroadcast(page, streamBroadcast);
+    await detailPage(page).getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await page.getByRole('button', { name: '全屏' }).click();
+    const full = page.getByTestId('full-video-page');
+    await expect(full).toHaveClass(/full-video-page--rotated/);
+    // Turned clockwise: the picture's top runs down the window's right edge, its right half is the
+    // window's lower half, and "up" along the picture is to the window's right.
+    const box = (await full.getByTestId('gesture-cover').boundingBox())!;
+    expect(box.height).toBeGreaterThan(box.width);
+    const text = page.locator('.player-gesture-text');
+    const drag = async (from: { x: number; y: number }, by: { x: number; y: number }, shows: string | null) => {
+      await page.mouse.move(box.x + from.x, box.y + from.y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + from.x + by.x / 2, box.y + from.y + by.y / 2, { steps: 3 });
+      await page.mouse.move(box.x + from.x + by.x, box.y + from.y + by.y, { steps: 3 });
+      if (shows === null) await expect(page.locator('.player-gesture-overlay')).toHaveCount(0);
+      else await expect(text).toHaveText(shows);
+      await page.mouse.up();
+      await expect(page.locator('.player-gesture-overlay')).toHaveCount(0);
+    };
+    // Down the picture by 30 on its right half: the volume from full to 0.7.
+    await drag({ x: box.width * 0.6, y: box.height * 0.7 }, { x: -30, y: 0 }, '70');
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.volume)).toBeCloseTo(0.7, 5);
+    // Up the picture by 20 on its left half: the brightness from the middle to 0.7.
+    await drag({ x: box.width * 0.4, y: box.height * 0.3 }, { x: 20, y: 0 }, '70');
+    // Along the window's height is across the picture: nothing changes.
+    await drag({ x: box.width * 0.5, y: box.height * 0.3 }, { x: 0, y: 60 }, null);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.volume)).toBeCloseTo(0.7, 5);
+  });
+
+  test('the demo broadcast lasts ten minutes and plays on past the end of its 3 s recording', async ({ page }) => {
+    await openBroadcast(page, streamBroadcast);
+    await detailPage(page).getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 }).toBeGreaterThanOrEqual(600);
+    // Over the first repetition's seam, where the old recording froze on its last frame.
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(4);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => [v.ended, v.loop])).toEqual([false, false]);
+    // The long playlist is fetched ahead and the download rests: playing on, that is no loading.
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(7);
+    await expect(page.locator('.player-frame-loading')).toBeEmpty();
+  });
+
   test('"返回" closes the player to the broadcast without reloading the live list', async ({ page }) => {
     await openBroadcast(page, streamBroadcast);
     await detailPage(page).getByRole('button', { name: '播放' }).click();

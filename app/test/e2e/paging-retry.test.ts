@@ -10,7 +10,7 @@ async function pullUp(page: Page, name: string) {
   await page.mouse.wheel(0, 400);
 }
 
-test('a channel first opened offline loads its first page, carousel and heading once the network returns', async ({ page, context }) => {
+test('a channel first opened offline says it waits for the network, and loads its first page, carousel and heading once it returns', async ({ page, context }) => {
   await openAgreed(page);
   // The channel pages' code is fetched while online; only the content requests meet the dead network.
   await page.getByRole('tab', { name: '商业' }).click();
@@ -28,12 +28,12 @@ test('a channel first opened offline loads its first page, carousel and heading 
   // Offline, the banner says it instead of a failure toast per request.
   await expect(page.getByRole('status')).toHaveText('网络不可用，正在显示缓存内容');
   await expect(page.getByText('数据异常')).toHaveCount(0);
-  await expect(channel.locator('.ref-custom-footer')).toHaveText('上拉加载');
+  await expect(channel.locator('.ref-custom-footer')).toHaveText('暂无缓存内容，联网后自动加载');
   await expect(channel.locator('.news-cell')).toHaveCount(0);
   // A pull while still offline fails the same way and loses nothing.
   await pullUp(page, '汽车');
   await expect.poll(() => asked.length).toBeGreaterThan(1);
-  await expect(channel.locator('.ref-custom-footer')).toHaveText('上拉加载');
+  await expect(channel.locator('.ref-custom-footer')).toHaveText('暂无缓存内容，联网后自动加载');
 
   const offlineAsks = asked.length;
   const first = page.waitForResponse((r) => channelRequest('汽车')(r.request()));

@@ -63,7 +63,7 @@ test.describe('push notifications', () => {
     const cid = await clientId(page);
     await tabBar(page).getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '关于我们' }).click();
-    await expect(page.locator('[data-route="AboutPage"]')).toBeVisible();
+    await expect(page.locator('[data-route="/tabbar"]')).toBeVisible();
 
     await sendPush(baseURL!, '--cid', cid, '--type', '1', '--news', '7');
     await expect.poll(() => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length)).toBe(1);
@@ -71,7 +71,7 @@ test.describe('push notifications', () => {
     const detail = page.waitForResponse((r) => apiPath(r.request()) === '/api/news/detail/7');
     await page.evaluate(() => (window as unknown as { shownNotifications: EventTarget[] }).shownNotifications[0]!.dispatchEvent(new Event('click')));
 
-    await expect(page.locator('[data-route="AboutPage"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/tabbar"]')).toHaveCount(0);
     await detail;
     await expect(article(page)).toBeVisible();
     await expect(tabBar(page)).toBeHidden();

@@ -28,6 +28,21 @@ test('closing the WeChat scan dialog is a cancelled share', async ({ page }) => 
   await expect(page.getByRole('dialog', { name: '链接分享' })).toHaveCount(0);
 });
 
+for (const target of ['微博', 'QQ']) {
+  test(`${target} opens its share page and claims no success it cannot know; the sheet closes`, async ({ page, context }) => {
+    // The platform's page is not what is tested here.
+    await context.route(/^https:\/\/(service\.weibo\.com|connect\.qq\.com)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>share</p>' }));
+    await openArticle(page);
+    await page.getByRole('button', { name: '链接分享' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('dialog', { name: '链接分享' }).getByRole('button', { name: target, exact: true }).click();
+    await (await popup).close();
+    await expect(page.getByRole('dialog', { name: '链接分享' })).toHaveCount(0);
+    await expect(page.getByText('分享成功')).toHaveCount(0);
+    await expect(page.getByText('分享失败')).toHaveCount(0);
+  });
+}
+
 test('a picture for WeChat on the web is saved, and the reader is told to share it there', async ({ page }) => {
   await openArticle(page);
   await page.getByRole('button', { name: '截图分享' }).click();

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { DEMO_BROADCAST_SECONDS, repeatedPlaylist } from '../live-playlist.ts';
 import type { PictureCache } from '../picture-cache.ts';
 import { cardSvg } from '../pictures.ts';
 import '../server-context.ts';
@@ -23,6 +24,14 @@ async function sendFile(reply: FastifyReply, path: string, type: string, maxAge 
     .header('content-length', info.size)
     .header('cache-control', `public, max-age=${maxAge}`)
     .send(createReadStream(path));
+}
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+/** The demo broadcast's playlist, made at start from the recording; none when the recording is missing. */
+async function demoBroadcast(liveDir: string): Promise<string | null> {
+  const recording = await readFile(join(liveDir, 'recording.m3u8'), 'utf8').catch(() => null);
+  return recording === null ? null : repeatedPlaylist(recording, DEMO_BROADCAST_SECONDS);
 }
 
 const AVATAR_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
@@ -49,10 +58,16 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg());
   });
 
+  const broadcast = await demoBroadcast(options.liveDir);
   app.get<{ Params: { file: string } }>('/live/:file', async (request, reply) => {
-    const m = /^[A-Za-z0-9_-]{1,64}\.(m3u8|ts|mpegts)$/.exec(request.params.file);
+    const { file } = request.params;
+    if (file === 'stream.m3u8') {
+      if (broadcast === null) return notFoundText(reply);
+      return reply.type(HLS_TYPE).header('cache-control', 'public, max-age=3600').send(broadcast);
+    }
+    const m = /^[A-Za-z0-9_-]{1,64}\.(m3u8|ts|mpegts)$/.exec(file);
     if (!m) return notFoundText(reply);
-    return sendFile(reply, join(options.liveDir, request.params.file), m[1] === 'm3u8' ? 'application/vnd.apple.mpegurl' : 'video/mp2t');
+    return sendFile(reply, join(options.liveDir, file), m[1] === 'm3u8' ? HLS_TYPE : 'video/mp2t');
   });
 
   app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { PAGE_SIZE, pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
-import { EMBEDDED_HTML_CSP } from '../security-headers.ts';
 import '../server-context.ts';
+import { sanitizeShareHtml } from '../share-html.ts';
 import { articleWebPage, embeddedHtmlHostPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
 
 const html = (reply: FastifyReply, body: string): FastifyReply => reply.type('text/html; charset=utf-8').send(body);
@@ -22,12 +22,9 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
 
   // Hosts a broadcast's own HTML for the web app. The HTML travels in the fragment, so it never
-  // reaches the service; the page has its own policy because a data: frame would inherit the app's,
-  // and the app frames it sandboxed, so its scripts run without the app's origin.
-  app.get('/embedded-html', async (_request, reply) => {
-    reply.header('content-security-policy', EMBEDDED_HTML_CSP);
-    return html(reply, embeddedHtmlHostPage);
-  });
+  // reaches the service; a data: frame would inherit the app's policy, so the page has its own,
+  // whose sandbox keeps the HTML's scripts out of our origin wherever the page is opened.
+  app.get('/embedded-html', async (_request, reply) => html(reply, embeddedHtmlHostPage));
 
   // The home feed's first page without the app, for the start-up benchmark.
   app.get('/static-home', async (request, reply) => {
@@ -55,7 +52,8 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
     const row = id === null ? undefined : store.articleRow(id);
     if (!row) return html(reply.code(404), notFoundWebPage());
     const base = app.publicBase(request);
-    return html(reply, articleWebPage({ title: row.title, author: row.author ?? 'Nuvora', pubtime: row.pubtime, content: withBase(row.content, base) }));
+    const content = await sanitizeShareHtml(withBase(row.content, base), base);
+    return html(reply, articleWebPage({ title: row.title, author: row.author ?? 'Nuvora', pubtime: row.pubtime, content }));
   });
 
   app.get<{ Params: { id: string } }>('/topic/:id', async (request, reply) => {
@@ -68,7 +66,8 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
       url: `${base}/web/news/${String(a.id)}`,
       pubtime: String(a.pubtime),
     }));
-    return html(reply, topicWebPage({ title: topic.title, pic: pictureUrl(base, 'topic', topic.id), content: topic.content, articles }));
+    const content = await sanitizeShareHtml(withBase(topic.content, base), base);
+    return html(reply, topicWebPage({ title: topic.title, pic: pictureUrl(base, 'topic', topic.id), content, articles }));
   });
 
   app.get<{ Params: { id: string } }>('/live/:id', async (request, reply) => {
