@@ -99,7 +99,8 @@ describe('development push over a real loopback port', () => {
     } finally {
       await stream.close();
     }
-  });
+    // Three runs of the command, each a Node start with its TypeScript loader: slow on a busy machine.
+  }, 30_000);
 
   it('reaches every browser bound to an alias, holding messages until a browser listens', async () => {
     const [first, second] = [await register(), await register()];
