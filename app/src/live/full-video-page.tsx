@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { SystemChrome } from '../platform/landscape-full-screen.ts';
 import { Screen } from '../platform/screen.ts';
 import type { VideoPlayerController } from '../platform/video-player.ts';
@@ -25,8 +25,11 @@ export interface FullVideoPageProps {
 function useViewportIsPortrait(): boolean {
   const read = () => window.innerHeight > window.innerWidth;
   const [portrait, setPortrait] = useState(read);
-  useEffect(() => {
+  // A layout effect, read again once subscribed: the page asks the screen to turn as it is
+  // committed, and the turn may land before a passive effect would have run.
+  useLayoutEffect(() => {
     const update = () => setPortrait(read());
+    update();
     window.addEventListener('resize', update);
     screen.orientation?.addEventListener?.('change', update);
     return () => {

@@ -1,12 +1,10 @@
 import { codeSignIn, logoutButton, mineTab, newPhone, signInPrompt } from './account-steps.ts';
 import { expect, test } from './native-harness/native-test.ts';
-import { startShell } from './native-harness/shell-steps.ts';
+import { secureTokenKey, startShell } from './native-harness/shell-steps.ts';
 
 // The session token in the shells: in the Keychain (iOS) or the Keystore-backed store (Android),
 // never in the plain preference file.
 
-/** The secure storage plugin's name for the preference key "token". */
-const secureTokenKey = 'capacitor-storage_token';
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`the ${platform} shell`, () => {

@@ -1,6 +1,7 @@
 import { settingDefaults } from '../../src/settings-defaults.ts';
+import { codeSignIn, mineTab, newPhone } from './account-steps.ts';
 import { expect, test } from './native-harness/native-test.ts';
-import { consentDialog, shellStarted, startShell } from './native-harness/shell-steps.ts';
+import { consentDialog, secureTokenKey, shellStarted, startShell } from './native-harness/shell-steps.ts';
 
 // The start inside the Android and iOS shells, as their native sides see it.
 
@@ -81,21 +82,29 @@ for (const { platform, placeId, bottomImage, pushStart } of platforms) {
     });
 
     test.describe('a push client id', () => {
-      for (const { signedIn, stored } of [
-        { signedIn: false, stored: undefined },
-        { signedIn: true, stored: '77' },
-      ]) {
+      for (const signedIn of [false, true]) {
         test(`is stored, and binds the alias ${signedIn ? 'of the signed-in reader' : 'of nobody when no one is signed in'}`, async ({ page, native }) => {
-          if (stored) native.preferences.set('uid', stored);
           await startShell(page, native);
+          if (signedIn) {
+            // A real session of the demo service: a made-up token would be refused as expired at start.
+            await mineTab(page).click();
+            await codeSignIn(page, newPhone());
+            await expect.poll(() => native.keychain.get(secureTokenKey) ?? '').not.toBe('');
+          }
           const uidReads = () => native.callsOf('Preferences', 'get').filter((c) => c.options.key === 'uid').length;
           const readsBefore = uidReads();
           await native.emit('NuvoraPush', 'clientId', { cid: 'cid-scripted-1' });
           await expect.poll(() => native.preferences.get('Cid')).toBe('cid-scripted-1');
           await expect.poll(uidReads).toBe(readsBefore + 1);
-          // The binding follows the read at once when there is one to make.
-          await page.waitForTimeout(200);
-          expect(native.callsOf('NuvoraPush', 'bindAlias').map((c) => c.options)).toEqual(stored ? [{ alias: stored, serialTag: 'cid-scripted-1' }] : []);
+          const bindings = () => native.callsOf('NuvoraPush', 'bindAlias').map((c) => c.options).filter((o) => o.serialTag === 'cid-scripted-1');
+          if (signedIn) {
+            const expected = { alias: native.preferences.get('uid'), serialTag: 'cid-scripted-1', token: native.keychain.get(secureTokenKey) };
+            await expect.poll(bindings).toEqual([expected]);
+          } else {
+            // The binding follows the read at once when there is one to make.
+            await page.waitForTimeout(200);
+            expect(bindings()).toEqual([]);
+          }
         });
       }
     });

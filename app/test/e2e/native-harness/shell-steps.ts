@@ -33,3 +33,6 @@ export async function openFirstArticle(page: Page): Promise<Item> {
   await expect(page.locator('.content-details-page .content-cell-title')).toBeVisible();
   return news;
 }
+
+/** The secure storage plugin's name for the preference key "token". */
+export const secureTokenKey = 'capacitor-storage_token';
