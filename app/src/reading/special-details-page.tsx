@@ -7,7 +7,7 @@ import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { textField } from '../content/records.ts';
-import { showLinkShareDialog } from './share-dialogs.tsx';
+import { showLinkShareDialog } from '../sharing/share-dialogs.tsx';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import './special-details-page.css';
 
