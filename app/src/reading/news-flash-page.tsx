@@ -5,7 +5,7 @@ import { useProvider } from '../core/base-provider.ts';
 import { useBackGuard } from '../ui/stack-navigator.tsx';
 import { decodeFlashBody } from './decode-flash-body.ts';
 import { openArticle } from './openers.ts';
-import { pressable } from './pressable.ts';
+import { pressable } from '../ui/pressable.ts';
 import { intField, listRowKey, textField } from '../content/records.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './news-flash-page.css';

@@ -3,7 +3,7 @@ import { HomeProvider } from '../models/home-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { StickySections } from '../ui/sticky-sections.tsx';
 import { HomeBannerCell } from './home-banner-cell.tsx';
-import { SectionHeader } from './section-header.tsx';
+import { SectionHeader } from '../ui/section-header.tsx';
 import { NewestCell } from './newest-cell.tsx';
 import { openSpecialList } from './openers.ts';
 import { RecommendCell } from './recommend-cell.tsx';

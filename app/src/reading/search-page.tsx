@@ -7,7 +7,7 @@ import { GlobalUtil } from '../global/global-util.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { useRoute, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { openArticle, searchAddress } from './openers.ts';
-import { pressable } from './pressable.ts';
+import { pressable } from '../ui/pressable.ts';
 import { intField, listRowKey, mapField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';

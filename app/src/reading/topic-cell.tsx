@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { LiveItem, TopicItem } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openLive, openTopic } from './openers.ts';
-import { pressable } from './pressable.ts';
+import { pressable } from '../ui/pressable.ts';
 import { intField, textField } from '../content/records.ts';
 import './topic-cell.css';
 
