@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 
 import { DeviceVolume } from '../bridges/device-volume.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { Screen } from '../platform/screen.ts';
-import { throttle } from './common-utils.ts';
+import { throttle } from '../ui/throttle.ts';
 import { draggedLevel, levelIcon, levelText, startsOnBrightnessSide, type DragKind } from './gesture-levels.ts';
 import { findGlobalRect, globalOffsetToLocal, localDeltaReader, type Point } from '../ui/widget-util.ts';
 
