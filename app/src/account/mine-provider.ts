@@ -3,7 +3,7 @@ import { HttpUtil } from '../content/http-util.ts';
 import { isJsonMap, type UserInfo } from '../content/records.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { GlobalUtil } from '../global/global-util.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { endSession } from './session.ts';
 
 /** What HttpUtil passes to the error callback for the envelope code 401. */

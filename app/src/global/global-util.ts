@@ -6,7 +6,7 @@ import { ShareService } from '../platform/share-service.ts';
 import { isIos } from '../platform/device.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { settings } from '../settings.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
+import { screenFeedback } from '../core/screen-feedback.ts';
 import { AdError, SplashAd, type SplashAdBottomImage, type SplashAdDelegate } from '../bridges/splash-ad.ts';
 
 export type PreferenceValue = number | boolean | string | string[];
@@ -133,7 +133,7 @@ export class GlobalUtil {
   // Start-up operations
 
   configLoading(userInteractions: boolean): void {
-    LoadingUtil.configure(userInteractions);
+    screenFeedback.configureLoading(userInteractions);
   }
 
   async initMobShare(): Promise<void> {

@@ -2,7 +2,7 @@ import { act, render, screen } from '../../test/testing-library.ts';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { capturePushes } from '../../test/capture-pushes.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { chunkScreen } from './chunk-screen.tsx';

@@ -1,6 +1,6 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { GlobalUtil } from '../global/global-util.ts';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 

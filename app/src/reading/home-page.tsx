@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { Store, useStore } from '../core/store.ts';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Api } from '../content/api.ts';
 import type { TopicEntry } from '../content/records.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
+import { LoadingUtil } from '../ui/loading-util.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
