@@ -4,7 +4,7 @@ import { usePageEvents } from '../core/page-events.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import { intField, listRowKey, type LiveItem } from '../content/records.ts';
 import { LiveProvider } from '../models/live-provider.ts';
-import { FeedList } from '../reading/feed-list.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
 import { openLive } from '../reading/openers.ts';
 import { pressable } from '../ui/pressable.ts';
 import { SectionHeader } from '../ui/section-header.tsx';

@@ -13,7 +13,7 @@ import { Offstage, useIsShown } from '../ui/offstage.tsx';
 import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
-import { chunkScreen } from './chunk-screen.tsx';
+import { chunkScreen } from '../ui/chunk-screen.tsx';
 import { openSearch } from './openers.ts';
 import { whenIdle } from '../ui/when-idle.ts';
 import { addressOfHomePage, homeTabAddress, requestedHomePage } from './home-page-addresses.ts';

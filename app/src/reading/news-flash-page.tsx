@@ -9,7 +9,7 @@ import { pressable } from '../ui/pressable.ts';
 import { intField, listRowKey, textField } from '../content/records.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './news-flash-page.css';
-import { FeedList } from './feed-list.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
 import { keptAnswers } from '../platform/kept-answers.ts';
 import { CachedNote } from './cached-note.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';

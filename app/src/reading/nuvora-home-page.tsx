@@ -8,7 +8,7 @@ import { NewestCell } from './newest-cell.tsx';
 import { openSpecialList } from './openers.ts';
 import { RecommendCell } from './recommend-cell.tsx';
 import './nuvora-home-page.css';
-import { FeedList } from './feed-list.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
 import { keptAnswers } from '../platform/kept-answers.ts';
 import { onNetworkRestored } from '../platform/network-status.tsx';
 import { CachedNote } from './cached-note.tsx';

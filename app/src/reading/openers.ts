@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { TopicEntry } from '../content/records.ts';
 import { GlobalUtil } from '../global/global-util.ts';
-import { chunkScreen } from './chunk-screen.tsx';
+import { chunkScreen } from '../ui/chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import type { SpecialDetailsPageProps } from './special-details-page.tsx';
 import type { LiveDetailsPageProps } from '../live/live-details-page.tsx';

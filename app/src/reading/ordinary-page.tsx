@@ -9,7 +9,7 @@ import { pressable } from '../ui/pressable.ts';
 import { listRowKey, textField } from '../content/records.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import './ordinary-page.css';
-import { FeedList } from './feed-list.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 export interface OrdinaryPageProps {

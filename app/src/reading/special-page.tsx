@@ -5,7 +5,7 @@ import { useProvider } from '../core/base-provider.ts';
 import { estimatedTopicCellHeight, TopicCell } from './topic-cell.tsx';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './special-page.css';
-import { FeedList } from './feed-list.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 /** The list of topics: home page 9, and the page behind the home feed's "更多>". */
