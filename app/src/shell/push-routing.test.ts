@@ -8,6 +8,7 @@ import { settings } from '../settings.ts';
 
 const openers = vi.hoisted(() => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn() }));
 vi.mock('../reading/openers.ts', () => openers);
+vi.mock('../live/open-live.ts', () => openers);
 
 const { initPlatformState, pushData, pushOpenDelayMs } = await import('./push-routing.ts');
 
