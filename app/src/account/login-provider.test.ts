@@ -169,7 +169,7 @@ describe('LoginProvider countdown', () => {
     vi.useFakeTimers();
     const m = model();
     const labels: string[] = [];
-    m.addListener(() => labels.push(m.codeButtonText));
+    m.subscribe(() => labels.push(m.codeButtonText));
     m.reGetCountdown();
     m.reGetCountdown(); // while it runs: nothing
     vi.advanceTimersByTime(59_000);

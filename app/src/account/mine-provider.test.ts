@@ -47,7 +47,7 @@ describe('MineProvider profile', () => {
     const m = new MineProvider();
     m.setUserInfo({ pic: 'http://x/old.png' });
     const notified = vi.fn();
-    m.addListener(notified);
+    m.subscribe(notified);
     await m.getUserInfoData();
     http.last.fail(message);
     await new Promise((resolve) => setTimeout(resolve, 0));

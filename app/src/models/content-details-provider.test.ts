@@ -14,7 +14,7 @@ function model(id: number): { provider: ContentDetailsProvider; notified: () => 
   provider.newsId = id;
   provider.liveId = id;
   const listener = vi.fn();
-  provider.addListener(listener);
+  provider.subscribe(listener);
   return { provider, notified: () => listener.mock.calls.length };
 }
 

@@ -15,7 +15,7 @@ beforeEach(() => {
   http = FakeHttpUtil.install();
   model = new LiveProvider();
   statuses = [];
-  model.refreshController.addListener(() => statuses.push(model.refreshController.footerStatus));
+  model.refreshController.subscribe(() => statuses.push(model.refreshController.footerStatus));
 });
 afterEach(() => HttpUtil.setInstance(null));
 
