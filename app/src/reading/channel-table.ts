@@ -1,5 +1,5 @@
 /** Which screen shows a page of the home page view. */
-export type ChannelPageKind = 'home' | 'newsFlash' | 'channel' | 'live' | 'topics';
+type ChannelPageKind = 'home' | 'newsFlash' | 'channel' | 'live' | 'topics';
 
 export interface ChannelEntry {
   /** The page's place in the home page view. */
