@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 import { statementCache, type Db } from './db.ts';
 import { escapeHtml, withBase } from './html.ts';
 import { FLASH_CHANNEL } from './seed/seed.ts';
@@ -59,6 +61,8 @@ export interface Page<T> {
 export class ContentStore {
   private readonly sql: ReturnType<typeof statementCache>;
   private changes = 0;
+  private dataVersion: Database.Statement<[], number> | undefined;
+  private externalVersion: number | undefined;
 
   constructor(db: Db) {
     this.sql = statementCache(db);
@@ -69,8 +73,15 @@ export class ContentStore {
    * to the file (an editor on the database). Read counts are not content.
    */
   version(): string {
-    const { data_version: external } = this.sql('PRAGMA data_version').get() as { data_version: number };
-    return `${this.changes}:${external}`;
+    if (this.externalVersion === undefined) {
+      this.dataVersion ??= (this.sql('PRAGMA data_version') as Database.Statement<[], number>).pluck();
+      this.externalVersion = this.dataVersion.get();
+      // Asked for every cached answer, it is read once per turn of the event loop: a commit of
+      // another connection shows from the next turn on, as if the requests of this one had all
+      // come just before it.
+      setImmediate(() => (this.externalVersion = undefined));
+    }
+    return `${this.changes}:${String(this.externalVersion)}`;
   }
 
   /** To be called by whatever changes articles, topics, broadcasts or slots through this store's connection. */

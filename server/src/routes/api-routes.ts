@@ -37,14 +37,21 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
   const { store, accounts } = api;
   const base = (request: FastifyRequest): string => api.publicBase(request);
 
-  api.addHook('preHandler', async (request) => {
-    request.signedQuery = verifySignature(
-      { method: request.method, url: request.url, bodyEntries: request.bodyEntries },
-      options.signingKey,
-      Math.round(options.now() / 1000),
-    );
-    refuseControlCharacters(request.signedQuery);
-    if (request.bodyEntries) refuseControlCharacters(request.bodyEntries);
+  // A callback hook: it runs on every request, and a promise for nothing to wait on costs a turn.
+  api.addHook('preHandler', (request, _reply, done) => {
+    try {
+      request.signedQuery = verifySignature(
+        { method: request.method, url: request.url, bodyEntries: request.bodyEntries },
+        options.signingKey,
+        Math.round(options.now() / 1000),
+      );
+      refuseControlCharacters(request.signedQuery);
+      if (request.bodyEntries) refuseControlCharacters(request.bodyEntries);
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    done();
   });
 
   const cache = options.answers;
@@ -53,9 +60,12 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     return sendCachedAnswer(request, reply, cache.answer(`${key}|${origin}`, () => ok(build(origin))));
   };
 
-  api.get('/index/index', async (request, reply) => sendCachedAnswer(request, reply, homeAnswer(cache, store, base(request))));
+  // Cached answers come with their compressed forms made once: the compression hooks have nothing to do.
+  const selfEncoded = { compress: false, decompress: false } as const;
 
-  api.get('/index/page', async (request, reply) => {
+  api.get('/index/index', selfEncoded, async (request, reply) => sendCachedAnswer(request, reply, homeAnswer(cache, store, base(request))));
+
+  api.get('/index/page', selfEncoded, async (request, reply) => {
     const orderNo = optionalIdParam(q(request, 'order_no'), '分页参数 order_no ');
     const page = pageParam(q(request, 'page'));
     return cached(request, reply, `page|${orderNo}|${page}`, (origin) => ({ list: store.homePage(orderNo, page, origin) }));
@@ -68,18 +78,18 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     return ok({ total_found: String(result.total), keyword, matches: result.matches });
   });
 
-  api.get('/news/index', async (request, reply) => {
+  api.get('/news/index', selfEncoded, async (request, reply) => {
     const name = channel(request);
     const page = pageParam(q(request, 'page'));
     return cached(request, reply, `news|${name}|${page}`, (origin) => ({ list: store.channelPage(name, page, origin) }));
   });
 
-  api.get('/news/top', async (request, reply) => {
+  api.get('/news/top', selfEncoded, async (request, reply) => {
     const name = channel(request);
     return cached(request, reply, `top|${name}`, (origin) => ({ top1: store.channelTop(name, origin) }));
   });
 
-  api.get('/special/index', async (request, reply) => {
+  api.get('/special/index', selfEncoded, async (request, reply) => {
     const page = pageParam(q(request, 'page'));
     return cached(request, reply, `special|${page}`, (origin) => ({ list: store.topicPage(page, origin) }));
   });
@@ -90,9 +100,9 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     );
   }
 
-  api.get('/live/carousel', async (request, reply) => cached(request, reply, 'live-carousel', (origin) => ({ list: store.liveCarousel(origin) })));
+  api.get('/live/carousel', selfEncoded, async (request, reply) => cached(request, reply, 'live-carousel', (origin) => ({ list: store.liveCarousel(origin) })));
 
-  api.get('/live/index', async (request, reply) => {
+  api.get('/live/index', selfEncoded, async (request, reply) => {
     const page = pageParam(q(request, 'page'));
     return cached(request, reply, `live|${page}`, (origin) => ({ list: store.livePage(page, origin) }));
   });
