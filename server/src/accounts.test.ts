@@ -218,6 +218,29 @@ describe('passwords and sessions', () => {
     expect(await s.post('/api/login/loginpass', { password: 'new_pw2', phone: PHONE })).toMatchObject({ code: 1 });
   });
 
+  it('sets a password only from a session that proved the phone with an SMS code in the last ten minutes', async () => {
+    const s = await server();
+    const change = (uid: number, token: string, password: string) =>
+      s.post(`/api/author/updatepassword/${uid}`, { password, passwordtwo: password }, { token });
+    const refused = { code: 1002, data: null, msg: '请先完成短信验证' };
+    const { token: codeToken, uid } = await signIn(s);
+    expect(await change(uid, codeToken, 'first_pw')).toMatchObject({ code: 1 });
+
+    // A password sign-in proves nothing about the phone, however fresh: a taken token must not become the account.
+    const byPassword = (await s.post<LoginResult>('/api/login/loginpass', { password: 'first_pw', phone: PHONE })).data as LoginResult;
+    expect(await change(uid, byPassword.token, 'taken_pw')).toEqual(refused);
+
+    // The code session's proof lasts ten minutes, then only a new code check counts.
+    s.clock.ms += 10 * 60_000;
+    expect(await change(uid, codeToken, 'second_pw')).toMatchObject({ code: 1 });
+    s.clock.ms += 1;
+    expect(await change(uid, codeToken, 'third_pw')).toEqual(refused);
+    const check = await signIn(s);
+    expect(await change(uid, check.token, 'third_pw')).toMatchObject({ code: 1 });
+    expect(await s.post('/api/login/loginpass', { password: 'third_pw', phone: PHONE })).toMatchObject({ code: 1 });
+    expect(await s.post('/api/login/loginpass', { password: 'taken_pw', phone: PHONE })).toMatchObject({ code: 0 });
+  });
+
   it('turns away password checks beyond the hash queue instead of piling them up', async () => {
     const { db } = openDatabase(':memory:');
     const accounts = new AccountService(db, { now: Date.now, smsSender: () => undefined, limits: { hashConcurrency: 1, hashQueue: 2 } });

@@ -13,6 +13,8 @@ const SMS_CODE_TTL_MS = 5 * 60_000;
 const SMS_RESEND_MS = 60_000;
 const SMS_MAX_ATTEMPTS = 5;
 const SESSION_TTL_MS = 30 * 86_400_000;
+/** How long after its SMS code check a session may set the password. */
+const PASSWORD_PROOF_MS = 10 * 60_000;
 const PASSWORD_KEY_LENGTH = 32;
 const SWEEP_EVERY_MS = 60_000;
 
@@ -162,12 +164,12 @@ export class AccountService {
     throw new ApiError(Code.failed, `验证码错误，还可尝试${SMS_MAX_ATTEMPTS - attempts}次`);
   }
 
-  private createSession(userId: number, companionOf: string | null = null): LoginResult {
+  private createSession(userId: number, proof: { codeChecked: boolean; companionOf?: string | null }): LoginResult {
     const now = this.options.now();
     const token = randomBytes(32).toString('base64url');
     this.sql('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now);
-    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, companion_of) VALUES (?, ?, ?, ?, ?)')
-      .run(hashToken(token), userId, now, now + SESSION_TTL_MS, companionOf);
+    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, companion_of, code_checked_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(hashToken(token), userId, now, now + SESSION_TTL_MS, proof.companionOf ?? null, proof.codeChecked ? now : null);
     return { token, uid: userId };
   }
 
@@ -186,7 +188,7 @@ export class AccountService {
           .run(phone, `用户${phone.slice(-4)}`, this.options.now()).lastInsertRowid,
       );
     const companion = existing !== undefined && this.sessionUser(currentToken) === userId ? hashToken(currentToken ?? '') : null;
-    return this.createSession(userId, companion);
+    return this.createSession(userId, { codeChecked: true, companionOf: companion });
   }
 
   /** Password sign-in from the client at `address`; wrong passwords are limited per phone and per address. */
@@ -202,7 +204,21 @@ export class AccountService {
       throw new ApiError(Code.failed, '手机号或密码错误');
     }
     this.failuresByPhone.clear(phone);
-    return this.createSession(user.id);
+    return this.createSession(user.id, { codeChecked: false });
+  }
+
+  /**
+   * A password change needs more than a session: its token might have been taken. Only a session
+   * made by an SMS code check of the user's phone in the last ten minutes may set the password.
+   */
+  private requirePasswordProof(token: string): void {
+    const row = this.sql('SELECT code_checked_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+      | { code_checked_at: number | null }
+      | undefined;
+    const checkedAt = row?.code_checked_at ?? null;
+    if (checkedAt === null || this.options.now() - checkedAt > PASSWORD_PROOF_MS) {
+      throw new ApiError(Code.smsProofRequired, '请先完成短信验证');
+    }
   }
 
   /**
@@ -211,6 +227,7 @@ export class AccountService {
    * device that made the change stays signed in.
    */
   async setPassword(userId: number, password: string, token: string): Promise<void> {
+    this.requirePasswordProof(token);
     const salt = randomBytes(16);
     const hash = await this.hash(password, salt);
     const used = hashToken(token);

@@ -16,12 +16,12 @@ import { ApiError, Code, badRequest, fail } from './envelope.ts';
 import { maskUrl, redactPaths } from './log-mask.ts';
 import { JsonBodyError, parseOrderedObject } from './ordered-json.ts';
 import { PictureCache } from './picture-cache.ts';
-import { PushHub } from './push-hub.ts';
+import { PushHub, type StreamLimits } from './push-hub.ts';
 import { publicBaseResolver } from './public-base.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
-import { uploadRoutes } from './routes/upload-routes.ts';
+import { uploadRoutes, type UploadLimits } from './routes/upload-routes.ts';
 import { webPageRoutes } from './routes/web-page-routes.ts';
 import { addSecurityHeaders, setSecurityHeaders } from './security-headers.ts';
 import { seedDatabase } from './seed/seed.ts';
@@ -67,6 +67,12 @@ export interface ServerOptions {
   pushHeartbeatMs?: number;
   /** Push client ids one address may register per hour. */
   pushRegistrationsPerHour?: number;
+  /** Push event streams open at once per client address and per client id. */
+  pushStreamLimits?: Partial<StreamLimits>;
+  /** Unsent bytes a push stream may hold before its client is dropped as not reading. */
+  pushStreamBufferBytes?: number;
+  /** Avatar uploads in flight at once, in all and per account. */
+  uploadLimits?: Partial<UploadLimits>;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
   /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
@@ -268,14 +274,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir, pictures });
   app.register(webPageRoutes, { prefix: '/web' });
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now, answers });
-  app.register(uploadRoutes, { prefix: '/api', uploadDir });
+  app.register(uploadRoutes, { prefix: '/api', uploadDir, incomingDir: join(dataDir, 'incoming'), limits: options.uploadLimits });
   app.register(pushRoutes, {
     prefix: '/push',
-    hub: new PushHub(db, now),
+    hub: new PushHub(db, now, options.pushStreamLimits),
     now,
     secret: options.pushSecret,
     heartbeatMs: options.pushHeartbeatMs,
     registrationsPerHour: options.pushRegistrationsPerHour,
+    streamBufferBytes: options.pushStreamBufferBytes,
   });
   if (staticDir) {
     const imagesDir = join(staticDir, 'lib', 'images') + sep;

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is then rebuilt and re-seeded.
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE articles (
@@ -82,7 +82,9 @@ CREATE TABLE sessions (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   -- The session of the same device that asked for this one (a password change keeps it).
-  companion_of TEXT
+  companion_of TEXT,
+  -- When this session's SMS code was checked; null for a password sign-in. A password change needs a recent one.
+  code_checked_at INTEGER
 );
 CREATE INDEX sessions_user ON sessions (user_id);
 

@@ -15,6 +15,8 @@ export const Code = {
   tooMany: 429,
   internal: 500,
   badSignature: 1001,
+  /** A password change from a session that has not just proven its phone with an SMS code. */
+  smsProofRequired: 1002,
 } as const;
 
 export function ok<T>(data: T): Envelope<T> {

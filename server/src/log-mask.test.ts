@@ -16,6 +16,7 @@ describe('maskUrl', () => {
     ['/api/x?phone=%31%33%38%30%30%31%33%38%30%30%30', '/api/x?phone=138****8000'],
     ['/api/x?keyword=password&tokens=1', '/api/x?keyword=password&tokens=1'],
     ['/api/news/detail/7', '/api/news/detail/7'],
+    ['/push/stream?cid=0123456789abcdef0123456789abcdef', '/push/stream?cid=***'],
   ])('%s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { maskPhone } from './validate.ts';
 
-const SECRET_KEYS = new Set(['token', 'password', 'passwordtwo', 'code']);
+// A push client id is a bearer secret too: whoever holds it reads that browser's pushes.
+const SECRET_KEYS = new Set(['token', 'password', 'passwordtwo', 'code', 'cid']);
 
 /** A query key as the service reads it, however it was written: percent-decoded (repeatedly), "+" as space, any case. */
 function keyName(raw: string): string {

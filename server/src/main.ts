@@ -25,10 +25,15 @@ if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publi
   process.exit(1);
 }
 
-const registrationsText = env('NUVORA_PUSH_REGISTRATIONS_PER_HOUR');
-if (registrationsText !== undefined && !/^[1-9]\d{0,5}$/.test(registrationsText)) {
-  console.error(`NUVORA_PUSH_REGISTRATIONS_PER_HOUR must be a whole number from 1 to 999999, got "${registrationsText}"`);
-  process.exit(1);
+/** A limit from the environment: unset keeps the service's default. */
+function positiveSetting(name: string, max = 999_999): number | undefined {
+  const text = env(name);
+  if (text === undefined) return undefined;
+  if (!/^[1-9]\d{0,9}$/.test(text) || Number(text) > max) {
+    console.error(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
+    process.exit(1);
+  }
+  return Number(text);
 }
 
 const app = buildServer({
@@ -38,7 +43,10 @@ const app = buildServer({
   staticDir: resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist')),
   publicUrl,
   pushSecret: env('NUVORA_PUSH_SECRET'),
-  pushRegistrationsPerHour: registrationsText === undefined ? undefined : Number(registrationsText),
+  pushRegistrationsPerHour: positiveSetting('NUVORA_PUSH_REGISTRATIONS_PER_HOUR'),
+  pushStreamLimits: { perAddress: positiveSetting('NUVORA_PUSH_STREAMS_PER_ADDRESS'), perClient: positiveSetting('NUVORA_PUSH_STREAMS_PER_CLIENT') },
+  pushStreamBufferBytes: positiveSetting('NUVORA_PUSH_STREAM_BUFFER_BYTES', 64 * 1024 * 1024),
+  uploadLimits: { inFlight: positiveSetting('NUVORA_UPLOADS_IN_FLIGHT'), perAccount: positiveSetting('NUVORA_UPLOADS_PER_ACCOUNT') },
   allowedHosts: (env('NUVORA_ALLOWED_HOSTS') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
   reset: process.argv.includes('--reset'),
   // For the app's browser tests only.

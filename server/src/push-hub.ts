@@ -18,6 +18,19 @@ export interface PushStream {
   end(): void;
 }
 
+/** Bounds on the open event streams, so that listeners cannot pile up connections. */
+export interface StreamLimits {
+  /** Streams open at once from one client address. */
+  perAddress: number;
+  /** Streams open at once for one client id (a browser's tabs share their id). */
+  perClient: number;
+}
+
+const DEFAULT_STREAM_LIMITS: StreamLimits = { perAddress: 32, perClient: 4 };
+
+/** Why a stream was not opened. */
+export type StreamRefusal = 'address' | 'client';
+
 interface Sent {
   id: string;
   at: number;
@@ -39,14 +52,20 @@ export class PushHub {
   private readonly sql: ReturnType<typeof statementCache>;
   private readonly now: () => number;
   private readonly streams = new Map<string, Set<PushStream>>();
+  private readonly streamsByAddress = new Map<string, number>();
+  private readonly limits: StreamLimits;
   private readonly backlog = new Map<string, Sent[]>();
   // Event ids carry the process start, so an id remembered from before a restart is not taken for a recent one.
   private readonly bootId = randomBytes(4).toString('hex');
   private counter = 0;
 
-  constructor(db: Db, now: () => number) {
+  constructor(db: Db, now: () => number, limits: Partial<StreamLimits> = {}) {
     this.sql = statementCache(db);
     this.now = now;
+    this.limits = {
+      perAddress: limits.perAddress ?? DEFAULT_STREAM_LIMITS.perAddress,
+      perClient: limits.perClient ?? DEFAULT_STREAM_LIMITS.perClient,
+    };
   }
 
   register(): string {
@@ -62,6 +81,11 @@ export class PushHub {
   /** Binds the alias to the client (one alias per client; an alias may name several clients). */
   bindAlias(cid: string, alias: string): boolean {
     return this.sql('UPDATE push_clients SET alias = ? WHERE cid = ?').run(alias, cid).changes > 0;
+  }
+
+  /** Drops the client's alias, so that pushes for its former reader no longer reach it. */
+  dropAlias(cid: string): boolean {
+    return this.sql('UPDATE push_clients SET alias = NULL WHERE cid = ?').run(cid).changes > 0;
   }
 
   private clientsOf(target: PushTarget): string[] {
@@ -98,11 +122,20 @@ export class PushHub {
     return { clients: clients.length, delivered, queued: clients.length - delivered };
   }
 
+  /** Whether one more stream from `address` for `cid` stays within the limits; null when it does. */
+  refusal(cid: string, address: string): StreamRefusal | null {
+    if ((this.streamsByAddress.get(address) ?? 0) >= this.limits.perAddress) return 'address';
+    if ((this.streams.get(cid)?.size ?? 0) >= this.limits.perClient) return 'client';
+    return null;
+  }
+
   /**
-   * Attaches a stream to a registered client. It first gets what it missed: after `lastEventId`
-   * (a reconnect), or else everything not yet delivered. Returns the detach function.
+   * Attaches a stream from `address` to a registered client, once `refusal` has let it. It first
+   * gets what it missed: after `lastEventId` (a reconnect), or else everything not yet delivered.
+   * Returns the detach function.
    */
-  open(cid: string, stream: PushStream, lastEventId?: string): () => void {
+  open(cid: string, address: string, stream: PushStream, lastEventId?: string): () => void {
+    this.streamsByAddress.set(address, (this.streamsByAddress.get(address) ?? 0) + 1);
     stream.write('retry: 3000\n: connected\n\n');
     const list = this.recent(cid);
     const [boot, n] = (lastEventId ?? '').split('-');
@@ -116,9 +149,15 @@ export class PushHub {
     let set = this.streams.get(cid);
     if (!set) this.streams.set(cid, (set = new Set()));
     set.add(stream);
+    let attached = true;
     return () => {
+      if (!attached) return;
+      attached = false;
       set.delete(stream);
       if (set.size === 0) this.streams.delete(cid);
+      const left = (this.streamsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.streamsByAddress.set(address, left);
+      else this.streamsByAddress.delete(address);
     };
   }
 
@@ -130,5 +169,6 @@ export class PushHub {
   closeAll(): void {
     for (const set of this.streams.values()) for (const stream of set) stream.end();
     this.streams.clear();
+    this.streamsByAddress.clear();
   }
 }

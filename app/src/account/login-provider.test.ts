@@ -89,7 +89,7 @@ describe('LoginProvider sign-in', () => {
     await flush();
     expect([util.token, util.uid]).toEqual(['tok-1', 7]);
     expect([await util.getToken(), await util.getUserId()]).toEqual(['tok-1', 7]);
-    expect(PushService.bindAlias).toHaveBeenCalledWith({ alias: '7', serialTag: 'cid-1' });
+    expect(PushService.bindAlias).toHaveBeenCalledWith({ alias: '7', serialTag: 'cid-1', token: 'tok-1' });
     expect(toasts).toEqual(['登录成功']);
     expect(onDone).toHaveBeenCalledWith(1);
   });

@@ -117,7 +117,7 @@ export class LoginProvider extends BaseProvider {
       const session = sessionOf(data);
       if (!session) return ToastUtil.showMsg(messages.badAnswer);
       void startSession(session.token, session.uid).then(() => {
-        void this.bindPushAlias(session.uid);
+        void this.bindPushAlias(session);
         ToastUtil.showMsg(messages.signedIn);
         onDone(1);
       });
@@ -125,12 +125,12 @@ export class LoginProvider extends BaseProvider {
   }
 
   // Runs in the background; a push service that is missing or fails only leaves a log line.
-  private async bindPushAlias(uid: number): Promise<void> {
+  private async bindPushAlias({ uid, token }: { uid: number; token: string }): Promise<void> {
     try {
       const cid = await this.util.getCid();
       // Without a client id there is nothing to bind to yet; the push start binds once one arrives.
       if (cid === undefined || cid === '') return;
-      await PushService.bindAlias({ alias: String(uid), serialTag: cid });
+      await PushService.bindAlias({ alias: String(uid), serialTag: cid, token });
     } catch (error) {
       debugPrint('绑定别名失败', error instanceof Error ? error.message : String(error));
     }

@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { GlobalUtil } from '../global/global-util.ts';
+import { PushService } from '../platform/push-service.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { MineProvider } from './mine-provider.ts';
+
+vi.mock('../platform/push-service.ts', () => ({ PushService: { unbindAlias: vi.fn(() => Promise.resolve()) } }));
 
 const util = GlobalUtil.getInstance();
 let http: FakeHttpUtil;
@@ -73,7 +76,8 @@ describe('MineProvider profile', () => {
 });
 
 describe('MineProvider sign-out', () => {
-  it('ends the session when the service agrees, and keeps it when the request fails', async () => {
+  it('ends the session and drops the push alias when the service agrees, and keeps both when the request fails', async () => {
+    vi.mocked(PushService.unbindAlias).mockClear();
     const m = new MineProvider();
     m.setUserInfo({ pic: 'p' });
     await m.loginout();
@@ -81,6 +85,7 @@ describe('MineProvider sign-out', () => {
     http.last.fail('数据异常');
     expect(util.token).toBe('tok');
     expect(m.userInfo).toEqual({ pic: 'p' });
+    expect(PushService.unbindAlias).not.toHaveBeenCalled();
 
     await m.loginout();
     http.last.succeed(null);
@@ -88,6 +93,7 @@ describe('MineProvider sign-out', () => {
     expect([util.token, util.uid]).toEqual(['', 0]);
     expect(await stored()).toEqual(['', 0]);
     expect(m.userInfo).toEqual({});
+    expect(PushService.unbindAlias).toHaveBeenCalledTimes(1);
   });
 
   it('signs out locally when the service says the session has already expired', async () => {

@@ -3,6 +3,8 @@ import { HttpUtil } from '../content/http-util.ts';
 import { isJsonMap, type UserInfo } from '../content/records.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { GlobalUtil } from '../global/global-util.ts';
+import { debugPrint } from '../platform/debug-log.ts';
+import { PushService } from '../platform/push-service.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { endSession } from './session.ts';
 
@@ -48,10 +50,10 @@ export class MineProvider extends BaseProvider {
       Api.loginLoginout,
       undefined,
       { token: this.util.token },
-      () => this.signOut(),
+      () => this.signOutHere(),
       (message) => {
         // The service has already ended an expired session: keeping it here would leave a reader who cannot sign out.
-        if (message === sessionExpired) this.signOut();
+        if (message === sessionExpired) this.signOutHere();
       },
     );
   }
@@ -62,6 +64,12 @@ export class MineProvider extends BaseProvider {
       ToastUtil.showMsg('修改成功');
       void this.getUserInfoData();
     });
+  }
+
+  /** The reader's own sign-out: the former reader's pushes must not keep arriving on this device either. */
+  private signOutHere(): void {
+    this.signOut();
+    PushService.unbindAlias().catch((error: unknown) => debugPrint('解绑别名失败', error instanceof Error ? error.message : String(error)));
   }
 
   private signOut(): void {

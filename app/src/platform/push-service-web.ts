@@ -33,6 +33,7 @@ export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin,
   private started = false;
   private stream: EventSource | null = null;
   private retryMs = firstRetryMs;
+  private unloading = false;
   private banner: HTMLElement | null = null;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -40,6 +41,15 @@ export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin,
   async initialize(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    // A page that goes away ends its stream with an error, which says nothing about the client id.
+    window.addEventListener('pagehide', () => {
+      this.unloading = true;
+    });
+    window.addEventListener('pageshow', (event) => {
+      this.unloading = false;
+      // A page back from the history cache finds its stream closed.
+      if (event.persisted && this.cid !== null && this.stream?.readyState === EventSource.CLOSED) this.connect(this.cid);
+    });
     const stored = localStorage.getItem(cidKey);
     if (isClientId(stored)) this.connect(stored);
     else this.registerAndConnect();
@@ -67,6 +77,7 @@ export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin,
   }
 
   private connect(cid: string): void {
+    const isNew = this.cid !== cid;
     this.cid = cid;
     this.stream?.close();
     const stream = new EventSource(`${settings.push.webUrl}/stream?cid=${encodeURIComponent(cid)}`);
@@ -76,14 +87,33 @@ export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin,
     });
     stream.addEventListener('message', (event) => this.receive(event.data));
     stream.addEventListener('error', () => {
-      // A closed stream means the service refused this id (it answers 404): register again.
-      if (stream.readyState !== EventSource.CLOSED || this.stream !== stream) return;
-      debugPrint('push web: the client id was refused, registering again');
-      localStorage.removeItem(cidKey);
-      this.retryLater(() => this.registerAndConnect());
+      // While connecting the browser tries again itself; a closed stream was refused or cut off.
+      if (stream.readyState !== EventSource.CLOSED || this.stream !== stream || this.unloading) return;
+      this.retryLater(() => this.recheck(cid));
     });
     // The listeners may come after the start; the id waits for them.
-    this.notifyListeners('clientId', { cid }, true);
+    if (isNew) this.notifyListeners('clientId', { cid }, true);
+  }
+
+  /**
+   * A closed stream does not say why. Only the service's "unknown id" (404) makes the id go and a new
+   * one come: registering on every failure would leave the old id bound and spend the address's
+   * registrations. Anything else (too many streams, the service away) keeps the id and tries again.
+   */
+  private recheck(cid: string): void {
+    fetch(`${settings.push.webUrl}/client?cid=${encodeURIComponent(cid)}`)
+      .then((response) => {
+        if (response.status === 404) {
+          debugPrint('push web: the client id was refused, registering again');
+          localStorage.removeItem(cidKey);
+          this.registerAndConnect();
+        } else if (response.ok) {
+          this.connect(cid);
+        } else {
+          this.retryLater(() => this.recheck(cid));
+        }
+      })
+      .catch(() => this.retryLater(() => this.recheck(cid)));
   }
 
   // Nothing to start on the web; the id, key and secret are the iOS half's.
@@ -93,13 +123,26 @@ export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin,
     return { version: navigator.userAgent };
   }
 
-  async bindAlias(options: { alias: string; serialTag: string }): Promise<void> {
+  // The service binds an alias only for the session of the user it names.
+  async bindAlias(options: { alias: string; serialTag: string; token: string }): Promise<void> {
     const cid = options.serialTag || this.cid;
     if (!cid) throw new Error('push web: no client id yet');
     const response = await fetch(`${settings.push.webUrl}/alias`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', token: options.token },
       body: JSON.stringify({ cid, alias: options.alias }),
+    });
+    await envelopeData(response);
+  }
+
+  // The client id proves this browser: the session it was bound with has ended by now.
+  async unbindAlias(): Promise<void> {
+    const cid = this.cid ?? localStorage.getItem(cidKey);
+    if (!isClientId(cid)) return;
+    const response = await fetch(`${settings.push.webUrl}/unalias`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ cid }),
     });
     await envelopeData(response);
   }

@@ -21,7 +21,13 @@ export interface PushServicePlugin {
   /** iOS only: starts the service with the app's credentials. */
   startSdk(options: { appId: string; appKey: string; appSecret: string }): Promise<void>;
   platformVersion(): Promise<{ version: string }>;
-  bindAlias(options: { alias: string; serialTag: string }): Promise<void>;
+  /**
+   * Binds the signed-in reader's user id as this device's alias. `token` is the reader's session,
+   * which our development service asks for; a vendor's native half needs only the first two.
+   */
+  bindAlias(options: { alias: string; serialTag: string; token: string }): Promise<void>;
+  /** Drops this device's alias at sign-out, so that the former reader's pushes stop here. */
+  unbindAlias(): Promise<void>;
   /** iOS only: the notification that launched the app, if any. */
   getLaunchNotification(): Promise<{ data: Record<string, unknown> | null }>;
   addListener<E extends keyof PushEvents>(event: E, listener: (value: PushEvents[E]) => void): Promise<PluginListenerHandle>;

@@ -82,6 +82,7 @@ function fakePush(overrides: Partial<PushServicePlugin> = {}) {
     startSdk: vi.fn(async () => {}),
     platformVersion: vi.fn(async () => ({ version: 'test' })),
     bindAlias: vi.fn(async () => {}),
+    unbindAlias: vi.fn(async () => {}),
     getLaunchNotification: vi.fn(async () => ({ data: null })),
     addListener: (async (event: string, listener: (value: unknown) => void) => {
       listeners.set(event, listener);
@@ -156,11 +157,15 @@ describe('initPlatformState', () => {
   });
 
   it.each([
-    ['a stored user id binds it as the alias', 77, [{ alias: '77', serialTag: 'cid-9' }]],
-    ['no stored user id binds nothing', undefined, []],
-  ])('stores the client id; %s', async (_case, uid, bindings) => {
+    ['a stored user id binds it as the alias, with the session', 77, 'tok-7', [{ alias: '77', serialTag: 'cid-9', token: 'tok-7' }]],
+    ['no stored user id binds nothing', undefined, undefined, []],
+    // What a sign-out leaves stored: "0" must never become an alias.
+    ['the signed-out user id 0 binds nothing', 0, '', []],
+    ['a user id without a session binds nothing', 77, '', []],
+  ])('stores the client id; %s', async (_case, uid, token, bindings) => {
     const setCid = vi.spyOn(util, 'setCid').mockResolvedValue();
     vi.spyOn(util, 'getUserId').mockResolvedValue(uid);
+    vi.spyOn(util, 'getToken').mockResolvedValue(token);
     const { plugin, emit } = fakePush();
     await initPlatformState({ notificationClicked: false }, plugin);
     emit('clientId', { cid: 'cid-9' });

@@ -85,6 +85,18 @@ export function pushData(p: JsonValue): void {
   setTimeout(open, pushOpenDelayMs);
 }
 
+/**
+ * Binds the stored reader to the client id. A signed-out reader has the user id 0 (or none) and no
+ * token: binding "0" would hand every signed-out device the pushes of one alias.
+ */
+async function bindStoredReader(util: GlobalUtil, push: PushServicePlugin, cid: string): Promise<void> {
+  const uid = await util.getUserId();
+  if (uid === undefined || uid <= 0) return;
+  const token = await util.getToken();
+  if (token === undefined || token === '') return;
+  await push.bindAlias({ alias: String(uid), serialTag: cid, token });
+}
+
 /** Starts the push service and routes its callbacks for the whole process. */
 export async function initPlatformState(state: PushRoutingState, push: PushServicePlugin = PushService): Promise<void> {
   const util = GlobalUtil.getInstance();
@@ -113,10 +125,7 @@ export async function initPlatformState(state: PushRoutingState, push: PushServi
     push.addListener('clientId', ({ cid }) => {
       debugPrint('push client id:', cid);
       util.setCid(cid).catch((e: unknown) => debugPrint('push: storing the client id failed', e));
-      util
-        .getUserId()
-        .then((uid) => (uid === undefined ? undefined : push.bindAlias({ alias: String(uid), serialTag: cid })))
-        .catch((e: unknown) => debugPrint('push: alias binding failed', e));
+      bindStoredReader(util, push, cid).catch((e: unknown) => debugPrint('push: alias binding failed', e));
     }),
     push.addListener('messageData', ({ data }) => {
       if (!state.notificationClicked) return;

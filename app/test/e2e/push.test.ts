@@ -1,8 +1,13 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
-import { codeSignIn, newPhone, openMine } from './account-steps.ts';
-import { apiPath, envelopeData, openAgreed, tabBar } from './app-page.ts';
+import { buildServer } from '../../../server/src/app.ts';
+import { settingDefaults } from '../../src/settings-defaults.ts';
+import { codeSignIn, logoutButton, newPhone, openMine, signInPrompt } from './account-steps.ts';
+import { apiPath, envelopeData, openAgreed, skipSplash, tabBar } from './app-page.ts';
 
 const run = promisify(execFile);
 const banner = (page: Page) => page.getByRole('region', { name: '推送通知' });
@@ -89,5 +94,73 @@ test.describe('push notifications', () => {
     await expect(topic).toBeVisible();
     await expect(topic.locator('iframe')).toHaveAttribute('src', /\/web\/topic\/3$/);
     await expect(tabBar(page)).toBeHidden();
+  });
+
+  test('"注销" drops the alias: a push to the former reader reaches no browser', async ({ page, baseURL }) => {
+    await openMine(page);
+    await clientId(page);
+    const bound = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/alias');
+    await codeSignIn(page, newPhone());
+    await bound;
+    const uid = (await page.evaluate(() => localStorage.getItem('CapacitorStorage.uid')))!;
+    const unbound = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/unalias');
+    await logoutButton(page).click();
+    await expect(signInPrompt(page)).toBeVisible();
+    expect((await (await unbound).json()) as { code: number }).toMatchObject({ code: 1 });
+    await expect(sendPush(baseURL!, '--alias', uid, '--type', '1', '--news', '42')).rejects.toMatchObject({ stderr: expect.stringContaining('没有客户端绑定这个 alias') });
+
+    // The next start finds the signed-out user id 0 stored and binds nothing.
+    const aliases: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/push/alias') aliases.push(r.postData() ?? '');
+    });
+    const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/stream');
+    await page.reload();
+    await stream;
+    await skipSplash(page);
+    expect(aliases).toEqual([]);
+  });
+});
+
+test.describe('push client ids under the default registration limit', () => {
+  // The shared service raises the limit for all the tests' pages; this one runs its own with the default.
+  test('a reader who reloads more often than an address may register in an hour keeps one client id and still gets pushes', async ({ page }) => {
+    test.setTimeout(180_000);
+    const dir = mkdtempSync(join(tmpdir(), 'nuvora-push-limit-'));
+    const service = buildServer({ dbPath: join(dir, 'push.db'), signingKey: settingDefaults.NUVORA_SIGNING_KEY, staticDir: join(process.cwd(), 'app', 'dist') });
+    try {
+      const origin = await service.listen({ host: '127.0.0.1', port: 0 });
+      let registrations = 0;
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/push/register') registrations++;
+      });
+      const streamOpened = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/push/stream' && r.status() === 200, { timeout: 15_000 });
+      let opened = streamOpened();
+      await page.goto(`${origin}/`);
+      await page.getByRole('dialog', { name: '用户协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
+      await opened;
+      const cid = await clientId(page);
+
+      // One more load than the default 60 registrations an hour allow.
+      for (let load = 0; load < 61; load++) {
+        opened = streamOpened();
+        await page.reload();
+        await opened;
+      }
+      expect(registrations).toBe(1);
+      expect(await clientId(page)).toBe(cid);
+
+      await skipSplash(page);
+      const sent = await fetch(`${origin}/push/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ cid, text: '重载之后', payload: { type: 1, news: '42' } }),
+      });
+      expect(((await sent.json()) as { code: number }).code).toBe(1);
+      await expect(banner(page)).toContainText('重载之后');
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { get, type IncomingMessage } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -42,6 +44,14 @@ async function listen(url: string, headers: Record<string, string> = {}) {
   };
 }
 
+/** A signed-in reader of the test service. */
+async function signIn(s: TestServer, phone: string): Promise<{ token: string; uid: number }> {
+  expect(await s.post('/api/login/sendsmscode', { phone })).toMatchObject({ code: 1 });
+  const login = await s.post<{ token: string; uid: number }>('/api/login/login', { code: s.sms.at(-1)?.code ?? '', phone });
+  expect(login.code).toBe(1);
+  return login.data as { token: string; uid: number };
+}
+
 async function push(origin: string, ...args: string[]): Promise<string> {
   const { stdout } = await run(process.execPath, ['--import', 'tsx', join(serverDir, 'scripts', 'push.ts'), '--url', origin, ...args], {
     cwd: serverDir,
@@ -63,8 +73,8 @@ describe('development push over a real loopback port', () => {
     expect(answer.code).toBe(1);
     return answer.data.cid;
   };
-  const bind = (cid: string, alias: string) =>
-    fetch(`${origin}/push/alias`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cid, alias }) }).then(
+  const bind = (cid: string, alias: string, token: string) =>
+    fetch(`${origin}/push/alias`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ cid, alias }) }).then(
       (r) => r.json() as Promise<{ code: number }>,
     );
 
@@ -89,15 +99,18 @@ describe('development push over a real loopback port', () => {
     } finally {
       await stream.close();
     }
-  });
+    // Three runs of the command, each a Node start with its TypeScript loader: slow on a busy machine.
+  }, 30_000);
 
   it('reaches every browser bound to an alias, holding messages until a browser listens', async () => {
     const [first, second] = [await register(), await register()];
-    expect(await bind(first, '7')).toMatchObject({ code: 1 });
-    expect(await bind(second, '7')).toMatchObject({ code: 1 });
+    const reader = await signIn(s, '13800138007');
+    const alias = String(reader.uid);
+    expect(await bind(first, alias, reader.token)).toMatchObject({ code: 1 });
+    expect(await bind(second, alias, reader.token)).toMatchObject({ code: 1 });
     const listening = await listen(`${origin}/push/stream?cid=${first}`);
     try {
-      expect(await push(origin, '--alias', '7', '--type', '5', '--news', '3')).toContain('1 delivered now, 1 waiting');
+      expect(await push(origin, '--alias', alias, '--type', '5', '--news', '3')).toContain('1 delivered now, 1 waiting');
       expect(JSON.parse((await listening.next())?.data ?? '')).toMatchObject({ payload: '{"type":5,"news":"3"}' });
     } finally {
       await listening.close();
@@ -191,8 +204,8 @@ describe('push refusals', () => {
 
   it.each([
     ['a stream for an unknown client', 'GET', '/push/stream?cid=0123', undefined, 404],
-    ['an alias for an unknown client', 'POST', '/push/alias', { cid: 'f'.repeat(32), alias: '5' }, 404],
     ['an alias with markup', 'POST', '/push/alias', { cid: 'f'.repeat(32), alias: '<b>' }, 400],
+    ['an unbinding for an unknown client', 'POST', '/push/unalias', { cid: 'f'.repeat(32) }, 404],
   ] as const)('refuses %s', async (_label, method, url, body, code) => {
     const s = await startTestServer();
     try {
@@ -201,5 +214,133 @@ describe('push refusals', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('push belongs to its reader', () => {
+  const inject = (s: TestServer, url: string, body: unknown, headers: Record<string, string> = {}) =>
+    s.app
+      .inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } })
+      .then((r) => r.json() as { code: number; data: unknown });
+  const register = async (s: TestServer): Promise<string> =>
+    ((await s.app.inject({ method: 'POST', url: '/push/register' })).json() as { data: { cid: string } }).data.cid;
+  const send = (s: TestServer, alias: string) => inject(s, '/push/send', { alias, payload: { type: 1, news: '1' } });
+
+  it("binds an alias only with the session of the user it names, and a sign-out's unbinding drops it", async () => {
+    const s = await startTestServer();
+    try {
+      const me = await signIn(s, '13800138001');
+      const other = await signIn(s, '13800138002');
+      const cid = await register(s);
+      const alias = String(me.uid);
+      const cases: Array<[string, Record<string, string>, unknown, number]> = [
+        ['no session', {}, { cid, alias }, 401],
+        ['an unknown token', { token: `${me.token}x` }, { cid, alias }, 401],
+        ["another reader's session", { token: other.token }, { cid, alias }, 403],
+        ['an alias that is no user id', { token: me.token }, { cid, alias: 'admin' }, 403],
+        ['an unknown client with the right session', { token: me.token }, { cid: 'f'.repeat(32), alias }, 404],
+      ];
+      for (const [label, headers, body, code] of cases) expect((await inject(s, '/push/alias', body, headers)).code, label).toBe(code);
+      expect((await send(s, alias)).code).toBe(404);
+
+      expect(await inject(s, '/push/alias', { cid, alias }, { token: me.token })).toMatchObject({ code: 1 });
+      expect(await send(s, alias)).toMatchObject({ code: 1, data: { clients: 1 } });
+
+      // After the sign-out the session is gone: the client id the browser holds is what proves it.
+      expect(await s.post('/api/login/loginout/', undefined, { token: me.token })).toMatchObject({ code: 1 });
+      expect(await inject(s, '/push/unalias', { cid })).toMatchObject({ code: 1 });
+      expect((await send(s, alias)).code).toBe(404);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lets a browser send its session token across origins, and tells it whether its client id is known', async () => {
+    const s = await startTestServer();
+    try {
+      const preflight = await s.app.inject({ method: 'OPTIONS', url: '/push/alias' });
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-headers']).toBe('content-type, token');
+      const cid = await register(s);
+      const known = await s.app.inject({ method: 'GET', url: `/push/client?cid=${cid}` });
+      expect([known.statusCode, known.json()]).toEqual([200, { code: 1, data: { cid }, msg: 'ok' }]);
+      const unknown = await s.app.inject({ method: 'GET', url: `/push/client?cid=${'0'.repeat(32)}` });
+      expect([unknown.statusCode, (unknown.json() as { code: number }).code]).toEqual([404, 404]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('push stream bounds', () => {
+  let s: TestServer;
+  let port: number;
+  const open: IncomingMessage[] = [];
+  beforeAll(async () => {
+    s = await startTestServer({ pushStreamLimits: { perAddress: 3, perClient: 2 }, pushStreamBufferBytes: 16 * 1024 });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(async () => {
+    for (const res of open) res.destroy();
+    await s.close();
+  });
+
+  const register = async (): Promise<string> =>
+    ((await s.app.inject({ method: 'POST', url: '/push/register' })).json() as { data: { cid: string } }).data.cid;
+
+  /** Opens a stream from the given loopback address; resolves with its status, keeping a 200 stream open. */
+  const stream = (cid: string, from = '127.0.0.1'): Promise<{ status: number; res: IncomingMessage }> =>
+    new Promise((resolve, reject) => {
+      get({ host: '127.0.0.1', port, path: `/push/stream?cid=${cid}`, localAddress: from }, (res) => {
+        open.push(res);
+        resolve({ status: res.statusCode ?? 0, res });
+      }).on('error', reject);
+    });
+  const closed = (res: IncomingMessage): Promise<void> => new Promise((resolve) => res.socket.once('close', () => resolve()));
+
+  it('caps the streams of one client id and of one address, and frees a place when a stream ends', async () => {
+    const [a, b, c] = [await register(), await register(), await register()];
+    const first = await stream(a);
+    expect(first.status).toBe(200);
+    expect((await stream(a)).status).toBe(200);
+    expect((await stream(a)).status).toBe(429);
+    expect((await stream(b)).status).toBe(200);
+    // The address holds three streams now: a new client id from it waits, one from elsewhere does not.
+    expect((await stream(c)).status).toBe(429);
+    expect((await stream(c, '127.0.0.2')).status).toBe(200);
+
+    first.res.destroy();
+    await closed(first.res);
+    await expect.poll(async () => {
+      const again = await stream(a);
+      if (again.status === 200) again.res.destroy();
+      return again.status;
+    }).toBe(200);
+  });
+
+  it('drops a client that stops reading once its unsent events pass the buffer bound', async () => {
+    const cid = await register();
+    // A raw connection that never reads: the kernel's buffers fill, then the service's.
+    const socket: Socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' }, () =>
+      socket.write(`GET /push/stream?cid=${cid} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+    );
+    socket.pause();
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const text = 'x'.repeat(4000);
+    let dropped = false;
+    for (let n = 0; n < 20_000 && !dropped; n++) {
+      const answer = (
+        await s.app.inject({ method: 'POST', url: '/push/send', payload: JSON.stringify({ cid, text, payload: { type: 1, news: '1' } }), headers: { 'content-type': 'application/json' } })
+      ).json() as { code: number; data: { delivered: number } };
+      expect(answer.code).toBe(1);
+      // The first sends may come before the stream is attached, and are held for it.
+      dropped = n > 10 && answer.data.delivered === 0;
+    }
+    expect(dropped).toBe(true);
+    socket.destroy();
+    // The dropped stream no longer counts against the client id.
+    const [one, two] = [await stream(cid, '127.0.0.4'), await stream(cid, '127.0.0.4')];
+    expect([one.status, two.status]).toEqual([200, 200]);
   });
 });

@@ -5,7 +5,7 @@ import type { ContentStore } from '../content.ts';
 import { ApiError, Code, badRequest, fail, ok } from '../envelope.ts';
 import { PushHub, type PushMessage, type PushTarget } from '../push-hub.ts';
 import { minutesOf, RateLimiter } from '../rate-limiter.ts';
-import '../server-context.ts';
+import { tokenOf } from '../server-context.ts';
 import { hasControlCharacters } from '../validate.ts';
 
 export interface PushOptions {
@@ -16,7 +16,11 @@ export interface PushOptions {
   heartbeatMs?: number;
   /** Client ids one address may register per hour (60 unless set). */
   registrationsPerHour?: number;
+  /** Bytes a stream may hold unsent before its client counts as not reading and is dropped. */
+  streamBufferBytes?: number;
 }
+
+const DEFAULT_STREAM_BUFFER_BYTES = 64 * 1024;
 
 const ALIAS = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_PAYLOAD_TEXT = 4096;
@@ -59,7 +63,7 @@ const allowCors = (reply: FastifyReply): FastifyReply =>
   reply
     .header('access-control-allow-origin', '*')
     .header('access-control-allow-methods', 'GET, POST')
-    .header('access-control-allow-headers', 'content-type')
+    .header('access-control-allow-headers', 'content-type, token')
     .header('access-control-max-age', '600');
 
 /**
@@ -82,7 +86,13 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
     return b as Record<string, unknown>;
   };
 
-  for (const path of ['/register', '/alias', '/stream']) app.options(path, async (_request, reply) => allowCors(reply).code(204).send());
+  const clientOf = (b: Record<string, unknown>): string => {
+    const cid = textMember(b, 'cid') ?? '';
+    if (!hub.exists(cid)) throw new ApiError(Code.notFound, '推送客户端不存在，请重新注册');
+    return cid;
+  };
+
+  for (const path of ['/register', '/client', '/alias', '/unalias', '/stream']) app.options(path, async (_request, reply) => allowCors(reply).code(204).send());
 
   app.post('/register', async (request, reply) => {
     allowCors(reply);
@@ -92,13 +102,31 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
     return ok({ cid: hub.register() });
   });
 
+  // Whether the service still knows a client id: a browser keeps its id until this says no.
+  app.get<{ Querystring: { cid?: unknown } }>('/client', async (request, reply) => {
+    allowCors(reply);
+    const cid = typeof request.query.cid === 'string' ? request.query.cid : '';
+    if (!hub.exists(cid)) return reply.code(404).send(fail(Code.notFound, '推送客户端不存在，请重新注册'));
+    return ok({ cid });
+  });
+
+  // An alias is a user id, and only that user's session may bind it: else anyone could receive another reader's pushes.
   app.post('/alias', async (request, reply) => {
     allowCors(reply);
     const b = body(request);
-    const cid = textMember(b, 'cid') ?? '';
     const alias = textMember(b, 'alias') ?? '';
     if (!ALIAS.test(alias)) throw badRequest('alias 必须是1到64位字母、数字、下划线或连字符');
-    if (!hub.exists(cid) || !hub.bindAlias(cid, alias)) throw new ApiError(Code.notFound, '推送客户端不存在，请重新注册');
+    const uid = app.accounts.authenticate(tokenOf(request));
+    if (alias !== String(uid)) throw new ApiError(Code.forbidden, '只能绑定自己的用户编号');
+    if (!hub.bindAlias(clientOf(b), alias)) throw new ApiError(Code.notFound, '推送客户端不存在，请重新注册');
+    return ok(null);
+  });
+
+  // Sign-out drops the alias. The client id is the proof: only its browser holds it, and whoever
+  // holds it can read its stream anyway; the session is already gone by then.
+  app.post('/unalias', async (request, reply) => {
+    allowCors(reply);
+    hub.dropAlias(clientOf(body(request)));
     return ok(null);
   });
 
@@ -106,6 +134,11 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
     const cid = typeof request.query.cid === 'string' ? request.query.cid : '';
     // EventSource gives up on an answer that is not 200, and the client then registers again.
     if (!hub.exists(cid)) return allowCors(reply).code(404).send(fail(Code.notFound, '推送客户端不存在，请重新注册'));
+    const refusal = hub.refusal(cid, request.ip);
+    if (refusal !== null) {
+      const msg = refusal === 'address' ? '推送连接过多，请稍后再试' : '这个推送客户端的连接过多，请稍后再试';
+      return allowCors(reply).code(429).send(fail(Code.tooMany, msg));
+    }
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -117,15 +150,22 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
       'x-content-type-options': 'nosniff',
       'access-control-allow-origin': '*',
     });
+    const maxBuffered = options.streamBufferBytes ?? DEFAULT_STREAM_BUFFER_BYTES;
     const stream = {
       write: (chunk: string) => {
-        if (!res.destroyed && !res.writableEnded) res.write(chunk);
+        if (res.destroyed || res.writableEnded) return;
+        res.write(chunk);
+        // A client that does not read would make us hold everything sent to it: drop it; it reconnects
+        // with Last-Event-ID once it reads again.
+        if (res.writableLength > maxBuffered) res.destroy();
       },
       end: () => res.end(),
     };
     const last = request.headers['last-event-id'];
-    const detach = hub.open(cid, stream, typeof last === 'string' ? last : undefined);
+    const detach = hub.open(cid, request.ip, stream, typeof last === 'string' ? last : undefined);
     res.on('close', detach);
+    // A peer gone before the stream was attached sends no close event any more.
+    if (res.socket === null || res.socket.destroyed) detach();
   });
 
   app.post('/send', async (request) => {

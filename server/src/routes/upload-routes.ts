@@ -1,25 +1,31 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import { reencodeAvatar } from '../avatar-image.ts';
-import { ApiError, badRequest, ok } from '../envelope.ts';
+import { ApiError, Code, badRequest, ok } from '../envelope.ts';
 import { tokenOf } from '../server-context.ts';
+import { UploadGate, type UploadLimits } from '../upload-gate.ts';
 import { idParam } from '../validate.ts';
+
+export type { UploadLimits } from '../upload-gate.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 // A multipart body without a boundary cannot be split into parts at all.
 const BOUNDARY = /;\s*boundary=("[^"]+"|[^\s;]+)/i;
 
-/** The bytes of the one "file" part; a malformed body is the client's fault, not ours. */
-async function readFilePart(request: FastifyRequest): Promise<Buffer> {
+/** Writes the one "file" part to `path` as it arrives; a malformed body is the client's fault, not ours. */
+async function receiveFilePart(request: FastifyRequest, path: string): Promise<void> {
   try {
     const part = await request.file();
     if (!part || part.fieldname !== 'file') throw badRequest('请在字段 file 中上传图片');
-    return await part.toBuffer();
+    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+    if (part.file.truncated) throw badRequest('图片不能超过5MB');
   } catch (e) {
     if (e instanceof ApiError || (e as { statusCode?: number }).statusCode !== undefined) throw e;
     throw badRequest('上传内容格式不正确');
@@ -28,11 +34,19 @@ async function readFilePart(request: FastifyRequest): Promise<Buffer> {
 
 export interface UploadOptions {
   uploadDir: string;
+  /** Where uploads wait while they arrive and are decoded; never a folder that is served. */
+  incomingDir: string;
+  limits?: Partial<UploadLimits>;
 }
 
 /** The avatar upload: multipart, not signed, but only for the session's own user. Mounted under /api. */
 export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (upload, options) => {
   const { accounts } = upload;
+  const gate = new UploadGate(options.limits);
+  const incoming = options.incomingDir;
+  // What a stopped process left half-written goes first.
+  await rm(incoming, { recursive: true, force: true });
+  await mkdir(incoming, { recursive: true });
   await upload.register(fastifyMultipart, {
     limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
   });
@@ -41,12 +55,20 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (upload, op
     const uid = idParam(request.params.uid, '用户编号');
     accounts.authorize(tokenOf(request), uid);
     if (!request.isMultipart() || !BOUNDARY.test(request.headers['content-type'] ?? '')) throw badRequest('请以表单方式上传图片');
-    const data = await readFilePart(request);
-    const image = await reencodeAvatar(data);
-    const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
-    await writeFile(join(options.uploadDir, name), image.data, { flag: 'wx' });
-    const previous = accounts.setAvatar(uid, name);
-    if (previous !== null && previous !== name) await unlink(join(options.uploadDir, previous)).catch(() => undefined);
-    return ok({ pic: `${upload.publicBase(request)}/media/avatars/${name}` });
+    const release = gate.enter(uid);
+    if (release === null) throw new ApiError(Code.tooMany, '上传的图片过多，请稍后再试');
+    const temporary = join(incoming, `${randomBytes(16).toString('hex')}.upload`);
+    try {
+      await receiveFilePart(request, temporary);
+      const image = await reencodeAvatar(temporary);
+      const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
+      await writeFile(join(options.uploadDir, name), image.data, { flag: 'wx' });
+      const previous = accounts.setAvatar(uid, name);
+      if (previous !== null && previous !== name) await unlink(join(options.uploadDir, previous)).catch(() => undefined);
+      return ok({ pic: `${upload.publicBase(request)}/media/avatars/${name}` });
+    } finally {
+      release();
+      await rm(temporary, { force: true });
+    }
   });
 };
