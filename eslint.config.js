@@ -19,11 +19,10 @@ const layers = [
   ['shell'],
 ];
 
-// Screens of the top screen layer reach each other only where a Part links them.
+// Screens of the top screen layer reach each other only where the reader's path links them: the
+// home page's page view shows the live list and opens the live players.
 const allowedSideways = {
   reading: ['live'],
-  live: ['reading'],
-  account: ['reading'],
 };
 
 const folder = (name) => `./app/src/${name}`;

@@ -8,6 +8,7 @@ import { startAdKit } from './bridges/splash-ad.ts';
 import { GlobalUtil } from './global/global-util.ts';
 import { configureStatistics } from './bridges/nuvora-statistics.ts';
 import { MyApp } from './shell/my-app.tsx';
+import { connectScreenFeedbackHosts } from './shell/screen-feedback-hosts.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { TabbarPage } from './shell/tabbar-page.tsx';
 import { navigatorTree } from './ui/stack-navigator.tsx';
@@ -22,6 +23,7 @@ import './app.css';
 const keptReadWaitMs = 300;
 
 runEffectsAfterRender();
+connectScreenFeedbackHosts();
 void applySystemUi();
 registerWebAppWorker();
 startAdKit();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpUtil, type Failure, type Success } from '../src/content/http-util.ts';
 import type { Params } from '../src/content/signing.ts';
 import type { BaseProvider } from '../src/core/base-provider.ts';
-import { ToastUtil } from '../src/platform/toast-util.tsx';
+import { ToastUtil } from '../src/ui/toast-util.tsx';
 
 // Every answer the service could send, sound or not, goes through the real client into a model.
 // Whatever arrives, nothing may throw past the model's own handling.

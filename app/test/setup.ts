@@ -2,6 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach } from 'vitest';
 import { cleanup } from './testing-library.ts';
+import { connectScreenFeedbackHosts } from '../src/shell/screen-feedback-hosts.ts';
+
+// As the process entry does: the client's reports reach the toast and the loading overlay.
+connectScreenFeedbackHosts();
 
 afterEach(() => cleanup());
 // Preact runs effects after the next frame or, at the latest, after a 35 ms timer that also cancels

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { render, screen } from '../../test/testing-library.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { CodeLoginPage } from './code-login-page.tsx';
 import { PasswordRecoveryPage } from './password-recovery-page.tsx';
 

@@ -3,7 +3,7 @@ import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { PushService } from '../platform/push-service.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { LoginProvider } from './login-provider.ts';
 import { flush } from '../../test/flush.ts';
 
@@ -169,7 +169,7 @@ describe('LoginProvider countdown', () => {
     vi.useFakeTimers();
     const m = model();
     const labels: string[] = [];
-    m.addListener(() => labels.push(m.codeButtonText));
+    m.subscribe(() => labels.push(m.codeButtonText));
     m.reGetCountdown();
     m.reGetCountdown(); // while it runs: nothing
     vi.advanceTimersByTime(59_000);

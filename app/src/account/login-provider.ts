@@ -5,7 +5,7 @@ import { BaseProvider } from '../core/base-provider.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { PushService } from '../platform/push-service.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { startSession } from './session.ts';
 
 const getCodeLabel = '获取验证码';

@@ -5,7 +5,7 @@ import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import type { FileEntry, TemporaryFilesApi } from '../platform/temporary-files.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { MinePageState, renderSize } from './mine-page-state.ts';
 import { flush } from '../../test/flush.ts';
 

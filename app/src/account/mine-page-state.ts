@@ -5,7 +5,7 @@ import { GlobalUtil } from '../global/global-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { TemporaryFiles, type FileEntry, type TemporaryFilesApi } from '../platform/temporary-files.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { MineProvider } from './mine-provider.ts';
 import { isSignedIn } from './session.ts';
 

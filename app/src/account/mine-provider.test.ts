@@ -3,7 +3,7 @@ import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { PushService } from '../platform/push-service.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { MineProvider } from './mine-provider.ts';
 
 vi.mock('../platform/push-service.ts', () => ({ PushService: { unbindAlias: vi.fn(() => Promise.resolve()) } }));
@@ -50,7 +50,7 @@ describe('MineProvider profile', () => {
     const m = new MineProvider();
     m.setUserInfo({ pic: 'http://x/old.png' });
     const notified = vi.fn();
-    m.addListener(notified);
+    m.subscribe(notified);
     await m.getUserInfoData();
     http.last.fail(message);
     await new Promise((resolve) => setTimeout(resolve, 0));

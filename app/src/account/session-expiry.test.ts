@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
 import { GlobalUtil } from '../global/global-util.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { MineProvider } from './mine-provider.ts';
 import { startSession } from './session.ts';
 

@@ -19,6 +19,7 @@ channel.setWebHandler('obtainSuuid', async () => {
 export const NuvoraStatistics = {
   /** Configures the kit; completes when its native half has answered. */
   async nuvoraConfigureInit(channelLabel: string, androidKey: string, iosKey: string): Promise<void> {
+    // "adnroidAppkey" is the key the kit's native half reads: keep the spelling.
     await channel.invokeMethod('nuvoraConfigureInit', { channel: channelLabel, adnroidAppkey: androidKey, iosAppkey: iosKey });
   },
 

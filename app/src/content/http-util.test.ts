@@ -3,8 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { onDebugPrint } from '../platform/debug-log.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
-import { LoadingUtil } from '../platform/loading-util.tsx';
+import { connectScreenFeedback } from '../core/screen-feedback.ts';
 import { HttpUtil } from './http-util.ts';
 import { signature, type Params } from './signing.ts';
 
@@ -19,6 +18,14 @@ const key = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
 let server: Server;
 let base: string;
 let seen: Seen[] = [];
+// What the client reported for the toast and the loading overlay.
+const shown = { message: null as string | null, loading: false };
+connectScreenFeedback({
+  showMessage: (text) => void (shown.message = text),
+  showLoading: () => void (shown.loading = true),
+  dismissLoading: () => void (shown.loading = false),
+  configureLoading: () => {},
+});
 // The test picks what the next answer is by the request path.
 const answers: Record<string, (res: import('node:http').ServerResponse) => void> = {
   '/ok': (res) => json(res, { code: 1, data: { list: [1, 2] }, msg: 'ok' }),
@@ -113,8 +120,8 @@ describe('HttpUtil', () => {
     const client = new HttpUtil({ baseUrl: base });
     const outcome = await call(client, 'get', path);
     expect(outcome).toEqual({ error });
-    expect(ToastUtil.current).toBe(toast);
-    expect(LoadingUtil.isShowing).toBe(false);
+    expect(shown.message).toBe(toast);
+    expect(shown.loading).toBe(false);
   });
 
   it('reports a refused connection and a time-out as transport failures', async () => {
@@ -125,11 +132,11 @@ describe('HttpUtil', () => {
 
     const refused = await call(new HttpUtil({ baseUrl: `http://127.0.0.1:${port}/api` }), 'get', '/ok');
     expect(refused.error).toEqual(expect.any(String));
-    expect(ToastUtil.current).toBe('数据异常');
+    expect(shown.message).toBe('数据异常');
 
     const slow = await call(new HttpUtil({ baseUrl: base, timeoutMs: 150 }), 'get', '/slow');
     expect(slow.error).toBe('连接超时');
-    expect(LoadingUtil.isShowing).toBe(false);
+    expect(shown.loading).toBe(false);
   });
 
   it('keeps merged headers for later requests of the same instance only', async () => {

@@ -2,8 +2,7 @@ import { settings } from '../settings.ts';
 import { platformWord } from '../platform/device.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { readLocalFile } from '../platform/files.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { screenFeedback } from '../core/screen-feedback.ts';
 import { isOffline } from '../platform/network-status.tsx';
 import { Api } from './api.ts';
 import { takeEmbeddedAnswer } from './embedded-answer.ts';
@@ -91,7 +90,7 @@ export class HttpUtil {
       this.handleEnvelope(embedded, success, error, true);
       return;
     }
-    LoadingUtil.showLoading();
+    screenFeedback.showLoading();
     if (headers) Object.assign(this.defaultHeaders, headers);
     const query = this.attestation(parameterString(params), maskedParameterString(params));
 
@@ -110,12 +109,12 @@ export class HttpUtil {
     try {
       body = await this.send(target, init);
     } catch (e) {
-      LoadingUtil.dismiss();
+      screenFeedback.dismissLoading();
       showTransportFailure();
       this.fail(error, e instanceof Error ? e.message : String(e));
       return;
     }
-    LoadingUtil.dismiss();
+    screenFeedback.dismissLoading();
     this.handleEnvelope(body, success, error, true);
   }
 
@@ -136,13 +135,13 @@ export class HttpUtil {
       body = await this.send(this.baseUrl + url, { method: 'POST', headers: { ...this.defaultHeaders }, body: form });
       debugPrint('response.data', maskBodyText(JSON.stringify(body) ?? ''));
     } catch (e) {
-      LoadingUtil.dismiss();
+      screenFeedback.dismissLoading();
       showTransportFailure();
       this.fail(error, e instanceof Error ? e.message : String(e));
       return;
     }
     this.handleEnvelope(body, success, error, false);
-    LoadingUtil.dismiss();
+    screenFeedback.dismissLoading();
   }
 
   private fail(error: Failure | undefined, message: string): void {
@@ -152,7 +151,7 @@ export class HttpUtil {
   private handleEnvelope(body: unknown, success: Success | undefined, error: Failure | undefined, expiredSession: boolean): void {
     if (!isEnvelope(body)) {
       // Neither callback may see a value that is not an envelope.
-      ToastUtil.showMsg(transportFailure);
+      screenFeedback.showMessage(transportFailure);
       this.fail(error, transportFailure);
       return;
     }
@@ -161,7 +160,7 @@ export class HttpUtil {
       return;
     }
     const message = body.msg === undefined || body.msg === null ? '' : String(body.msg);
-    ToastUtil.showMsg(message);
+    screenFeedback.showMessage(message);
     this.fail(error, expiredSession && body.code === 401 ? sessionExpired : message);
   }
 
@@ -194,7 +193,7 @@ export class HttpUtil {
 
 // Offline the banner says it once for every request that cannot go out.
 function showTransportFailure(): void {
-  if (!isOffline()) ToastUtil.showMsg(transportFailure);
+  if (!isOffline()) screenFeedback.showMessage(transportFailure);
 }
 
 // A callback that throws (a record of the wrong kind) ends that request's handling; nobody waits for it.

@@ -5,11 +5,7 @@ import { Store } from './store.ts';
 export class BaseProvider {
   readonly #changes = new Store(0);
 
-  addListener(listener: () => void): () => void {
-    return this.#changes.subscribe(listener);
-  }
-
-  /** Stable, for useSyncExternalStore. */
+  /** Adds a listener and returns its removal; stable, so useSyncExternalStore can take it as it is. */
   readonly subscribe = this.#changes.subscribe;
 
   notifyListeners(): void {

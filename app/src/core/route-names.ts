@@ -1,4 +1,7 @@
-/** Every route name the navigators, the history rule and the push routing know. */
+/**
+ * Every route name the navigators, the history rule and the push routing know. They cross into
+ * the history and the native side as written: "LiveDetialsPage" and "/personalDataPage" included.
+ */
 export type RouteName =
   // On the home tab's nested navigator.
   | 'ContentDetailsPage'

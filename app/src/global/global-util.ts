@@ -1,22 +1,14 @@
 import type { RouteName } from '../core/route-names.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
-import { preferenceStore } from '../platform/preferences.ts';
-import { sessionTokenStore } from '../platform/session-token-store.ts';
-import { ShareService } from '../platform/share-service.ts';
+import { isChinaPhoneLegal, isPasswordLegal } from '../core/credential-rules.ts';
+import { screenFeedback } from '../core/screen-feedback.ts';
+import { appPreferences, readPreferenceByKind, savePreferenceByKind, type PreferenceValue } from '../platform/app-preferences.ts';
+import { registerShareService } from '../platform/share-registration.ts';
 import { isIos } from '../platform/device.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { settings } from '../settings.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
-import { AdError, SplashAd, type SplashAdBottomImage, type SplashAdDelegate } from '../bridges/splash-ad.ts';
-
-export type PreferenceValue = number | boolean | string | string[];
-
-export const preferenceKeys = Object.freeze({
-  token: 'token',
-  uid: 'uid',
-  cid: 'Cid',
-  checkAgreement: 'checkAgreement',
-});
+import { SplashAd, type AdError, type SplashAdDelegate } from '../bridges/splash-ad.ts';
+import { splashAdLog, splashBottomImage } from '../bridges/splash-ad-log.ts';
 
 /** What the navigation model offers to GlobalUtil's forwarding. */
 export interface NavigationForwarding<Page> {
@@ -24,8 +16,6 @@ export interface NavigationForwarding<Page> {
   pop(): void;
   gesPop(): void;
 }
-
-const unsupportedKind = '不能得到这种类型';
 
 let instance: GlobalUtil | null = null;
 
@@ -50,58 +40,50 @@ export class GlobalUtil {
     return instance ?? new GlobalUtil();
   }
 
-  // Session and preferences
+  // Session and preferences: the typed store lives in the platform layer.
 
-  // The "token" value goes to the Keychain/Keystore on a phone; "uid" and "Cid" stay preferences.
   setToken(token: string): Promise<void> {
-    return sessionTokenStore.set(token);
+    return appPreferences.setToken(token);
   }
 
-  async getToken(): Promise<string | undefined> {
-    return (await sessionTokenStore.get()) ?? undefined;
+  getToken(): Promise<string | undefined> {
+    return appPreferences.getToken();
   }
 
   setUserId(uid: number): Promise<void> {
-    return preferenceStore.setInt(preferenceKeys.uid, uid);
+    return appPreferences.setUserId(uid);
   }
 
-  async getUserId(): Promise<number | undefined> {
-    return (await preferenceStore.getInt(preferenceKeys.uid)) ?? undefined;
+  getUserId(): Promise<number | undefined> {
+    return appPreferences.getUserId();
   }
 
   setCid(cid: string): Promise<void> {
-    return preferenceStore.setString(preferenceKeys.cid, cid);
+    return appPreferences.setCid(cid);
   }
 
-  async getCid(): Promise<string | undefined> {
-    return (await preferenceStore.getString(preferenceKeys.cid)) ?? undefined;
+  getCid(): Promise<string | undefined> {
+    return appPreferences.getCid();
   }
 
   /** Reads `key` with the getter chosen by the run-time kind of `sample`. */
-  async getPreference(key: string, sample: unknown): Promise<PreferenceValue | undefined> {
-    const value = await readByKind(key, sample);
-    return value ?? undefined;
+  getPreference(key: string, sample: unknown): Promise<PreferenceValue | undefined> {
+    return readPreferenceByKind(key, sample);
   }
 
   /** Writes `value` under `key` with the setter chosen by its run-time kind. */
-  async savePreference(key: string, value: unknown): Promise<void> {
-    if (typeof value === 'number' && Number.isInteger(value)) return preferenceStore.setInt(key, value);
-    if (typeof value === 'number') return preferenceStore.setDouble(key, value);
-    if (typeof value === 'boolean') return preferenceStore.setBool(key, value);
-    if (typeof value === 'string') return preferenceStore.setString(key, value);
-    if (isTextList(value)) return preferenceStore.setStringList(key, value);
-    throw new Error(unsupportedKind);
+  savePreference(key: string, value: unknown): Promise<void> {
+    return savePreferenceByKind(key, value);
   }
 
   // Validation
 
-  // The second group is digits only: a letter after "15" is no phone number.
   isChinaPhoneLegal(text: string): boolean {
-    return /^((13[0-9])|(15[0-35-9])|(166)|(17[0-8])|(18[0-9])|(19[8-9])|(147)|(145))\d{8}$/.test(text);
+    return isChinaPhoneLegal(text);
   }
 
   isPasswordLegal(text: string): boolean {
-    return /^[_0-9a-z]{6,16}$/.test(text);
+    return isPasswordLegal(text);
   }
 
   // Navigation forwarding
@@ -133,23 +115,11 @@ export class GlobalUtil {
   // Start-up operations
 
   configLoading(userInteractions: boolean): void {
-    LoadingUtil.configure(userInteractions);
+    screenFeedback.configureLoading(userInteractions);
   }
 
-  async initMobShare(): Promise<void> {
-    const { value } = await ShareService.uploadPrivacyPermissionStatus({ status: 1 });
-    debugPrint(value ? '隐私协议授权提交结果,成功' : '隐私协议授权提交结果,失败');
-    const s = settings.share;
-    await ShareService.register({
-      wechat: { appId: s.wechatAppId, appSecret: s.wechatAppSecret, universalLink: s.universalLink },
-      weibo: { appKey: s.weiboAppKey, appSecret: s.weiboAppSecret, redirectUrl: s.weiboRedirectUrl, universalLink: s.universalLink },
-      qq: { appId: s.qqAppId, appKey: s.qqAppKey },
-    });
-    // The web never reopens from a shared link scene, so nothing arrives there.
-    await ShareService.addListener('restoredScene', (scene) => {
-      if (scene.error !== undefined) debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', scene.error);
-      else debugPrint('>>>>>>>>>>>>>>>>>>>>>>>>>>>event', scene.event);
-    });
+  initMobShare(): Promise<void> {
+    return registerShareService();
   }
 
   /** Shows the splash advertisement; later calls show the same advertisement again. */
@@ -175,53 +145,30 @@ export class GlobalUtil {
 
   // The app only logs the advertisement's events.
   splashAdDidLoadSuccess(): void {
-    debugPrint('开屏广告加载成功');
+    splashAdLog.didLoadSuccess();
   }
 
   splashAdDidLoadFailed(error: AdError): void {
-    debugPrint('开屏广告加载失败', error.toString());
+    splashAdLog.didLoadFailed(error);
   }
 
   splashAdClicked(): void {
-    debugPrint('开屏广告被点击');
+    splashAdLog.clicked();
   }
 
   splashAdDidClickCloseButton(): void {
-    debugPrint('开屏广告点击了跳过');
+    splashAdLog.didClickCloseButton();
   }
 
   splashAdDidClose(): void {
-    debugPrint('开屏广告已关闭');
+    splashAdLog.didClose();
   }
 
   splashAdWillClose(): void {
-    debugPrint('开屏广告即将关闭');
+    splashAdLog.willClose();
   }
 
   splashAdExposured(): void {
-    debugPrint('开屏广告曝光');
+    splashAdLog.exposured();
   }
-}
-
-// iOS takes an asset path, Android the name of an image resource.
-function splashBottomImage(): SplashAdBottomImage {
-  return {
-    path: isIos() ? '/lib/images/others/bottom_logo.png' : 'bottom_logo',
-    height: 100,
-    fit: 'contain',
-    edgeInsets: { top: 0, left: 0, bottom: 0, right: 0 },
-  };
-}
-
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((v) => typeof v === 'string');
-}
-
-function readByKind(key: string, sample: unknown): Promise<PreferenceValue | null> {
-  if (typeof sample === 'number' && Number.isInteger(sample)) return preferenceStore.getInt(key);
-  if (typeof sample === 'number') return preferenceStore.getDouble(key);
-  if (typeof sample === 'boolean') return preferenceStore.getBool(key);
-  if (typeof sample === 'string') return preferenceStore.getString(key);
-  if (isTextList(sample)) return preferenceStore.getStringList(key);
-  return Promise.reject(new Error(unsupportedKind));
 }

@@ -51,7 +51,7 @@ describe('NavigationProvider', () => {
     const key = new NavigatorKey(0);
     const provider = new NavigationProvider(key);
     let notified = 0;
-    provider.addListener(() => (notified += 1));
+    provider.subscribe(() => (notified += 1));
     const bar = recordBarEvents();
     cancel = bar.cancel;
     provider.push({ name, page: 'page' }, hide);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { settings } from '../settings.ts';
 import { ActionButton } from '../ui/action-button.tsx';
 import { useNavigator, useRoute } from '../ui/stack-navigator.tsx';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { NuvoraStatistics } from '../bridges/nuvora-statistics.ts';
 import { ClipboardUtil } from '../platform/clipboard.ts';
 import { debugPrint } from '../platform/debug-log.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { BorderedRow } from '../ui/bordered-row.tsx';
 import { useBackGuard } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';

@@ -8,7 +8,7 @@ export class CoverTimer {
 
   constructor(readonly delayMs: number) {}
 
-  /** Toggles the cover, then restarts the hide delay. */
+  /** Toggles the cover, then restarts the hide delay. The name is the players' own: it shows a hidden cover too. */
   hideCover(): void {
     if (!this.shown) return;
     this.showCover.set(!this.showCover.get());

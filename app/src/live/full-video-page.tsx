@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { SystemChrome } from '../platform/landscape-full-screen.ts';
+import { SystemChrome } from '../platform/system-chrome.ts';
 import { Screen } from '../platform/screen.ts';
 import type { VideoPlayerController } from '../platform/video-player.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';

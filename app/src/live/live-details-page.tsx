@@ -5,7 +5,7 @@ import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import { textField } from '../content/records.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { ContentDetailsProvider } from '../models/content-details-provider.ts';
-import { showLinkShareDialog } from '../reading/share-dialogs.tsx';
+import { showLinkShareDialog } from '../sharing/share-dialogs.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import type { DialogHandle } from '../ui/dialog.tsx';
 import { useNavigator, useRouteRemoved } from '../ui/stack-navigator.tsx';

@@ -4,11 +4,11 @@ import { usePageEvents } from '../core/page-events.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import { intField, listRowKey, type LiveItem } from '../content/records.ts';
 import { LiveProvider } from '../models/live-provider.ts';
-import { FeedList } from '../reading/feed-list.tsx';
-import { openLive } from '../reading/openers.ts';
-import { pressable } from '../reading/pressable.ts';
-import { SectionHeader } from '../reading/section-header.tsx';
-import { estimatedTopicCellHeight, TopicCell } from '../reading/topic-cell.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
+import { openLive } from './open-live.ts';
+import { pressable } from '../ui/pressable.ts';
+import { SectionHeader } from '../ui/section-header.tsx';
+import { estimatedTopicCellHeight, TopicCell } from '../ui/topic-cell.tsx';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { StickySections } from '../ui/sticky-sections.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
@@ -74,7 +74,7 @@ export function LivePage() {
                   scroller={scrollRef}
                   itemKey={listRowKey}
                   estimatedHeight={estimatedTopicCellHeight}
-                  renderItem={(item) => <TopicCell item={item} isLive />}
+                  renderItem={(item) => <TopicCell item={item} onOpen={open} />}
                 />
               ),
             },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
-import { SystemChrome } from '../platform/landscape-full-screen.ts';
+import { SystemChrome } from '../platform/system-chrome.ts';
 import { Screen } from '../platform/screen.ts';
 import { VideoPlayerController } from '../platform/video-player.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';

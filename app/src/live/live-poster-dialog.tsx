@@ -1,5 +1,5 @@
 import type { LiveDetail } from '../content/records.ts';
-import { showPosterDialog } from '../reading/share-dialogs.tsx';
+import { showPosterDialog } from '../sharing/share-dialogs.tsx';
 import { ShareLivePage } from '../sharing/share-live-page.tsx';
 import type { DialogHandle } from '../ui/dialog.tsx';
 

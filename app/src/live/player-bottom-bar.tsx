@@ -1,8 +1,8 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import type { VideoPlayerController } from '../platform/video-player.ts';
-import { throttle } from './common-utils.ts';
+import { throttle } from '../ui/throttle.ts';
 import { formatDuration } from './time-util.ts';
-import { findGlobalRect, globalOffsetToLocal } from './widget-util.ts';
+import { findGlobalRect, globalOffsetToLocal } from '../ui/widget-util.ts';
 import { usePlayerValue } from './video-view.tsx';
 
 interface ControlProps {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 
 import { DeviceVolume } from '../bridges/device-volume.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { Screen } from '../platform/screen.ts';
-import { throttle } from './common-utils.ts';
+import { throttle } from '../ui/throttle.ts';
 import { draggedLevel, levelIcon, levelText, startsOnBrightnessSide, type DragKind } from './gesture-levels.ts';
-import { findGlobalRect, globalOffsetToLocal, localDeltaReader, type Point } from './widget-util.ts';
+import { findGlobalRect, globalOffsetToLocal, localDeltaReader, type Point } from '../ui/widget-util.ts';
 
 export interface PlayerGestureCoverProps {
   /** Restarts the player's cover-hide delay (at most every 300 ms while dragging). */

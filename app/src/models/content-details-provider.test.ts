@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { ContentDetailsProvider } from './content-details-provider.ts';
 
 const article = { title: '标题', content: '<p>正文</p>' };
@@ -14,7 +14,7 @@ function model(id: number): { provider: ContentDetailsProvider; notified: () => 
   provider.newsId = id;
   provider.liveId = id;
   const listener = vi.fn();
-  provider.addListener(listener);
+  provider.subscribe(listener);
   return { provider, notified: () => listener.mock.calls.length };
 }
 

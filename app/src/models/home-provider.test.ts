@@ -27,7 +27,7 @@ describe('HomeProvider split of the news list', () => {
     model.topNewsValue = [{ id: 99 }];
     model.restNewsValue = [{ id: 98 }];
     let notified = 0;
-    model.addListener(() => (notified += 1));
+    model.subscribe(() => (notified += 1));
     model.setNewsListValue(news(size));
     expect(ids(model.topNewsValue)).toEqual(top);
     expect(ids(model.restNewsValue)).toEqual(rest);

@@ -8,7 +8,7 @@ import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList, textOrNone } from './json-kinds.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from './refresh-controller.ts';
+import { RefreshController } from '../ui/refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
 // The home feed (carousel, focus, hot topics, paged news) and, in the search screen's own

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { ids } from '../../test/record-ids.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import type { LoadStatus } from './refresh-controller.ts';
+import type { LoadStatus } from '../ui/refresh-controller.ts';
 import { LiveProvider } from './live-provider.ts';
 
 const lives = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `直播${from + i}` }));
@@ -15,7 +15,7 @@ beforeEach(() => {
   http = FakeHttpUtil.install();
   model = new LiveProvider();
   statuses = [];
-  model.refreshController.addListener(() => statuses.push(model.refreshController.footerStatus));
+  model.refreshController.subscribe(() => statuses.push(model.refreshController.footerStatus));
 });
 afterEach(() => HttpUtil.setInstance(null));
 

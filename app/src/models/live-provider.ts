@@ -6,7 +6,7 @@ import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
 import { readPageResult } from './page-result.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from './refresh-controller.ts';
+import { RefreshController } from '../ui/refresh-controller.ts';
 
 // The live page's carousel and its paged list of broadcasts. Every load-more fetches the carousel
 // again and then the next page of the list.

@@ -96,7 +96,7 @@ describe('OrdinaryProvider getNewsList paging', () => {
 describe('OrdinaryProvider getNewTopData', () => {
   it('stores top1 and keeps it on failure', () => {
     let notified = 0;
-    model.addListener(() => (notified += 1));
+    model.subscribe(() => (notified += 1));
     void model.getNewTopData();
     expect(http.last.url).toBe('/news/top');
     expect(http.last.params).toEqual({ colname: '商业' });

@@ -8,7 +8,7 @@ import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
 import { readPageResult } from './page-result.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from './refresh-controller.ts';
+import { RefreshController } from '../ui/refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
 // One channel's paged article list and its top entries.

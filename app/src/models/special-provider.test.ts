@@ -14,7 +14,7 @@ beforeEach(() => {
   http = FakeHttpUtil.install();
   model = new SpecialProvider();
   notified = 0;
-  model.addListener(() => (notified += 1));
+  model.subscribe(() => (notified += 1));
 });
 afterEach(() => HttpUtil.setInstance(null));
 

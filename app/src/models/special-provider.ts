@@ -5,7 +5,7 @@ import { BaseProvider } from '../core/base-provider.ts';
 import { recordList } from './json-kinds.ts';
 import { readPageResult } from './page-result.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from './refresh-controller.ts';
+import { RefreshController } from '../ui/refresh-controller.ts';
 
 // The paged list of topics.
 export class SpecialProvider extends BaseProvider {

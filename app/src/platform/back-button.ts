@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { debugPrint } from './debug-log.ts';
 import { isNative } from './device.ts';
-import { ToastUtil } from './toast-util.tsx';
+import { screenFeedback } from '../core/screen-feedback.ts';
 
 const rootBackMessage = '再按一次返回键退出';
 
@@ -138,7 +138,7 @@ function addressAt(stack: readonly (string | null | undefined)[], depth: number,
 export function installWebHistoryBack(dispatcher: AddressDispatcher, host: HistoryHost = window, options: WebHistoryOptions = {}): () => void {
   const { history } = host;
   const now = options.now ?? Date.now;
-  const notifyRootBack = options.notifyRootBack ?? (() => ToastUtil.showMsg(rootBackMessage));
+  const notifyRootBack = options.notifyRootBack ?? (() => screenFeedback.showMessage(rootBackMessage));
   const here = () => host.location.pathname + host.location.search;
   const currentHome = () => dispatcher.homeAddress?.() ?? homeAddress;
   const stateFor = (stack: SavedStack, depth: number, home: string) => ({ [depthKey]: depth, [stackKey]: stack.slice(0, depth), [homeKey]: home });

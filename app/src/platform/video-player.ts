@@ -127,12 +127,8 @@ export class VideoPlayerController {
     return this.#value.get();
   }
 
-  /** Stable, for useSyncExternalStore. */
+  /** Adds a listener and returns its removal; stable, so useSyncExternalStore can take it as it is. */
   readonly subscribe = this.#value.subscribe;
-
-  addListener(listener: () => void): () => void {
-    return this.#value.subscribe(listener);
-  }
 
   /** Loads the source; with autoplay on, playback starts by itself. */
   async initialize(): Promise<void> {

@@ -7,7 +7,7 @@ import { GlobalUtil } from '../global/global-util.ts';
 import type { DialogHandle } from '../ui/dialog.tsx';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { ContentCell } from './content-cell.tsx';
-import { showLinkShareDialog, showPictureShareDialog } from './share-dialogs.tsx';
+import { showLinkShareDialog, showPictureShareDialog } from '../sharing/share-dialogs.tsx';
 import { TopBarScrollRule, topBarScrollDistance } from './top-bar-scroll-rule.ts';
 import { useOwnedModel } from '../core/use-owned-model.ts';
 import { cssLengthPx } from '../ui/css-length.ts';

@@ -8,7 +8,7 @@ import { HomeBannerCell } from './home-banner-cell.tsx';
 import { NewestCell } from './newest-cell.tsx';
 import { NewsCell } from './news-cell.tsx';
 import { RecommendCell } from './recommend-cell.tsx';
-import { TopicCell } from './topic-cell.tsx';
+import { TopicCell } from '../ui/topic-cell.tsx';
 
 // A record of the service's kinds, with members of any kind, null or missing: the cells show
 // blanks for what they cannot read and never fail to render.
@@ -21,7 +21,7 @@ const records = fc.array(record, { maxLength: 4 });
 
 const cells: Record<string, fc.Arbitrary<() => ReactElement>> = {
   NewsCell: record.map((item) => () => <NewsCell item={item} />),
-  TopicCell: fc.tuple(record, fc.boolean()).map(([item, isLive]) => () => <TopicCell item={item} isLive={isLive} />),
+  TopicCell: record.map((item) => () => <TopicCell item={item} onOpen={() => {}} />),
   HomeBannerCell: fc.tuple(records, records).map(([banners, focusValue]) => () => <HomeBannerCell banners={banners} focusValue={focusValue} />),
   RecommendCell: fc.tuple(records, fc.boolean()).map(([items, isSpecial]) => () => <RecommendCell items={items} isSpecial={isSpecial} />),
   NewestCell: records.map((items) => () => <NewestCell items={items} />),

@@ -3,7 +3,7 @@ import type { BannerItem } from '../content/records.ts';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openBanner } from './open-banner.ts';
-import { pressable } from './pressable.ts';
+import { pressable } from '../ui/pressable.ts';
 import { textField } from '../content/records.ts';
 import './home-banner-cell.css';
 

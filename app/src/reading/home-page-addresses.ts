@@ -1,11 +1,11 @@
 import { Store } from '../core/store.ts';
-import { navigationEntries } from './navigation-content-model.ts';
+import { channelTable } from './channel-table.ts';
 
 // The browser addresses of the home page view's pages: "/" for the home feed, "/channel/<name>"
 // for the others, so that a reload or a shared link comes back to the page it left.
 
 const channelPrefix = '/channel/';
-const titles = navigationEntries(-1).map((entry) => entry.title);
+const titles = channelTable.map((entry) => entry.name);
 
 export function addressOfHomePage(index: number): string {
   const title = titles[index];

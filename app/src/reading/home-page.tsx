@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { Store, useStore } from '../core/store.ts';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
@@ -13,7 +13,7 @@ import { Offstage, useIsShown } from '../ui/offstage.tsx';
 import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
-import { chunkScreen } from './chunk-screen.tsx';
+import { chunkScreen } from '../ui/chunk-screen.tsx';
 import { openSearch } from './openers.ts';
 import { whenIdle } from '../ui/when-idle.ts';
 import { addressOfHomePage, homeTabAddress, requestedHomePage } from './home-page-addresses.ts';

@@ -4,7 +4,7 @@ import { NetworkImage } from '../ui/network-image.tsx';
 import { assetPath } from './asset-path.ts';
 import { getTypeImg } from './get-type-img.ts';
 import { openArticle } from './openers.ts';
-import { pressable } from './pressable.ts';
+import { pressable } from '../ui/pressable.ts';
 import { intField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import './news-cell.css';

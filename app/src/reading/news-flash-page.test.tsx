@@ -5,7 +5,7 @@ import { HttpUtil } from '../content/http-util.ts';
 import { NewsFlashPage } from './news-flash-page.tsx';
 import { openArticle } from './openers.ts';
 
-vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn(), openSpecialList: vi.fn() }));
+vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openSpecialList: vi.fn() }));
 
 let http: FakeHttpUtil;
 beforeEach(() => {

@@ -1,10 +1,9 @@
 import { createElement } from 'react';
 import type { TopicEntry } from '../content/records.ts';
 import { GlobalUtil } from '../global/global-util.ts';
-import { chunkScreen } from './chunk-screen.tsx';
+import { chunkScreen } from '../ui/chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import type { SpecialDetailsPageProps } from './special-details-page.tsx';
-import type { LiveDetailsPageProps } from '../live/live-details-page.tsx';
 import type { SearchPageProps } from './search-page.tsx';
 import { textField } from '../content/records.ts';
 import { whenIdle } from '../ui/when-idle.ts';
@@ -21,9 +20,6 @@ const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special
   detailScreen: true,
 });
 const searchScreen = chunkScreen<SearchPageProps>(() => import('./home-view-pages.tsx').then((m) => m.SearchPage));
-const liveScreen = chunkScreen<LiveDetailsPageProps>(() => import('../live/live-details-page.tsx').then((m) => m.LiveDetailsPage), {
-  detailScreen: true,
-});
 
 let prefetched = false;
 
@@ -34,7 +30,6 @@ function prefetchDetailScreens(): void {
   whenIdle(() => {
     void articleScreen.prefetch();
     void topicScreen.prefetch();
-    void liveScreen.prefetch();
   });
 }
 
@@ -59,10 +54,6 @@ export function openArticle(id: number, channelName?: string | null): void {
 export function openTopic(record: TopicEntry): void {
   const address = addressWithQuery('/topic', { url: textField(record, 'url'), title: textField(record, 'title'), pic: textField(record, 'pic') });
   GlobalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true, address);
-}
-
-export function openLive(id: number): void {
-  GlobalUtil.getInstance().push(createElement(liveScreen.Route, { id }), 'LiveDetialsPage', true, `/live/${id}`);
 }
 
 /** The topic list pushed from the home feed's "更多>"; the bottom bar stays. */

@@ -5,11 +5,11 @@ import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { estimatedNewsCellHeight, NewsCell } from './news-cell.tsx';
 import { openBanner } from './open-banner.ts';
-import { pressable } from './pressable.ts';
+import { pressable } from '../ui/pressable.ts';
 import { listRowKey, textField } from '../content/records.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import './ordinary-page.css';
-import { FeedList } from './feed-list.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 export interface OrdinaryPageProps {

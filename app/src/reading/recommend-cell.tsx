@@ -1,7 +1,7 @@
 import type { TopicItem } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openArticle, openTopic } from './openers.ts';
-import { pressable } from './pressable.ts';
+import { pressable } from '../ui/pressable.ts';
 import { intField, textField } from '../content/records.ts';
 import './recommend-cell.css';
 

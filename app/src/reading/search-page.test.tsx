@@ -12,7 +12,7 @@ import { RelativeDateFormat } from './relative-date-format.ts';
 import { SearchPage } from './search-page.tsx';
 import { flush } from '../../test/flush.ts';
 
-vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn(), openSpecialList: vi.fn() }));
+vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openSpecialList: vi.fn() }));
 
 const util = GlobalUtil.getInstance();
 let http: FakeHttpUtil;

@@ -7,12 +7,12 @@ import { GlobalUtil } from '../global/global-util.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { useRoute, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { openArticle, searchAddress } from './openers.ts';
-import { pressable } from './pressable.ts';
+import { pressable } from '../ui/pressable.ts';
 import { intField, listRowKey, mapField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import './search-page.css';
-import { FeedList } from './feed-list.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 // About a result with a one-line title and a two-line description, in design units; results are measured once shown.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturePushes } from '../../test/capture-pushes.ts';
 import type { JsonMap } from '../content/records.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
+import { LoadingUtil } from '../ui/loading-util.tsx';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
 import { EventBusUtil } from '../core/page-events.ts';

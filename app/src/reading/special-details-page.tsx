@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Api } from '../content/api.ts';
 import type { TopicEntry } from '../content/records.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
+import { LoadingUtil } from '../ui/loading-util.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { textField } from '../content/records.ts';
-import { showLinkShareDialog } from './share-dialogs.tsx';
+import { showLinkShareDialog } from '../sharing/share-dialogs.tsx';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import './special-details-page.css';
 

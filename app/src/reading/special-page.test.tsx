@@ -4,7 +4,8 @@ import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { capturePushes } from '../../test/capture-pushes.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { SpecialPage } from './special-page.tsx';
-import { TopicCell } from './topic-cell.tsx';
+import { TopicCell } from '../ui/topic-cell.tsx';
+import { openTopic } from './openers.ts';
 
 const topics = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `专题${from + i}`, pic: 'p', url: 'u' }));
 
@@ -42,13 +43,11 @@ describe('SpecialPage', () => {
 });
 
 describe('TopicCell', () => {
-  it.each([
-    [false, { name: 'SpecialDetailsPage', hideBottomBar: true, title: '专题9' }],
-    [true, { name: 'LiveDetialsPage', hideBottomBar: true, title: '直播 9' }],
-  ])('with the live flag %s opens %j', (isLive, expected) => {
+  // The live list's tiles open the broadcast instead: live/open-live.test.tsx.
+  it('in the topic list opens the topic page', () => {
     const log = capturePushes();
-    render(<TopicCell item={topics(1, 9)[0]!} isLive={isLive} />);
+    render(<TopicCell item={topics(1, 9)[0]!} onOpen={openTopic} />);
     fireEvent.click(screen.getByRole('button'));
-    expect(log.pushed).toEqual([expected]);
+    expect(log.pushed).toEqual([{ name: 'SpecialDetailsPage', hideBottomBar: true, title: '专题9' }]);
   });
 });

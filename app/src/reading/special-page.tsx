@@ -2,10 +2,11 @@ import { useRef } from 'react';
 import { listRowKey } from '../content/records.ts';
 import { SpecialProvider } from '../models/special-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
-import { estimatedTopicCellHeight, TopicCell } from './topic-cell.tsx';
+import { estimatedTopicCellHeight, TopicCell } from '../ui/topic-cell.tsx';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
+import { openTopic } from './openers.ts';
 import './special-page.css';
-import { FeedList } from './feed-list.tsx';
+import { FeedList } from '../ui/feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 
 /** The list of topics: home page 9, and the page behind the home feed's "更多>". */
@@ -30,7 +31,7 @@ export function SpecialPage() {
           scroller={scrollRef}
           itemKey={listRowKey}
           estimatedHeight={estimatedTopicCellHeight}
-          renderItem={(item) => <TopicCell item={item} isLive={false} />}
+          renderItem={(item) => <TopicCell item={item} onOpen={openTopic} />}
         />
       </FeedList>
     </section>

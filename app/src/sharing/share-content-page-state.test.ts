@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onDebugPrint } from '../platform/debug-log.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
+import { LoadingUtil } from '../ui/loading-util.tsx';
 import { ShareFiles } from '../platform/share-files.ts';
 import { StoragePermission, type StoragePermissionStatus } from '../platform/storage-permission.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { CaptureError, capturePosterPng } from './poster-capture.ts';
 import { ShareContentPageState } from './share-content-page-state.ts';
 import { ShareType } from './share-type.ts';

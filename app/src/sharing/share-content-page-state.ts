@@ -1,10 +1,10 @@
 import { textField, type ArticleDetail, type LiveDetail } from '../content/records.ts';
 import { debugPrint } from '../platform/debug-log.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
+import { LoadingUtil } from '../ui/loading-util.tsx';
 import { ShareFiles } from '../platform/share-files.ts';
 import { SharePlatform } from '../platform/share-service.ts';
 import { StoragePermission } from '../platform/storage-permission.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { capturePosterPng } from './poster-capture.ts';
 import { ShareSheetType, ShareTargetId } from './share-targets.ts';
 import { ShareType } from './share-type.ts';

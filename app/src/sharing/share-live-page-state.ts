@@ -1,7 +1,7 @@
 import type { LiveDetail } from '../content/records.ts';
 import { startPixelRatio } from '../core/scaling.ts';
 import { debugPrint } from '../platform/debug-log.ts';
-import { LoadingUtil } from '../platform/loading-util.tsx';
+import { LoadingUtil } from '../ui/loading-util.tsx';
 import { capturePosterPng } from './poster-capture.ts';
 import { ShareContentPageState } from './share-content-page-state.ts';
 

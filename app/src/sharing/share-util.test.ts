@@ -5,7 +5,7 @@ import { isIos } from '../platform/device.ts';
 import { Gallery } from '../platform/gallery.ts';
 import { shareWithPlatform, type ShareParams, type SharePlatformCode, type ShareResponseState } from '../platform/share-service.ts';
 import { SystemShare } from '../platform/system-share.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
 import { ShareType } from './share-type.ts';

@@ -14,7 +14,7 @@ import {
   type ShareResponseState,
 } from '../platform/share-service.ts';
 import { SystemShare } from '../platform/system-share.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from '../ui/toast-util.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
 import { ShareTargetId } from './share-targets.ts';

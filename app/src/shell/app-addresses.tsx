@@ -2,7 +2,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteName } from '../core/route-names.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { Api } from '../content/api.ts';
-import { openArticle, openLive, openSearch, openSpecialList, openTopic } from '../reading/openers.ts';
+import { openArticle, openSearch, openSpecialList, openTopic } from '../reading/openers.ts';
+import { openLive } from '../live/open-live.ts';
 import { openHomePageAddress } from '../reading/home-page-addresses.ts';
 
 // The screens a browser address names: what a reload, a bookmark or a shared link opens.

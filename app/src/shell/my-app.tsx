@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onAppLifecycle } from '../platform/app-lifecycle.ts';
-import { LoadingOverlay } from '../platform/loading-util.tsx';
-import { ToastHost } from '../platform/toast-util.tsx';
+import { LoadingOverlay } from '../ui/loading-util.tsx';
+import { ToastHost } from '../ui/toast-util.tsx';
 import { OfflineBanner } from '../platform/network-status.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { useProvider } from '../core/base-provider.ts';

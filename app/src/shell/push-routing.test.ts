@@ -8,6 +8,7 @@ import { settings } from '../settings.ts';
 
 const openers = vi.hoisted(() => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn() }));
 vi.mock('../reading/openers.ts', () => openers);
+vi.mock('../live/open-live.ts', () => openers);
 const device = vi.hoisted(() => ({ ios: false }));
 vi.mock('../platform/device.ts', async (original) => ({ ...(await original<object>()), isIos: () => device.ios }));
 

@@ -5,7 +5,8 @@ import { GlobalUtil } from '../global/global-util.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { isIos } from '../platform/device.ts';
 import { PushService, type PushServicePlugin } from '../platform/push-service.ts';
-import { openArticle, openLive, openTopic } from '../reading/openers.ts';
+import { openArticle, openTopic } from '../reading/openers.ts';
+import { openLive } from '../live/open-live.ts';
 import { settings } from '../settings.ts';
 
 /** The part of the root's state the push callbacks share. */

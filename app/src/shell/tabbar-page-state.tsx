@@ -6,7 +6,8 @@ import type { NavigatorController } from '../core/navigator-controller.ts';
 import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
 import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '../core/page-events.ts';
-import { GlobalUtil, preferenceKeys } from '../global/global-util.ts';
+import { GlobalUtil } from '../global/global-util.ts';
+import { preferenceKeys } from '../platform/app-preferences.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 

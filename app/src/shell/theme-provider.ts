@@ -38,10 +38,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--accent': theme.accentColor,
     '--background': theme.backgroundColor,
     '--card': theme.cardColor,
-    '--indicator': theme.indicatorColor,
     '--scaffold': theme.scaffoldBackgroundColor,
-    '--canvas': theme.canvasColor,
-    '--divider': theme.dividerColor,
     '--app-bar': theme.appBar.color,
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator-controller.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from './toast-util.tsx';
 import { StackNavigator } from './stack-navigator.tsx';
 
 function Broken({ title }: { title: unknown }): never {

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { CrashReporting } from '../platform/crash-reporting.ts';
 import { debugPrint } from '../platform/debug-log.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from './toast-util.tsx';
 import './route-error-boundary.css';
 
 export interface RouteErrorBoundaryProps {

@@ -9,8 +9,9 @@ import { Api } from '../../src/content/api.ts';
 import { runEffectsAfterRender } from '../../src/core/effect-scheduler.ts';
 import { HttpUtil } from '../../src/content/http-util.ts';
 import { isJsonMap, readMap, readText, type ArticleDetail, type DetailPayload } from '../../src/content/records.ts';
-import { LoadingOverlay } from '../../src/platform/loading-util.tsx';
-import { ToastHost } from '../../src/platform/toast-util.tsx';
+import { LoadingOverlay } from '../../src/ui/loading-util.tsx';
+import { ToastHost } from '../../src/ui/toast-util.tsx';
+import { connectScreenFeedbackHosts } from '../../src/shell/screen-feedback-hosts.ts';
 import { capturePosterPng } from '../../src/sharing/poster-capture.ts';
 import { ShareContentPage, shareCardHeight } from '../../src/sharing/share-content-page.tsx';
 import { ShareSheetType } from '../../src/sharing/share-targets.ts';
@@ -151,6 +152,7 @@ function Harness() {
 }
 
 runEffectsAfterRender();
+connectScreenFeedbackHosts();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Harness />

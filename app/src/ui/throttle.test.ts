@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { throttle } from './common-utils.ts';
+import { throttle } from './throttle.ts';
 
 // The start time is shared by every caller, so each case starts far past the previous one.
 let clock = 1_000_000;

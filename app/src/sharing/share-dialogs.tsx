@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { ArticleDetail, LinkShareRecord } from '../content/records.ts';
-import { ShareContentPage } from '../sharing/share-content-page.tsx';
-import { ShareSheetType } from '../sharing/share-targets.ts';
-import { ShareUtil, linkShareRequest } from '../sharing/share-util.ts';
-import { ShareWidget } from '../sharing/share-widget.tsx';
+import { ShareContentPage } from './share-content-page.tsx';
+import { ShareSheetType } from './share-targets.ts';
+import { ShareUtil, linkShareRequest } from './share-util.ts';
+import { ShareWidget } from './share-widget.tsx';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
 import './share-dialogs.css';

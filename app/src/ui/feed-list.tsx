@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode, type Ref, type UIEventHandler } from 'react';
-import type { RefreshController } from '../models/refresh-controller.ts';
+import type { RefreshController } from './refresh-controller.ts';
 import { onNetworkRestored, useOffline } from '../platform/network-status.tsx';
 import { useProvider } from '../core/base-provider.ts';
-import { PullToLoadList } from '../ui/pull-to-load-list.tsx';
+import { PullToLoadList } from './pull-to-load-list.tsx';
 import { RefCustomFooter } from './ref-custom-footer.tsx';
 
 export interface FeedListProps {

@@ -1,6 +1,7 @@
 const throttleMs = 300;
 
-// Shared by every caller: one drag's restarts also hold back another control's.
+// One start time for the whole process, as the players define it: one drag's restarts also hold
+// back another control's. Not per caller.
 let startTime = 0;
 
 /** Runs `action` unless a throttled call ran 300 ms ago or less. */

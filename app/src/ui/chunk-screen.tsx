@@ -1,8 +1,8 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug-log.ts';
-import { ToastUtil } from '../platform/toast-util.tsx';
+import { ToastUtil } from './toast-util.tsx';
 import { GlobalUtil } from '../global/global-util.ts';
-import { useRouteRemoved } from '../ui/stack-navigator.tsx';
+import { useRouteRemoved } from './stack-navigator.tsx';
 
 export interface ChunkScreen<P> {
   /** The screen as a route shows it. */
