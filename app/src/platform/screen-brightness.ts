@@ -1,12 +1,10 @@
+import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import { registerPlugin } from '@capacitor/core';
 
-// Screen brightness for the video players; the native halves live in the shells.
-export interface ScreenBrightnessPlugin {
-  /** The current level, 0 (darkest) to 1 (brightest). */
-  getBrightness(): Promise<{ brightness: number }>;
-  setBrightness(options: { brightness: number }): Promise<void>;
-}
+export type { ScreenBrightnessPlugin };
 
-export const ScreenBrightness = registerPlugin<ScreenBrightnessPlugin>('NuvoraScreenBrightness', {
+// The community plugin's native halves set the brightness in the shells; the web half is ours
+// (the plugin has none), so it is registered here rather than through the plugin's own module.
+export const ScreenBrightness = registerPlugin<ScreenBrightnessPlugin>('ScreenBrightness', {
   web: () => import('./screen-brightness-web.ts').then((m) => new m.ScreenBrightnessWeb()),
 });

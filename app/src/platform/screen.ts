@@ -30,7 +30,10 @@ export const Screen = {
   },
 
   async brightness(): Promise<number> {
-    return (await ScreenBrightness.getBrightness()).brightness;
+    const { brightness } = await ScreenBrightness.getBrightness();
+    // Android answers -1 until the app has set a level (the system's own is not readable): start
+    // a drag from the middle then.
+    return brightness < 0 ? 0.5 : Math.min(1, brightness);
   },
 
   setBrightness(level: number): Promise<void> {

@@ -8,6 +8,8 @@ import { settings } from '../settings.ts';
 
 const openers = vi.hoisted(() => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn() }));
 vi.mock('../reading/openers.ts', () => openers);
+const device = vi.hoisted(() => ({ ios: false }));
+vi.mock('../platform/device.ts', async (original) => ({ ...(await original<object>()), isIos: () => device.ios }));
 
 const { initPlatformState, pushData, pushOpenDelayMs } = await import('./push-routing.ts');
 
@@ -25,6 +27,7 @@ beforeEach(() => {
   pop.mockClear();
   for (const fn of Object.values(openers)) fn.mockReset();
   util.isMinePage = false;
+  device.ios = false;
 });
 
 afterEach(() => vi.useRealTimers());
@@ -130,7 +133,17 @@ describe('initPlatformState', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('routes a notification response and a launch notification by "custom"', async () => {
+  it('starts the SDK and reads the launch notification on iOS only', async () => {
+    for (const ios of [false, true]) {
+      device.ios = ios;
+      const { plugin } = fakePush();
+      await initPlatformState({ notificationClicked: false }, plugin);
+      expect([vi.mocked(plugin.startSdk).mock.calls.length, vi.mocked(plugin.getLaunchNotification).mock.calls.length]).toEqual(ios ? [1, 1] : [0, 0]);
+    }
+  });
+
+  it('routes a notification response and, on iOS, a launch notification by "custom"', async () => {
+    device.ios = true;
     const { plugin, emit } = fakePush({ getLaunchNotification: async () => ({ data: { custom: JSON.stringify({ type: 5, news: '3' }) } }) });
     await initPlatformState({ notificationClicked: false }, plugin);
     emit('notificationResponse', { data: { other: 1 } });

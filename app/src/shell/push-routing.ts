@@ -3,6 +3,7 @@ import type { TopicItem } from '../content/records.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { debugPrint } from '../platform/debug-log.ts';
+import { isIos } from '../platform/device.ts';
 import { PushService, type PushServicePlugin } from '../platform/push-service.ts';
 import { openArticle, openLive, openTopic } from '../reading/openers.ts';
 import { settings } from '../settings.ts';
@@ -103,11 +104,13 @@ export async function initPlatformState(state: PushRoutingState, push: PushServi
   } catch (error) {
     debugPrint('push: initialize failed', error);
   }
-  try {
-    // Only the iOS half has anything to start; the others answer at once.
-    await push.startSdk({ appId: settings.push.iosAppId, appKey: settings.push.iosAppKey, appSecret: settings.push.iosAppSecret });
-  } catch (error) {
-    debugPrint('push: start failed', error);
+  // The iOS credentials go to the iOS half only; the other halves start in initialize.
+  if (isIos()) {
+    try {
+      await push.startSdk({ appId: settings.push.iosAppId, appKey: settings.push.iosAppKey, appSecret: settings.push.iosAppSecret });
+    } catch (error) {
+      debugPrint('push: start failed', error);
+    }
   }
   let version: string;
   try {
@@ -152,6 +155,8 @@ export async function initPlatformState(state: PushRoutingState, push: PushServi
   ];
   await Promise.all(listeners);
 
+  // Only iOS hands over the notification that launched the app; elsewhere it arrives as a click.
+  if (!isIos()) return;
   try {
     const { data } = await push.getLaunchNotification();
     if (data && 'custom' in data) {

@@ -1,0 +1,103 @@
+import { settingDefaults } from '../../src/settings-defaults.ts';
+import { expect, test } from './native-harness/native-test.ts';
+import { consentDialog, shellStarted, startShell } from './native-harness/shell-steps.ts';
+
+// The start inside the Android and iOS shells, as their native sides see it.
+
+const splashKit = 'nvadsdk_plugin';
+
+const platforms = [
+  {
+    platform: 'android' as const,
+    placeId: settingDefaults.NUVORA_SPLASH_PLACE_ID_ANDROID,
+    bottomImage: { bottomImagePath: 'bottom_logo', bottomImageFit: 7, bottomEdgeinset: { top: 0, left: 0, bottom: 0, right: 0 } },
+    pushStart: ['NuvoraPush.initialize', 'NuvoraPush.platformVersion'],
+  },
+  {
+    platform: 'ios' as const,
+    placeId: settingDefaults.NUVORA_SPLASH_PLACE_ID_IOS,
+    bottomImage: { bottomImagePath: '/lib/images/others/bottom_logo.png', bottomImageFit: 1, bottomEdgeinset: '{0.0, 0.0, 0.0, 0.0}' },
+    pushStart: ['NuvoraPush.initialize', 'NuvoraPush.startSdk', 'NuvoraPush.platformVersion', 'NuvoraPush.getLaunchNotification'],
+  },
+];
+
+for (const { platform, placeId, bottomImage, pushStart } of platforms) {
+  test.describe(`the ${platform} shell`, () => {
+    test.use({ platform });
+
+    test('starts its kits with their settings and shows the splash through its kit', async ({ page, native }) => {
+      await page.goto('/');
+      if (platform === 'android') {
+        // Nothing of the splash until the terms are agreed.
+        await expect(consentDialog(page)).toBeVisible();
+        expect(native.channelCalls(splashKit, 'NVSplashAd.init')).toEqual([]);
+        await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+        await expect.poll(() => native.preferences.get('checkAgreement')).toBe('true');
+      } else {
+        await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+        await expect(consentDialog(page)).toHaveCount(0);
+      }
+      await shellStarted(page, native);
+      if (platform === 'ios') expect(native.callsOf('Preferences', 'set')).toEqual([]);
+
+      const kitCalls = native.callNames().filter((name) => name.startsWith(`channel ${splashKit} `) || name === 'NuvoraChannels.listen');
+      expect(kitCalls).toEqual([
+        `channel ${splashKit} NVAdKitManager.printAllSDKVersionInfo`,
+        `channel ${splashKit} NVAdKitManager.startService`,
+        `channel ${splashKit} NVSplashAd.isHiddenStatusBar`,
+        `channel ${splashKit} NVSplashAd.init`,
+        'NuvoraChannels.listen',
+        `channel ${splashKit} NVSplashAd.loadAdAndShow`,
+      ]);
+      const args = (method: string) => native.channelCalls(splashKit, method).map((c) => c.options.arguments);
+      expect(args('NVAdKitManager.startService')).toEqual([{ apiType: 0, timeoutInterval: 3, isShowDebugLog: true }]);
+      expect(args('NVSplashAd.isHiddenStatusBar')).toEqual([false]);
+      expect(args('NVSplashAd.init')).toEqual([{ context: 1, placeId, bottomImageHeight: 100, ...bottomImage }]);
+      expect(native.callsOf('NuvoraChannels', 'listen').map((c) => c.options)).toEqual([
+        { channel: 'nvadsdk_plugin_event', id: 1, arguments: { data: 1, name: 'NVSplashAd.delegate' } },
+      ]);
+      expect(args('NVSplashAd.loadAdAndShow')).toEqual([1]);
+
+      expect(native.callsOf('NuvoraCrashReporting', 'init').map((c) => c.options)).toEqual([
+        { androidAppId: settingDefaults.NUVORA_CRASH_APP_ID_ANDROID, iosAppId: settingDefaults.NUVORA_CRASH_APP_ID_IOS },
+      ]);
+      expect(native.channelCalls('nuvora/statistics', 'nuvoraConfigureInit').map((c) => c.options.arguments)).toEqual([
+        { channel: settingDefaults.NUVORA_STATS_CHANNEL, adnroidAppkey: settingDefaults.NUVORA_STATS_KEY_ANDROID, iosAppkey: settingDefaults.NUVORA_STATS_KEY_IOS },
+      ]);
+      expect(native.callNames().filter((name) => name.startsWith('NuvoraPush.') && name !== 'NuvoraPush.addListener')).toEqual(pushStart);
+      if (platform === 'ios') {
+        expect(native.callsOf('NuvoraPush', 'startSdk').map((c) => c.options)).toEqual([
+          { appId: settingDefaults.NUVORA_PUSH_IOS_APP_ID, appKey: settingDefaults.NUVORA_PUSH_IOS_APP_KEY, appSecret: settingDefaults.NUVORA_PUSH_IOS_APP_SECRET },
+        ]);
+      }
+
+      // The kit's events are only logged: none asks anything of the shell, another ad's are ignored.
+      const before = native.calls.length;
+      for (const key of ['splashAdDidLoadSuccess', 'splashAdExposured', 'splashAdDidClose']) await native.channelEvent('nvadsdk_plugin_event', { context: 1, key });
+      await native.channelEvent('nvadsdk_plugin_event', { context: 1, key: 'splashAdDidLoadFaild' });
+      await native.channelEvent('nvadsdk_plugin_event', { context: 2, key: 'splashAdClicked' });
+      await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+      expect(native.calls.slice(before)).toEqual([]);
+    });
+
+    test.describe('a push client id', () => {
+      for (const { signedIn, stored } of [
+        { signedIn: false, stored: undefined },
+        { signedIn: true, stored: '77' },
+      ]) {
+        test(`is stored, and binds the alias ${signedIn ? 'of the signed-in reader' : 'of nobody when no one is signed in'}`, async ({ page, native }) => {
+          if (stored) native.preferences.set('uid', stored);
+          await startShell(page, native);
+          const uidReads = () => native.callsOf('Preferences', 'get').filter((c) => c.options.key === 'uid').length;
+          const readsBefore = uidReads();
+          await native.emit('NuvoraPush', 'clientId', { cid: 'cid-scripted-1' });
+          await expect.poll(() => native.preferences.get('Cid')).toBe('cid-scripted-1');
+          await expect.poll(uidReads).toBe(readsBefore + 1);
+          // The binding follows the read at once when there is one to make.
+          await page.waitForTimeout(200);
+          expect(native.callsOf('NuvoraPush', 'bindAlias').map((c) => c.options)).toEqual(stored ? [{ alias: stored, serialTag: 'cid-scripted-1' }] : []);
+        });
+      }
+    });
+  });
+}
