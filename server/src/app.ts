@@ -24,6 +24,7 @@ import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes, type UploadLimits } from './routes/upload-routes.ts';
 import { webPageRoutes } from './routes/web-page-routes.ts';
 import { addSecurityHeaders, setSecurityHeaders } from './security-headers.ts';
+import { validation } from './schemas.ts';
 import { seedDatabase } from './seed/seed.ts';
 import './server-context.ts';
 import { maskPhone } from './validate.ts';
@@ -187,6 +188,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // An address the router cannot decode ("/api/%ff") is answered as any unknown one, with the same
     // headers, instead of the router's own bare JSON.
     frameworkErrors: (_error, request, reply) => answerBadAddress(request, reply),
+    // The app asks for some addresses with a slash at the end ("/login/loginout/").
+    routerOptions: { ignoreTrailingSlash: true },
+    ...validation,
   });
   const accounts = new AccountService(db, {
     now,
@@ -203,7 +207,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('bodyEntries', null);
-  app.decorateRequest('signedQuery', null);
 
   // JSON bodies keep their members' written order, which the signature covers.
   app.removeContentTypeParser('application/json');

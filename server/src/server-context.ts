@@ -13,7 +13,6 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     bodyEntries: Array<[string, unknown]> | null;
-    signedQuery: Map<string, string> | null;
   }
 }
 
