@@ -28,6 +28,8 @@ export const validation = {
       coerceTypes: false,
       // The refusing node, where its `msg` is.
       verbose: true,
+      // A push member may be text or null.
+      allowUnionTypes: true,
       keywords: ['msg'],
       formats: { id: isPositiveId, page: isPage, keyword: isKeyword },
     },
