@@ -1,8 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 
+import { FLASH_CHANNEL } from './channels.ts';
 import type { Db } from './db.ts';
 import { escapeHtml, withBase } from './html.ts';
-import { FLASH_CHANNEL } from './seed/seed.ts';
 
 export const PAGE_SIZE = 10;
 const RECOMMEND_SIZE = 4;

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { homeAnswer, type AnswerCache, sendCachedAnswer } from '../answer-cache.ts';
+import { isChannel } from '../channels.ts';
 import { ApiError, Code, badRequest, ok } from '../envelope.ts';
 import * as schemas from '../schemas.ts';
-import { CHANNELS } from '../seed/seed.ts';
 import { tokenOf } from '../server-context.ts';
 import { refuseControlCharacters } from '../validate.ts';
 import { verifySignature } from '../verify-signature.ts';
@@ -25,7 +25,7 @@ type ChannelQuery = { Querystring: { colname: string; page?: string } };
 const pageOf = (text: string | undefined): number => (text === undefined ? 1 : Number(text));
 
 const known = (name: string): string => {
-  if (!(CHANNELS as readonly string[]).includes(name)) throw new ApiError(Code.notFound, '栏目不存在');
+  if (!isChannel(name)) throw new ApiError(Code.notFound, '栏目不存在');
   return name;
 };
 
