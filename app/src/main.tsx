@@ -13,7 +13,13 @@ import { TabbarPage } from './shell/tabbar-page.tsx';
 import { navigatorTree } from './ui/stack-navigator.tsx';
 import { addressOfRoute, openAddress } from './shell/app-addresses.tsx';
 import { homeTabAddress } from './reading/home-page-addresses.ts';
+import { keptAnswers } from './platform/kept-answers.ts';
+import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
+import { Api } from './content/api.ts';
 import './app.css';
+
+// The longest the first render waits for the kept answers.
+const keptReadWaitMs = 300;
 
 runEffectsAfterRender();
 void applySystemUi();
@@ -46,9 +52,17 @@ function BackButton() {
   return null;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp home={<TabbarPage />} hooks={{ configureStatistics }} />
-    <BackButton />
-  </StrictMode>,
-);
+const renderApp = () =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp home={<TabbarPage />} hooks={{ configureStatistics }} />
+      <BackButton />
+    </StrictMode>,
+  );
+
+// The first screens show what an earlier start kept in their first render. When the page carries
+// the home answer, the home feed needs nothing kept and the render does not wait for the read; a
+// store that does not answer in time is left to come in later.
+const keptRead = keptAnswers.preload(['home', 'newsFlash']);
+if (carriesEmbeddedAnswer(Api.baseUrl + Api.home)) renderApp();
+else void Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, keptReadWaitMs))]).then(renderApp);

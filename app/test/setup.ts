@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { cleanup } from './testing-library.ts';
 
 afterEach(() => cleanup());
+// Preact runs effects after the next frame or, at the latest, after a 35 ms timer that also cancels
+// the frame: a file whose last test left such a timer would have it fire after the DOM is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 // jsdom has none of these; the components only need them to exist.
 if (typeof window !== 'undefined' && !window.matchMedia) {

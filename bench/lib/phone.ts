@@ -6,11 +6,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { buildServer } from '../../server/src/app.ts';
+import { buildServer, type ServerOptions } from '../../server/src/app.ts';
 import { chromiumArgs, chromiumPath } from '../../app/test/e2e/chromium.ts';
 
 const appDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
-const KEY = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
+// The demo service's signing key, which the bench's service is started with.
+export const benchSigningKey = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
 
 const cpuSlowdown = 4;
 // A slow mobile profile; CDP takes throughputs in bytes per second.
@@ -32,17 +33,31 @@ export const baselineDist = process.env.NUVORA_BENCH_BASELINE_DIST ? resolve(pro
  * Starts the service on a fresh database serving the built app (or `dist`). `prepare` runs on the
  * seeded database file before the service opens it for good.
  */
-export async function startService(prepare?: (dbPath: string) => void, dist = appDist): Promise<BenchService> {
+export interface ServeOptions extends Pick<ServerOptions, 'embedHomeAnswer'> {
+  /** Every request for content (not the app's own files) is answered this much later: a far service. */
+  contentDelayMs?: number;
+}
+
+// What the phone shells fetch from the service; everything else is the app's own files.
+const contentPath = /^\/(api|media|web|push)\//;
+
+export async function startService(prepare?: (dbPath: string) => void, dist = appDist, serve: ServeOptions = {}): Promise<BenchService> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist === appDist ? 'app/dist' : dist} is missing: run npm run build first`);
   const dir = mkdtempSync(join(tmpdir(), 'nuvora-bench-'));
   const dbPath = join(dir, 'bench.db');
   try {
     if (prepare) {
       // Seeds the file, then lets the caller change it while nothing else holds it.
-      await buildServer({ dbPath, signingKey: KEY, logger: false }).close();
+      await buildServer({ dbPath, signingKey: benchSigningKey, logger: false }).close();
       prepare(dbPath);
     }
-    const app = buildServer({ dbPath, signingKey: KEY, logger: false, staticDir: dist });
+    const { contentDelayMs, ...options } = serve;
+    const app = buildServer({ dbPath, signingKey: benchSigningKey, logger: false, staticDir: dist, ...options });
+    if (contentDelayMs !== undefined) {
+      app.addHook('onRequest', async (request) => {
+        if (contentPath.test(request.url)) await new Promise((resolve) => setTimeout(resolve, contentDelayMs));
+      });
+    }
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return {
       origin,
@@ -95,8 +110,12 @@ export async function phonePage(browser: Browser, origin: string, options: Phone
   return { context, page, cdp };
 }
 
-export async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
+export async function slowCpu(cdp: CDPSession, on: boolean): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? cpuSlowdown : 1 });
+}
+
+export async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
+  await slowCpu(cdp, on);
   await cdp.send(
     'Network.emulateNetworkConditions',
     on ? { offline: false, ...slowMobile } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },

@@ -3,7 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/src/app.ts';
 import { signedGetPath } from '../../server/src/signing.ts';
@@ -39,6 +42,41 @@ interface Target {
   connections: number[];
   /** Also measured as a phone asks, accepting compressed answers. */
   compressed?: boolean;
+  /** Also measured against a bare route of the framework sending the same bytes: the service's ceiling. */
+  bare?: boolean;
+}
+
+interface Answer {
+  body: Buffer;
+  headers: Record<string, string>;
+}
+
+/** The raw body (compressed as sent) and the content headers of one answer. */
+function rawAnswer(url: string, headers: Record<string, string>): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const kept: Record<string, string> = {};
+        for (const name of ['content-type', 'content-encoding', 'vary']) {
+          const value = res.headers[name];
+          if (typeof value === 'string') kept[name] = value;
+        }
+        resolve({ body: Buffer.concat(chunks), headers: kept });
+      });
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** A Fastify with one route and nothing else, sending `answer` as it is. */
+async function bareService(answer: Answer): Promise<{ app: FastifyInstance; origin: string }> {
+  const app = Fastify({ logger: false });
+  app.get('/*', async (_request, reply) => reply.headers(answer.headers).send(answer.body));
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, origin };
 }
 
 const suite: BenchSuite = {
@@ -51,7 +89,7 @@ const suite: BenchSuite = {
       // Signed once: a run is far shorter than the signature's 300 s window.
       const sign = (path: string, params: Record<string, string | number> = {}): string => signedGetPath(path, params, { key: KEY });
       const targets: Target[] = [
-        { name: '/api/index/index', paths: [sign('/api/index/index')], connections: [16, 64], compressed: true },
+        { name: '/api/index/index', paths: [sign('/api/index/index')], connections: [16, 64], compressed: true, bare: true },
         {
           name: '/api/news/index',
           paths: ['商业', '3C', '汽车', '快讯'].flatMap((colname) => [1, 2, 3].map((page) => sign('/api/news/index', { colname, page }))),
@@ -75,21 +113,37 @@ const suite: BenchSuite = {
         if (target.compressed) variants.push({ label: ' br', headers: { 'accept-encoding': 'gzip, deflate, br' } });
         for (const connections of target.connections) {
           for (const variant of variants) {
-            const result = await autocannon({
-              url: origin,
-              connections,
-              duration: DURATION_SECONDS,
-              workers: 2,
-              headers: variant.headers,
-              requests: target.paths.map((path) => ({ method: 'GET', path })),
-            });
+            const load = (url: string) =>
+              autocannon({
+                url,
+                connections,
+                duration: DURATION_SECONDS,
+                workers: 2,
+                headers: variant.headers,
+                requests: target.paths.map((path) => ({ method: 'GET', path })),
+              });
             const name = `${target.name}${variant.label} ×${connections}`;
+            const result = await load(origin);
             const failures = result.errors + result.timeouts + result.non2xx;
             rows.push(
               { suite: 'api-load', metric: `${name} requests/s`, value: Math.round(result.requests.average), unit: 'req/s' },
               { suite: 'api-load', metric: `${name} p99 latency`, value: result.latency.p99, unit: 'ms' },
             );
             if (failures > 0) rows.push({ suite: 'api-load', metric: `${name} failed requests`, value: failures });
+            if (target.bare) {
+              const [first = ''] = target.paths;
+              const answer = await rawAnswer(origin + first, variant.headers);
+              const bare = await bareService(answer);
+              try {
+                const ceiling = await load(bare.origin);
+                rows.push(
+                  { suite: 'api-load', metric: `${name}: bare Fastify route, same ${answer.body.length} bytes, requests/s`, value: Math.round(ceiling.requests.average), unit: 'req/s' },
+                  { suite: 'api-load', metric: `${name}: service / bare route`, value: (result.requests.average / ceiling.requests.average).toFixed(2), unit: 'x' },
+                );
+              } finally {
+                await bare.app.close();
+              }
+            }
           }
         }
       }

@@ -41,14 +41,22 @@ describe('list answers', () => {
   });
 
   it('follow a change another connection makes to the database at once', async () => {
-    const before = await firstOnHome();
+    // Over the network, as requests come: the next request after the commit sees it.
+    const origin = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const firstOverHttp = async (): Promise<NewsItem> => {
+      const answer = (await (await fetch(origin + signed('/api/index/index'))).json()) as { data: { list: NewsItem[] } };
+      const first = answer.data.list[0];
+      if (!first) throw new Error('the home list is empty');
+      return first;
+    };
+    const before = await firstOverHttp();
     const db = new Database(join(s.dir, 'test.db'));
     try {
       db.prepare('UPDATE articles SET title = ? WHERE id = ?').run('改过的标题', before.id);
     } finally {
       db.close();
     }
-    expect((await firstOnHome()).title).toBe('改过的标题');
+    expect((await firstOverHttp()).title).toBe('改过的标题');
   });
 
   it('carry read counts that lag by at most the keeping time', async () => {

@@ -13,6 +13,8 @@ const COMPRESS_FROM_BYTES = 1024;
 /** One assembled answer (JSON, or a page built around one), with its compressed forms made on first demand. */
 export class CachedAnswer {
   readonly json: string;
+  // Encoded once: a text payload would be measured and encoded again for every answer.
+  private plain: Buffer | undefined;
   private brotli: Buffer | undefined;
   private gzip: Buffer | undefined;
 
@@ -20,7 +22,7 @@ export class CachedAnswer {
     this.json = json;
   }
 
-  body(encoding: Encoding): string | Buffer {
+  body(encoding: Encoding): Buffer {
     if (encoding === 'br') {
       this.brotli ??= brotliCompressSync(this.json, {
         params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(this.json) },
@@ -28,7 +30,7 @@ export class CachedAnswer {
       return this.brotli;
     }
     if (encoding === 'gzip') return (this.gzip ??= gzipSync(this.json, { level: 6 }));
-    return this.json;
+    return (this.plain ??= Buffer.from(this.json));
   }
 }
 

@@ -41,6 +41,8 @@ describe('media and web pages over a real loopback port', () => {
     writeFileSync(join(staticDir, 'sw.js'), 'self.skipWaiting()');
     writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Nuvora"}');
     writeFileSync(join(staticDir, 'workbox-1a2b3c.js'), 'self.workbox = 1');
+    mkdirSync(join(staticDir, 'lib', 'images', 'tabbar'), { recursive: true });
+    writeFileSync(join(staticDir, 'lib', 'images', 'tabbar', 'home.png'), 'png');
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js'), BIG_SCRIPT);
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js.br'), brotliCompressSync(BIG_SCRIPT));
     writeFileSync(join(staticDir, 'assets', 'big-1a2b3c.js.gz'), gzipSync(BIG_SCRIPT));
@@ -217,6 +219,7 @@ describe('media and web pages over a real loopback port', () => {
     ['/sw.js', 'no-cache', /javascript/],
     ['/manifest.webmanifest', 'no-cache', /manifest\+json/],
     ['/workbox-1a2b3c.js', 'public, max-age=3600', /javascript/],
+    ['/lib/images/tabbar/home.png', 'public, max-age=31536000, immutable', /image\/png/],
   ])('sends %s with cache-control %s', async (path, cacheControl, type) => {
     const res = await fetchRaw(origin + path, '');
     expect(res.headers['cache-control']).toBe(cacheControl);

@@ -127,6 +127,7 @@ export class ContentStore {
   // Search statements differ by the number and kinds of terms; each is prepared on first use.
   private readonly searches = new Map<string, PagedStatements<ListRow>>();
   private changes = 0;
+  private externalVersion: number | undefined;
 
   constructor(private readonly db: Db) {
     this.sql = contentStatements(db);
@@ -137,8 +138,14 @@ export class ContentStore {
    * to the file (an editor on the database). Read counts are not content.
    */
   version(): string {
-    const external = this.sql.dataVersion.get()?.data_version ?? 0;
-    return `${this.changes}:${external}`;
+    if (this.externalVersion === undefined) {
+      this.externalVersion = this.sql.dataVersion.get()?.data_version ?? 0;
+      // Asked for every cached answer, it is read once per turn of the event loop: a commit of
+      // another connection shows from the next turn on, as if the requests of this one had all
+      // come just before it.
+      setImmediate(() => (this.externalVersion = undefined));
+    }
+    return `${this.changes}:${String(this.externalVersion)}`;
   }
 
   /** To be called by whatever changes articles, topics, broadcasts or slots through this store's connection. */

@@ -1,20 +1,21 @@
 import { escapeHtml } from './html.ts';
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from './pictures.ts';
 
+// Text colours meet 4.5:1 on white.
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif;color:#222;background:#fff;line-height:1.7}
 main{max-width:720px;margin:0 auto;padding:16px}
 h1{font-size:22px;line-height:1.4;margin:8px 0 12px}
 h2{font-size:18px;margin:20px 0 8px}
-.meta{color:#888;font-size:13px;margin-bottom:16px}
+.meta{color:#707070;font-size:13px;margin-bottom:16px}
 img,video{max-width:100%;height:auto;border-radius:6px;display:block}
 iframe{border:0;width:100%}
-a{color:#e73828;text-decoration:none}
+a{color:#c62a1c;text-decoration:none}
 ul{padding:0;list-style:none}
 li{padding:10px 0;border-bottom:1px solid #eee}
-li span{display:block;color:#999;font-size:12px}
-footer{color:#aaa;font-size:12px;text-align:center;padding:24px 0}
+li span{display:block;color:#707070;font-size:12px}
+footer{color:#707070;font-size:12px;text-align:center;padding:24px 0}
 `;
 
 function page(title: string, body: string): string {

@@ -28,8 +28,11 @@ export function AccountFrame({ children, footer }: AccountFrameProps) {
           <img src="/lib/images/others/back-icon.png" alt="" />
         </button>
       </header>
-      <div className="account-frame-body">{children}</div>
-      {footer ? <div className="account-frame-footer">{footer}</div> : null}
+      {/* The footer follows the content, so that on a short or zoomed screen it scrolls below it. */}
+      <div className="account-frame-body">
+        <div className="account-frame-content">{children}</div>
+        {footer ? <div className="account-frame-footer">{footer}</div> : null}
+      </div>
     </div>
   );
 }

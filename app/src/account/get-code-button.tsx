@@ -12,7 +12,15 @@ export function GetCodeButton({ model }: { model: LoginProvider }) {
       // A tap always asks for a code, also while the countdown runs.
       onClick={() => void model.getCode()}
     >
-      {label}
+      {counting ? (
+        <>
+          {/* The seconds change every second; screen readers get one steady name instead. */}
+          <span aria-hidden="true">{label}</span>
+          <span className="visually-hidden">验证码已发送，倒计时结束后可重新获取</span>
+        </>
+      ) : (
+        label
+      )}
     </button>
   );
 }

@@ -50,7 +50,7 @@ export function MinePage() {
   return (
     <div className="mine-page">
       <header className="mine-page-bar" />
-      <div className="mine-page-body">
+      <main className="mine-page-body" aria-label="我的">
         <div className="mine-page-list">
           <button type="button" className="mine-page-header" onClick={onHeader} aria-label={signedIn ? '头像' : '登录/注册'} aria-disabled={signedIn}>
             <span className="mine-page-avatar">
@@ -68,7 +68,7 @@ export function MinePage() {
             注销
           </button>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 }

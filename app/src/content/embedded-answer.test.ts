@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from './http-util.ts';
+import { carriesEmbeddedAnswer } from './embedded-answer.ts';
 
 const envelope = { code: 1, msg: 'ok', data: { list: [{ id: 1 }] } };
 
@@ -28,15 +29,17 @@ afterEach(() => {
 });
 
 describe('an answer carried in the app page', () => {
-  it('is handed out once, on a later turn, instead of a request; the next request goes out', async () => {
+  it('is handed out once, within the call, instead of a request; the next request goes out', async () => {
     carryHomeAnswer(JSON.stringify(envelope));
     const fetch = answering();
     vi.stubGlobal('fetch', fetch);
     const client = new HttpUtil({ baseUrl: '/api' });
-    let delivered = false;
-    const first = getHome(client).then((outcome) => ((delivered = true), outcome));
-    expect(delivered).toBe(false);
-    expect(await first).toEqual({ data: envelope.data });
+    expect(carriesEmbeddedAnswer('/api/index/index')).toBe(true);
+    let delivered: unknown;
+    void client.get('/index/index', undefined, undefined, (data) => (delivered = data));
+    // A screen that asks while it is created shows the answer in the same render.
+    expect(delivered).toEqual(envelope.data);
+    expect(carriesEmbeddedAnswer('/api/index/index')).toBe(false);
     expect(fetch).not.toHaveBeenCalled();
     expect(document.getElementById('nuvora-home-answer')).toBeNull();
     expect(await getHome(client)).toEqual({ data: { list: [{ id: 2 }] } });
@@ -44,14 +47,16 @@ describe('an answer carried in the app page', () => {
   });
 
   it.each([
-    ['for another path', JSON.stringify(envelope), `type="application/json" data-path="/api/news/index" data-time="${now()}"`, undefined],
-    ['as script, not data', JSON.stringify(envelope), `type="module" data-path="/api/index/index" data-time="${now()}"`, undefined],
-    ['that is not JSON', '{"code":1,', undefined, undefined],
-    ['for a request with parameters', JSON.stringify(envelope), undefined, { page: '1' }],
-    ['assembled longer ago than an answer lives (a kept page)', JSON.stringify(envelope), `type="application/json" data-path="/api/index/index" data-time="${now() - 31}"`, undefined],
-    ['without its time', JSON.stringify(envelope), 'type="application/json" data-path="/api/index/index"', undefined],
-  ])('is not used when carried %s', async (_case, text, attributes, params) => {
+    ['for another path', JSON.stringify(envelope), `type="application/json" data-path="/api/news/index" data-time="${now()}"`, undefined, false],
+    ['as script, not data', JSON.stringify(envelope), `type="module" data-path="/api/index/index" data-time="${now()}"`, undefined, false],
+    ['that is not JSON', '{"code":1,', undefined, undefined, true],
+    ['for a request with parameters', JSON.stringify(envelope), undefined, { page: '1' }, true],
+    ['assembled longer ago than an answer lives (a kept page)', JSON.stringify(envelope), `type="application/json" data-path="/api/index/index" data-time="${now() - 31}"`, undefined, false],
+    ['without its time', JSON.stringify(envelope), 'type="application/json" data-path="/api/index/index"', undefined, false],
+  ])('is not used when carried %s', async (_case, text, attributes, params, counted) => {
     carryHomeAnswer(text, attributes);
+    // Whether the start takes the page for one that carries the home answer.
+    expect(carriesEmbeddedAnswer('/api/index/index')).toBe(counted);
     const fetch = answering();
     vi.stubGlobal('fetch', fetch);
     expect(await getHome(new HttpUtil({ baseUrl: '/api' }), params)).toEqual({ data: { list: [{ id: 2 }] } });

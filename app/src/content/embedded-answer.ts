@@ -12,17 +12,33 @@ const freshForSeconds = 30;
  * Each carried answer is handed out once.
  */
 export function takeEmbeddedAnswer(requestUrl: string): unknown {
-  if (typeof document === 'undefined') return undefined;
-  const element = document.getElementById(elementId);
-  if (!(element instanceof HTMLScriptElement) || element.type !== 'application/json') return undefined;
-  const target = new URL(requestUrl, location.href);
-  if (target.origin !== location.origin || target.pathname !== element.dataset.path) return undefined;
+  const element = answerElement(requestUrl);
+  if (element === undefined) return undefined;
   element.remove();
-  const age = Date.now() / 1000 - Number(element.dataset.time);
-  if (!(age <= freshForSeconds)) return undefined;
+  if (!isFresh(element)) return undefined;
   try {
     return JSON.parse(element.textContent ?? '') as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** Whether the page carries a current answer for a GET of `requestUrl` that nobody has taken yet. */
+export function carriesEmbeddedAnswer(requestUrl: string): boolean {
+  const element = answerElement(requestUrl);
+  return element !== undefined && isFresh(element);
+}
+
+function answerElement(requestUrl: string): HTMLScriptElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const element = document.getElementById(elementId);
+  if (!(element instanceof HTMLScriptElement) || element.type !== 'application/json') return undefined;
+  const target = new URL(requestUrl, location.href);
+  if (target.origin !== location.origin || target.pathname !== element.dataset.path) return undefined;
+  return element;
+}
+
+function isFresh(element: HTMLScriptElement): boolean {
+  const age = Date.now() / 1000 - Number(element.dataset.time);
+  return age <= freshForSeconds;
 }

@@ -87,8 +87,7 @@ export class HttpUtil {
     if (embedded !== undefined) {
       if (headers) Object.assign(this.defaultHeaders, headers);
       debugPrint('页面携带的响应', url);
-      // Handled on a later turn, as an answer from the network would be.
-      await Promise.resolve();
+      // Handed over at once: the screen that asks while it is created shows it in its first render.
       this.handleEnvelope(embedded, success, error, true);
       return;
     }

@@ -14,7 +14,9 @@ export function LegalPage({ title, titleBold = false, blocks }: LegalPageProps) 
   return (
     <div className="legal-page">
       <BackBar onBack={() => route?.close()} />
-      <article className="legal-page-column">
+      {/* Focusable, so that the keyboard scrolls the text too. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+      <article className="legal-page-column" tabIndex={0} aria-label={title}>
         <h1 className={titleBold ? 'legal-page-title legal-page-title--bold' : 'legal-page-title'}>{title}</h1>
         {blocks.map((block, i) => (
           <p key={i} className="legal-page-block">

@@ -69,6 +69,7 @@ export function FullVideoPage({ controller, onBack }: FullVideoPageProps) {
     <div className={rotated ? 'full-video-page full-video-page--rotated' : 'full-video-page'} data-testid="full-video-page">
       <PlayerFrame
         className="full-video-page-frame"
+        fullScreen
         controller={controller}
         cover={cover}
         attached={attached}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useStore } from '../core/store.ts';
 import type { VideoPlayerController } from '../platform/video-player.ts';
 import { Offstage } from '../ui/offstage.tsx';
@@ -20,10 +20,12 @@ export interface PlayerFrameProps {
   backButton: ReactNode;
   cornerButton?: ReactNode;
   className?: string;
+  /** Said to screen readers with the playback state. */
+  fullScreen?: boolean;
 }
 
 /** The 16:9 video with its cover, gesture layer, loading indicator and the offstage bottom bar. */
-export function PlayerFrame({ controller, cover, attached = true, backButton, cornerButton, className }: PlayerFrameProps) {
+export function PlayerFrame({ controller, cover, attached = true, backButton, cornerButton, className, fullScreen = false }: PlayerFrameProps) {
   const showCover = useStore(cover.showCover);
   const value = usePlayerValue(controller);
   const pendingTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -41,24 +43,25 @@ export function PlayerFrame({ controller, cover, attached = true, backButton, co
       cover.hideCover();
     }, doubleTapMs);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    cover.hideCover();
-  };
   const restart = () => cover.delayHideCover();
+  const state = [value.isPlaying ? '播放中' : '已暂停', value.mutedByPolicy ? '静音' : '', fullScreen ? '全屏' : ''].filter(Boolean).join('，');
 
+  // A tap anywhere shows or hides the cover; keyboards and screen readers have the toggle button
+  // for that, which also says the playback state.
   return (
     <div
       className={className ? `player-frame ${className}` : 'player-frame'}
-      role="button"
-      tabIndex={0}
-      aria-label="视频"
-      aria-pressed={showCover}
+      role="presentation"
       data-testid="player-frame"
       onClick={onClick}
-      onKeyDown={onKeyDown}
     >
+      <button
+        type="button"
+        className="player-frame-toggle"
+        aria-label={`视频，${state}`}
+        aria-expanded={showCover}
+        onClick={() => cover.hideCover()}
+      />
       <VideoView controller={controller} attached={attached} className="player-frame-video" />
       {showCover ? <div className="player-frame-dim" data-testid="player-cover" /> : null}
       <PlayerGestureCover behavingCallBack={restart} />

@@ -1,4 +1,4 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, get, getMany, set, type UseStore } from 'idb-keyval';
 import { debugPrint } from './debug-log.ts';
 
 // The last answers of the first screens, kept in IndexedDB so that a repeat start shows them at
@@ -20,17 +20,52 @@ function answers(): UseStore | null {
 
 export type KeptAnswerKey = 'home' | 'newsFlash';
 
+// What an earlier start kept, read once at start so that a screen's first render can show it.
+const preloaded = new Map<KeptAnswerKey, unknown>();
+
+async function read(key: KeptAnswerKey): Promise<unknown> {
+  const target = answers();
+  if (!target) return undefined;
+  try {
+    return await get(key, target);
+  } catch (error) {
+    debugPrint('kept answers:', error);
+    return undefined;
+  }
+}
+
 export const keptAnswers = {
-  async read(key: KeptAnswerKey): Promise<unknown> {
+  /** Reads the answers under `keys` into memory; never rejects. */
+  async preload(keys: readonly KeptAnswerKey[]): Promise<void> {
     const target = answers();
-    if (!target) return undefined;
+    if (!target) {
+      for (const key of keys) preloaded.set(key, undefined);
+      return;
+    }
     try {
-      return await get(key, target);
+      const values = await getMany(keys as KeptAnswerKey[], target);
+      keys.forEach((key, i) => preloaded.set(key, values[i]));
     } catch (error) {
       debugPrint('kept answers:', error);
-      return undefined;
+      for (const key of keys) preloaded.set(key, undefined);
     }
   },
+
+  /**
+   * Hands what an earlier start kept under `key` to `show` (nothing when nothing was kept): at once
+   * when the start has read it already, else as soon as it is read.
+   */
+  withKept(key: KeptAnswerKey, show: (envelope: unknown) => void): void {
+    if (preloaded.has(key)) {
+      const envelope = preloaded.get(key);
+      if (envelope !== undefined) show(envelope);
+      return;
+    }
+    void read(key).then((envelope) => {
+      if (envelope !== undefined) show(envelope);
+    });
+  },
+
   async keep(key: KeptAnswerKey, envelope: unknown): Promise<void> {
     const target = answers();
     if (!target) return;

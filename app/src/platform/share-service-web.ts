@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { wrapFocus } from '../core/focus-trap.ts';
 import { debugPrint } from './debug-log.ts';
 import { downloadBlob } from './download-blob.ts';
 import { ShareFiles } from './share-files.ts';
@@ -90,15 +91,23 @@ async function showScanDialog(link: string): Promise<ShareResponse> {
     backdrop.append(box);
 
     // Nothing tells us whether the code was scanned: leaving the dialog is a cancel, never a success.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const finish = () => {
       backdrop.remove();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
       resolve(response('cancel'));
     };
     close.addEventListener('click', finish);
     backdrop.addEventListener('click', (event) => {
       if (event.target === backdrop) finish();
     });
+    // Focus stays in the dialog while it is open.
+    backdrop.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') wrapFocus(event, box);
+      else if (event.key === 'Escape') finish();
+    });
     document.body.append(backdrop);
+    close.focus({ preventScroll: true });
   });
 }
 

@@ -24,12 +24,15 @@ export const ToastUtil = {
 
 export function ToastHost() {
   const current = useStore(toast);
-  if (!current) return null;
+  // The live region stays in place: screen readers announce what is put into a region they
+  // already know, not a region that arrives with its text.
   return (
-    <div className="toast-layer" aria-live="polite">
-      <div key={current.id} className="toast" role="status">
-        {current.text}
-      </div>
+    <div className="toast-layer" aria-live="polite" data-testid="toast-region">
+      {current ? (
+        <div key={current.id} className="toast" role="status">
+          {current.text}
+        </div>
+      ) : null}
     </div>
   );
 }

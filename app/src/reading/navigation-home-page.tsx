@@ -16,7 +16,7 @@ export interface NavigationHomePageProps {
 
 // Hosts the home tab's nested navigator below the home top bar, or up to the screen top.
 export function NavigationHomePage({ route }: NavigationHomePageProps) {
-  const area = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLElement>(null);
   const probe = useRef<HTMLDivElement>(null);
   // Runs from the full offset (0) to none (1).
   const [animation] = useState(() => new AnimationController(topOffsetAnimationMs));
@@ -44,9 +44,9 @@ export function NavigationHomePage({ route }: NavigationHomePageProps) {
   }, [animation]);
 
   return (
-    <div ref={area} className="navigation-home-page">
+    <main ref={area} className="navigation-home-page" aria-label="首页">
       <div ref={probe} className="navigation-home-page-probe" aria-hidden="true" />
       <StackNavigator navigatorKey={navigatorKey} root={root} className="navigation-home-page-stack" />
-    </div>
+    </main>
   );
 }

@@ -7,7 +7,7 @@ import { decodeFlashBody } from './decode-flash-body.ts';
 import { openArticle } from './openers.ts';
 import { pressable } from './pressable.ts';
 import { intField, listRowKey, textField } from '../content/records.ts';
-import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
+import { useOwnedModel } from '../core/use-owned-model.ts';
 import './news-flash-page.css';
 import { FeedList } from './feed-list.tsx';
 import { keptAnswers } from '../platform/kept-answers.ts';
@@ -20,18 +20,18 @@ const estimatedFlashHeight = 175;
 
 /** The news flashes: a plain list of cards in the order the service sends them. */
 export function NewsFlashPage() {
-  const model = useOwnedModel(() => new OrdinaryProvider());
+  // The first page kept by an earlier start is in the model before the first render, which then
+  // shows it; the request leaves as the state is created.
+  const model = useOwnedModel(() => {
+    const flashes = new OrdinaryProvider();
+    flashes.colname = newsFlashChannel;
+    flashes.keptAs = 'newsFlash';
+    keptAnswers.withKept('newsFlash', (envelope) => flashes.startFrom(envelope, { cached: true }));
+    void flashes.getNewsList();
+    return flashes;
+  });
   useProvider(model);
   const scrollRef = useRef<HTMLDivElement>(null);
-
-  useStartOnce(() => {
-    model.colname = newsFlashChannel;
-    model.keptAs = 'newsFlash';
-    void keptAnswers.read('newsFlash').then((envelope) => {
-      if (envelope !== undefined) model.startFrom(envelope, { cached: true });
-    });
-    void model.getNewsList();
-  });
 
   // The route that holds this page is never to be popped by a back request.
   useBackGuard(() => false);
@@ -66,11 +66,11 @@ const FlashCard = memo(function FlashCard({ item }: { item: NewsItem }) {
     if (id !== undefined) openArticle(id, newsFlashChannel);
   };
   return (
-    <article className="news-flash-page-card" {...pressable(open, title)}>
+    <div className="news-flash-page-card" {...pressable(open)}>
       <h3 className="news-flash-page-title">{title}</h3>
       <p className="news-flash-page-time">{textField(item, 'pubtime')}</p>
       <p className="news-flash-page-body">{decodeFlashBody(item.description)}</p>
       <span className="news-flash-page-details">详情</span>
-    </article>
+    </div>
   );
 });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { HomeProvider } from '../models/home-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
+import { useOwnedModel } from '../core/use-owned-model.ts';
 import { StickySections } from '../ui/sticky-sections.tsx';
 import { HomeBannerCell } from './home-banner-cell.tsx';
 import { SectionHeader } from './section-header.tsx';
@@ -15,31 +16,20 @@ import { CachedNote } from './cached-note.tsx';
 
 /** The home feed: carousel and focus row, the first two articles, hot topics, the rest of the list. */
 export function NuvoraHomePage() {
-  const [model] = useState(() => new HomeProvider());
+  // The request leaves as the page's state is created, within the first render; an answer the
+  // page carries, or the feed kept by an earlier start, is in the model before that render ends,
+  // so the first frame already shows the cards.
+  const model = useOwnedModel(() => {
+    const home = new HomeProvider();
+    home.keptAs = 'home';
+    void home.getHomeData();
+    // Only while nothing else is shown; the answer replaces it.
+    keptAnswers.withKept('home', (envelope) => home.startFrom(envelope, { cached: true }));
+    return home;
+  });
   useProvider(model);
 
   const scrollRef = useRef<HTMLDivElement>(null);
-  const loaded = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    if (!loaded.current) {
-      loaded.current = true;
-      model.keptAs = 'home';
-      // The last feed shows at once while the request runs; its answer replaces it.
-      void keptAnswers.read('home').then((envelope) => {
-        if (envelope !== undefined) model.startFrom(envelope, { cached: true });
-      });
-      void model.getHomeData();
-    }
-    return () => {
-      mounted.current = false;
-      // StrictMode remounts at once; release only when the page is really gone.
-      queueMicrotask(() => {
-        if (!mounted.current) model.dispose();
-      });
-    };
-  }, [model]);
 
   // A kept feed that no answer replaced yet is asked for again when the network returns.
   useEffect(

@@ -74,7 +74,9 @@ export function ShareContentPage({ contentData }: ShareContentPageProps) {
 
   return (
     <div className="share-content-page" style={{ height: cardHeight }}>
-      <div className="share-content-scroll" style={{ height: `calc(${cardHeight}px - 260 * var(--w))` }}>
+      {/* Focusable, so that the keyboard scrolls a long poster too. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+      <div className="share-content-scroll" tabIndex={0} aria-label={title} style={{ height: `calc(${cardHeight}px - 260 * var(--w))` }}>
         <div ref={captureKey} className="share-content-poster" data-testid="share-poster">
           <img className="share-content-header" src={assetUrl('lib/images/share/share-header-icon.png')} alt="" />
           <div className="share-content-panel">

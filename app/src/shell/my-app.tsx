@@ -30,7 +30,7 @@ export function MyApp({ home, hooks }: MyAppProps) {
     <div className="app-root" style={themeCssVariables(theme) as React.CSSProperties}>
       <OfflineBanner />
       {/* Full-screen pages and dialogs open over the home screen on the root navigator. */}
-      <StackNavigator navigatorKey={rootNavigatorKey} root={home} className="app-root-stack" />
+      <StackNavigator navigatorKey={rootNavigatorKey} root={home} className="app-root-stack" pushedRoutesAreMain />
       <LoadingOverlay />
       <ToastHost />
     </div>

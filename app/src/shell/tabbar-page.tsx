@@ -46,28 +46,30 @@ function TabBar({ selected, onSelect }: TabBarProps) {
     tabs.current[target]?.focus();
   };
   return (
-    <div className="tabbar" role="tablist" aria-label="底部导航">
-      {tabItems.map((item, i) => {
-        const isSelected = i === selected;
-        return (
-          <button
-            key={item.label}
-            ref={(el) => {
-              tabs.current[i] = el;
-            }}
-            type="button"
-            role="tab"
-            aria-selected={isSelected}
-            tabIndex={isSelected ? 0 : -1}
-            className={isSelected ? 'tabbar-item tabbar-item--selected' : 'tabbar-item'}
-            onClick={() => onSelect(i)}
-            onKeyDown={(e) => onKeyDown(e, i)}
-          >
-            <img className="tabbar-icon" src={`/${isSelected ? item.activeIcon : item.icon}`} alt="" />
-            <span className="tabbar-label">{item.label}</span>
-          </button>
-        );
-      })}
-    </div>
+    <nav className="tabbar" aria-label="底部导航">
+      <div className="tabbar-list" role="tablist" aria-label="底部导航">
+        {tabItems.map((item, i) => {
+          const isSelected = i === selected;
+          return (
+            <button
+              key={item.label}
+              ref={(el) => {
+                tabs.current[i] = el;
+              }}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              tabIndex={isSelected ? 0 : -1}
+              className={isSelected ? 'tabbar-item tabbar-item--selected' : 'tabbar-item'}
+              onClick={() => onSelect(i)}
+              onKeyDown={(e) => onKeyDown(e, i)}
+            >
+              <img className="tabbar-icon" src={`/${isSelected ? item.activeIcon : item.icon}`} alt="" />
+              <span className="tabbar-label">{item.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 }

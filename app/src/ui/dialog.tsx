@@ -1,6 +1,7 @@
 import type { RouteName } from '../core/route-names.ts';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { NavigatorController, RouteHandle } from '../core/navigator-controller.ts';
+import { wrapFocus } from '../core/focus-trap.ts';
 import './dialog.css';
 
 export interface DialogOptions {
@@ -57,8 +58,19 @@ interface DialogFrameProps {
 
 function DialogFrame({ barrierColor, onBarrierTap, placement, label, children }: DialogFrameProps) {
   const box = useRef<HTMLDivElement>(null);
+  // Focus moves in, stays in (what lies under is inert, and Tab wraps) and goes back on closing.
   useEffect(() => {
-    box.current?.focus({ preventScroll: true });
+    const element = box.current;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && element) wrapFocus(event, element);
+    };
+    element?.addEventListener('keydown', onKeyDown);
+    element?.focus({ preventScroll: true });
+    return () => {
+      element?.removeEventListener('keydown', onKeyDown);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
   }, []);
   return (
     <div className={`dialog-layer dialog-layer--${placement}`}>

@@ -48,6 +48,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     element.setAttribute('sandbox', frameSandbox);
     element.setAttribute('loading', 'lazy');
     element.setAttribute('referrerpolicy', 'no-referrer');
+    // A frame needs a name for screen readers; service HTML seldom gives one.
+    if (!element.getAttribute('title')?.trim()) element.setAttribute('title', '嵌入网页');
   } else if (element.tagName === 'IMG') {
     element.setAttribute('loading', 'lazy');
     element.setAttribute('decoding', 'async');

@@ -116,6 +116,8 @@ export interface StackNavigatorProps {
   /** The initial route "/"; it is never popped. */
   root: ReactNode;
   className?: string;
+  /** Makes each pushed route a main landmark, for a navigator whose routes fill the whole screen. */
+  pushedRoutesAreMain?: boolean;
 }
 
 const rootScope: RouteScope = {
@@ -127,7 +129,7 @@ const rootScope: RouteScope = {
   setLocation: () => {},
 };
 
-export function StackNavigator({ navigatorKey, root, className }: StackNavigatorProps) {
+export function StackNavigator({ navigatorKey, root, className, pushedRoutesAreMain = false }: StackNavigatorProps) {
   const controller = navigatorKey.controller;
   useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   const parent = useContext(ScopeContext);
@@ -184,8 +186,10 @@ export function StackNavigator({ navigatorKey, root, className }: StackNavigator
           `stack-route--${layer.phase}`,
           layer.opaque ? 'stack-route--opaque' : '',
         ].join(' ');
+        // A main element, not a role: a header inside it is then no page banner.
+        const Route = pushedRoutesAreMain && layer.key !== rootKey ? 'main' : 'div';
         return (
-          <div
+          <Route
             key={layer.key}
             className={classes}
             style={shown ? undefined : hiddenStyle}
@@ -198,7 +202,7 @@ export function StackNavigator({ navigatorKey, root, className }: StackNavigator
                 <RouteErrorBoundary onBack={layer.key === rootKey ? undefined : () => layer.scope.close()}>{layer.element}</RouteErrorBoundary>
               </ShownScope>
             </ScopeContext.Provider>
-          </div>
+          </Route>
         );
       })}
     </div>

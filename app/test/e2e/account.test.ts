@@ -46,7 +46,7 @@ test.describe('sign-in', () => {
     await field(page, '请输入11位手机号码').fill(phone);
     await button(page, '获取验证码').click();
     await expect(toast(page)).toHaveText('获取成功');
-    await expect(page.getByRole('button', { name: /^5\dS$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: '验证码已发送，倒计时结束后可重新获取' }).filter({ hasText: /^5\dS/ })).toBeVisible();
     await field(page, '请输入验证码').fill(demoSmsCode);
     await field(page, '请输入验证码').press('Enter');
 
@@ -74,7 +74,7 @@ test.describe('sign-in', () => {
     await button(page, '个人资料').click();
     await field(page, '请输入11位手机号码').fill(phone);
     await button(page, '获取验证码').click();
-    await expect(page.getByRole('button', { name: /^5\dS$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: '验证码已发送，倒计时结束后可重新获取' }).filter({ hasText: /^5\dS/ })).toBeVisible();
 
     await button(page, '密码登录 >').click();
     await field(page, '请输入11位手机号码').fill('13000000000');

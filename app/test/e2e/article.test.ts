@@ -84,7 +84,8 @@ test.describe('article page', () => {
     await page.getByRole('button', { name: '频道导航' }).click();
     await page.getByRole('menuitemradio', { name: '专栏' }).click();
     const card = shown(page, '专栏').locator('.news-cell').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-    const fromColumn = page.waitForResponse((r) => apiPath(r.request()).startsWith('/api/news/'));
+    // The channel's own carousel request (/api/news/top) may still be on its way: wait for a detail request.
+    const fromColumn = page.waitForResponse((r) => /^\/api\/news\/(.+\/)?detail\//.test(apiPath(r.request())));
     await card.click();
     expect(apiPath((await fromColumn).request())).toBe(`/api/news/inuvora/detail/${String(column!.id)}`);
     await expect(article(page).getByRole('heading', { level: 1 })).toHaveText(title);

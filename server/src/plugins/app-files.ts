@@ -50,6 +50,7 @@ export const appFiles = fp<AppFilesOptions>(
     });
 
     if (staticDir) {
+      const imagesDir = join(staticDir, 'lib', 'images') + sep;
       if (appPage) {
         // The page the app starts from holds the first home answer, so the feed needs no round trip.
         for (const url of ['/', '/index.html']) app.get(url, async (request, reply) => sendAppPage(request, reply));
@@ -60,11 +61,15 @@ export const appFiles = fp<AppFilesOptions>(
         wildcard: true,
         preCompressed: true,
         cacheControl: false,
-        // Hashed bundle files never change under their name; index.html names the current ones.
+        // Hashed bundle files never change under their name; index.html names the current ones. The
+        // icons keep the names the app asks for and never change under them either: a new look is a
+        // new file name.
         setHeaders: (res, path) => {
           const name = path.replace(/\.(br|gz)$/, '');
           res.setHeader('vary', 'accept-encoding');
-          if (name.startsWith(join(staticDir, 'assets') + sep)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          if (name.startsWith(join(staticDir, 'assets') + sep) || name.startsWith(imagesDir)) {
+            res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          }
           else if (name.endsWith('.html') || workerFiles.has(name.slice(staticDir.length + 1))) res.setHeader('cache-control', 'no-cache');
           else res.setHeader('cache-control', 'public, max-age=3600');
         },

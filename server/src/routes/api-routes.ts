@@ -35,17 +35,24 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
   const base = (request: FastifyRequest): string => api.publicBase(request);
 
   // Before the schemas: a request that is not ours learns nothing about its parameters. The schemas
-  // and handlers see only the signed query, and no body as an empty one.
-  api.addHook('preValidation', async (request) => {
-    const signed = verifySignature(
-      { method: request.method, url: request.url, bodyEntries: request.bodyEntries },
-      options.signingKey,
-      Math.round(options.now() / 1000),
-    );
-    refuseControlCharacters(signed);
-    if (request.bodyEntries) refuseControlCharacters(request.bodyEntries);
-    request.query = Object.fromEntries(signed);
-    request.body ??= {};
+  // and handlers see only the signed query, and no body as an empty one. A callback hook: it runs on
+  // every request, and a promise for nothing to wait on costs a turn.
+  api.addHook('preValidation', (request, _reply, done) => {
+    try {
+      const signed = verifySignature(
+        { method: request.method, url: request.url, bodyEntries: request.bodyEntries },
+        options.signingKey,
+        Math.round(options.now() / 1000),
+      );
+      refuseControlCharacters(signed);
+      if (request.bodyEntries) refuseControlCharacters(request.bodyEntries);
+      request.query = Object.fromEntries(signed);
+      request.body ??= {};
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    done();
   });
 
   const cache = options.answers;
@@ -54,11 +61,14 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     return sendCachedAnswer(request, reply, cache.answer(`${key}|${origin}`, () => ok(build(origin))));
   };
 
-  api.get('/index/index', async (request, reply) => sendCachedAnswer(request, reply, homeAnswer(cache, store, base(request))));
+  // Cached answers come with their compressed forms made once: the compression hooks have nothing to do.
+  const selfEncoded = { compress: false, decompress: false } as const;
+
+  api.get('/index/index', selfEncoded, async (request, reply) => sendCachedAnswer(request, reply, homeAnswer(cache, store, base(request))));
 
   api.get<{ Querystring: { order_no?: string; page?: string } }>(
     '/index/page',
-    { schema: { querystring: schemas.object({ order_no: schemas.optionalId('分页参数 order_no '), page: schemas.page }) } },
+    { ...selfEncoded, schema: { querystring: schemas.object({ order_no: schemas.optionalId('分页参数 order_no '), page: schemas.page }) } },
     async (request, reply) => {
       const { order_no: cursor } = request.query;
       const orderNo = cursor === undefined || cursor === '' ? null : Number(cursor);
@@ -78,18 +88,18 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     },
   );
 
-  api.get<ChannelQuery>('/news/index', { schema: channelQuery }, async (request, reply) => {
+  api.get<ChannelQuery>('/news/index', { ...selfEncoded, schema: channelQuery }, async (request, reply) => {
     const name = known(request.query.colname);
     const page = pageOf(request.query.page);
     return cached(request, reply, `news|${name}|${page}`, (origin) => ({ list: store.channelPage(name, page, origin) }));
   });
 
-  api.get<ChannelQuery>('/news/top', { schema: channelQuery }, async (request, reply) => {
+  api.get<ChannelQuery>('/news/top', { ...selfEncoded, schema: channelQuery }, async (request, reply) => {
     const name = known(request.query.colname);
     return cached(request, reply, `top|${name}`, (origin) => ({ top1: store.channelTop(name, origin) }));
   });
 
-  api.get<PageQuery>('/special/index', { schema: pageQuery }, async (request, reply) => {
+  api.get<PageQuery>('/special/index', { ...selfEncoded, schema: pageQuery }, async (request, reply) => {
     const page = pageOf(request.query.page);
     return cached(request, reply, `special|${page}`, (origin) => ({ list: store.topicPage(page, origin) }));
   });
@@ -100,9 +110,9 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
     );
   }
 
-  api.get('/live/carousel', async (request, reply) => cached(request, reply, 'live-carousel', (origin) => ({ list: store.liveCarousel(origin) })));
+  api.get('/live/carousel', selfEncoded, async (request, reply) => cached(request, reply, 'live-carousel', (origin) => ({ list: store.liveCarousel(origin) })));
 
-  api.get<PageQuery>('/live/index', { schema: pageQuery }, async (request, reply) => {
+  api.get<PageQuery>('/live/index', { ...selfEncoded, schema: pageQuery }, async (request, reply) => {
     const page = pageOf(request.query.page);
     return cached(request, reply, `live|${page}`, (origin) => ({ list: store.livePage(page, origin) }));
   });

@@ -1,0 +1,71 @@
+import { useLayoutEffect, type ReactElement } from 'react';
+import { render, screen } from '../../test/testing-library.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttpUtil } from '../../test/fake-http-util.ts';
+import { HttpUtil } from '../content/http-util.ts';
+import { keptAnswers } from '../platform/kept-answers.ts';
+import { NewsFlashPage } from './news-flash-page.tsx';
+import { NuvoraHomePage } from './nuvora-home-page.tsx';
+
+// The start screens draw their data in their first render: what the DOM holds when that render is
+// committed, before any later render could add to it.
+function renderCountingFirstCards(screenUnderTest: ReactElement, cardSelector: string): { firstCommit: string[] } {
+  const seen = { firstCommit: [] as string[] };
+  function FirstCommitProbe() {
+    useLayoutEffect(() => {
+      seen.firstCommit = [...document.querySelectorAll(cardSelector)].map((card) => card.textContent ?? '');
+    }, []);
+    return null;
+  }
+  render(
+    <>
+      {screenUnderTest}
+      <FirstCommitProbe />
+    </>,
+  );
+  return seen;
+}
+
+const homeData = (title: string) => ({
+  carousel: [{ id: 9, title: '轮播', colname: '3C' }],
+  focus: [],
+  hot_topic: [],
+  list: [1, 2, 3].map((id) => ({ id, title: `${title}${id}`, colname: '商业' })),
+});
+
+const flashPage = { list: { data: [{ id: 5, title: '快讯甲', pubtime: '2024-03-05 09:30:00', description: '{}', colname: '快讯' }], total: 1 } };
+
+afterEach(() => {
+  HttpUtil.setInstance(null);
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('the first render of the start screens', () => {
+  it('the home feed shows the answer the page carries, with no request and nothing kept shown', () => {
+    document.body.innerHTML =
+      `<script type="application/json" id="nuvora-home-answer" data-path="/api/index/index" data-time="${Math.floor(Date.now() / 1000)}">` +
+      `${JSON.stringify({ code: 1, msg: 'ok', data: homeData('页面') })}</script>`;
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));
+    const seen = renderCountingFirstCards(<NuvoraHomePage />, '.news-cell-title');
+    expect(seen.firstCommit).toEqual(['页面1', '页面2', '页面3']);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(screen.queryByText('缓存内容')).toBeNull();
+  });
+
+  it('the home feed and the flashes show what an earlier start kept while their requests, already sent, run', async () => {
+    await keptAnswers.keep('home', { code: 1, msg: '', data: homeData('缓存') });
+    await keptAnswers.keep('newsFlash', { code: 1, msg: '', data: flashPage });
+    await keptAnswers.preload(['home', 'newsFlash']);
+    const http = FakeHttpUtil.install();
+
+    const home = renderCountingFirstCards(<NuvoraHomePage />, '.news-cell-title');
+    expect(home.firstCommit).toEqual(['缓存1', '缓存2', '缓存3']);
+    const flashes = renderCountingFirstCards(<NewsFlashPage />, '.news-flash-page-title');
+    expect(flashes.firstCommit).toEqual(['快讯甲']);
+    expect(screen.getAllByText('缓存内容')).toHaveLength(2);
+    expect(http.requests.map((r) => r.url)).toEqual(['/index/index', '/news/index']);
+  });
+});
