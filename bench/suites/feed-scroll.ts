@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { openDatabase } from '../../server/src/db.ts';
-import { FLASH_CHANNEL } from '../../server/src/seed/seed.ts';
+import { FLASH_CHANNEL } from '../../server/src/channels.ts';
 import { startFrameRecording, stopFrameRecording, type FrameRecord } from '../lib/page-probes.ts';
 import { launchBrowser, phonePage, row, startService, throttle, throttleLabel, type PhonePage } from '../lib/phone.ts';
 import { median, percentile } from '../lib/stats.ts';
@@ -23,7 +23,7 @@ const r = row('feed-scroll');
 function lengthenFeed(dbPath: string): void {
   const { db } = openDatabase(dbPath);
   try {
-    const rows = db.prepare('SELECT * FROM articles WHERE channel <> ? ORDER BY order_no DESC').all(FLASH_CHANNEL) as Array<Record<string, unknown>>;
+    const rows = db.prepare<[string], Record<string, unknown>>('SELECT * FROM articles WHERE channel <> ? ORDER BY order_no DESC').all(FLASH_CHANNEL);
     const { maxId } = db.prepare('SELECT MAX(id) AS maxId FROM articles').get() as { maxId: number };
     // The cursor must stay a positive number: the seeded places move up to make room below them.
     const room = 100_000;

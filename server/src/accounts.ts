@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual
 import { promisify } from 'node:util';
 import pLimit, { type LimitFunction } from 'p-limit';
 
-import { statementCache, type Db } from './db.ts';
+import type { Db } from './db.ts';
 import { ApiError, Code } from './envelope.ts';
 import { minutesOf, RateLimiter, type Limit } from './rate-limiter.ts';
 import { maskPhone } from './validate.ts';
@@ -57,12 +57,49 @@ interface UserRow {
   avatar: string | null;
 }
 
+interface SessionRow {
+  user_id: number;
+  expires_at: number;
+  companion_of: string | null;
+  code_checked_at: number | null;
+}
+
 interface CodeRow {
   salt: Buffer;
   code_hash: Buffer;
   sent_at: number;
   expires_at: number;
   attempts: number;
+}
+
+/** Every statement of the accounts, prepared once, with the row it answers. */
+function accountStatements(db: Db) {
+  return {
+    sweepCodes: db.prepare<[number, number]>('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?'),
+    sweepSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    codeOf: db.prepare<[string], CodeRow>('SELECT * FROM sms_codes WHERE phone = ?'),
+    storeCode: db.prepare<[string, Buffer, Buffer, number, number]>(
+      `INSERT INTO sms_codes (phone, salt, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT (phone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+         sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
+    ),
+    useCode: db.prepare<[string]>('UPDATE sms_codes SET expires_at = 0 WHERE phone = ?'),
+    countAttempt: db.prepare<[number, string]>('UPDATE sms_codes SET attempts = ? WHERE phone = ?'),
+    dropExpiredSessionsOf: db.prepare<[number, number]>('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?'),
+    insertSession: db.prepare<[string, number, number, number, string | null, number | null]>(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, companion_of, code_checked_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    session: db.prepare<[string], SessionRow>('SELECT user_id, expires_at, companion_of, code_checked_at FROM sessions WHERE token_hash = ?'),
+    dropSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    dropOtherSessions: db.prepare<[number, string, string | null]>(
+      'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash IS NOT ?',
+    ),
+    userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    insertUser: db.prepare<[string, string, number]>('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)'),
+    setPassword: db.prepare<[Buffer, Buffer, number]>('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?'),
+    setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
+  };
 }
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -84,7 +121,7 @@ export interface AccountOptions {
 export class AccountService {
   // A fixed salt and hash so that a sign-in attempt for an unknown phone costs as much as one for a known phone.
   private readonly dummySalt = randomBytes(16);
-  private readonly sql: ReturnType<typeof statementCache>;
+  private readonly sql: ReturnType<typeof accountStatements>;
   private readonly options: AccountOptions;
   private readonly limits: AccountLimits;
   private readonly failuresByPhone: RateLimiter;
@@ -94,7 +131,7 @@ export class AccountService {
   private sweptAt = 0;
 
   constructor(db: Db, options: AccountOptions) {
-    this.sql = statementCache(db);
+    this.sql = accountStatements(db);
     this.options = options;
     this.limits = { ...DEFAULT_ACCOUNT_LIMITS, ...options.limits };
     this.failuresByPhone = new RateLimiter(this.limits.passwordFailuresPerPhone, options.now);
@@ -115,8 +152,8 @@ export class AccountService {
   private sweep(now: number): void {
     if (now - this.sweptAt < SWEEP_EVERY_MS) return;
     this.sweptAt = now;
-    this.sql('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - SMS_RESEND_MS);
-    this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    this.sql.sweepCodes.run(now, now - SMS_RESEND_MS);
+    this.sql.sweepSessions.run(now);
   }
 
   /** Sends a code to the phone on behalf of the client at `address`. */
@@ -125,19 +162,14 @@ export class AccountService {
     this.sweep(now);
     const wait = this.codesByAddress.retryAfter(address);
     if (wait > 0) throw new ApiError(Code.tooMany, `验证码请求过于频繁，请${minutesOf(wait)}分钟后再试`);
-    const last = this.sql('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+    const last = this.sql.codeOf.get(phone);
     if (last && now - last.sent_at < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000);
       throw new ApiError(Code.tooMany, `验证码发送过于频繁，请${wait}秒后再试`);
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16);
-    this.sql(
-        `INSERT INTO sms_codes (phone, salt, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
-         ON CONFLICT (phone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-           sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
-      )
-      .run(phone, salt, hashCode(salt, code), now, now + SMS_CODE_TTL_MS);
+    this.sql.storeCode.run(phone, salt, hashCode(salt, code), now, now + SMS_CODE_TTL_MS);
     this.codesByAddress.record(address);
     this.options.smsSender(phone, code);
   }
@@ -148,18 +180,18 @@ export class AccountService {
     if (demo !== undefined && demo !== '' && sameText(code, demo)) return;
 
     const now = this.options.now();
-    const row = this.sql('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+    const row = this.sql.codeOf.get(phone);
     if (!row) throw new ApiError(Code.failed, '验证码错误，请先获取验证码');
     if (row.expires_at <= now) throw new ApiError(Code.failed, '验证码已过期，请重新获取');
     if (row.attempts >= SMS_MAX_ATTEMPTS) throw new ApiError(Code.failed, '验证码错误次数过多，请重新获取');
 
     if (timingSafeEqual(hashCode(row.salt, code), row.code_hash)) {
       // One code, one sign-in; sent_at stays so that the resend pause still holds.
-      this.sql('UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone);
+      this.sql.useCode.run(phone);
       return;
     }
     const attempts = row.attempts + 1;
-    this.sql('UPDATE sms_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
+    this.sql.countAttempt.run(attempts, phone);
     if (attempts >= SMS_MAX_ATTEMPTS) throw new ApiError(Code.failed, '验证码错误次数过多，请重新获取');
     throw new ApiError(Code.failed, `验证码错误，还可尝试${SMS_MAX_ATTEMPTS - attempts}次`);
   }
@@ -167,9 +199,9 @@ export class AccountService {
   private createSession(userId: number, proof: { codeChecked: boolean; companionOf?: string | null }): LoginResult {
     const now = this.options.now();
     const token = randomBytes(32).toString('base64url');
-    this.sql('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now);
-    this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, companion_of, code_checked_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(hashToken(token), userId, now, now + SESSION_TTL_MS, proof.companionOf ?? null, proof.codeChecked ? now : null);
+    this.sql.dropExpiredSessionsOf.run(userId, now);
+    this.sql.insertSession.run(
+      hashToken(token), userId, now, now + SESSION_TTL_MS, proof.companionOf ?? null, proof.codeChecked ? now : null);
     return { token, uid: userId };
   }
 
@@ -180,12 +212,11 @@ export class AccountService {
    */
   loginWithCode(phone: string, code: string, currentToken?: string): LoginResult {
     this.checkCode(phone, code);
-    const existing = this.sql('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    const existing = this.sql.userByPhone.get(phone);
     const userId =
       existing?.id ??
       Number(
-        this.sql('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)')
-          .run(phone, `用户${phone.slice(-4)}`, this.options.now()).lastInsertRowid,
+        this.sql.insertUser.run(phone, `用户${phone.slice(-4)}`, this.options.now()).lastInsertRowid,
       );
     const companion = existing !== undefined && this.sessionUser(currentToken) === userId ? hashToken(currentToken ?? '') : null;
     return this.createSession(userId, { codeChecked: true, companionOf: companion });
@@ -195,7 +226,7 @@ export class AccountService {
   async loginWithPassword(phone: string, password: string, address: string): Promise<LoginResult> {
     const wait = Math.max(this.failuresByPhone.retryAfter(phone), this.failuresByAddress.retryAfter(address));
     if (wait > 0) throw new ApiError(Code.tooMany, `密码错误次数过多，请${minutesOf(wait)}分钟后再试`);
-    const user = this.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    const user = this.sql.userByPhone.get(phone);
     const salt = user?.password_salt ?? this.dummySalt;
     const derived = await this.hash(password, salt);
     if (!user || !user.password_hash || !timingSafeEqual(derived, user.password_hash)) {
@@ -212,9 +243,7 @@ export class AccountService {
    * made by an SMS code check of the user's phone in the last ten minutes may set the password.
    */
   private requirePasswordProof(token: string): void {
-    const row = this.sql('SELECT code_checked_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-      | { code_checked_at: number | null }
-      | undefined;
+    const row = this.sql.session.get(hashToken(token));
     const checkedAt = row?.code_checked_at ?? null;
     if (checkedAt === null || this.options.now() - checkedAt > PASSWORD_PROOF_MS) {
       throw new ApiError(Code.smsProofRequired, '请先完成短信验证');
@@ -231,20 +260,18 @@ export class AccountService {
     const salt = randomBytes(16);
     const hash = await this.hash(password, salt);
     const used = hashToken(token);
-    const row = this.sql('SELECT companion_of FROM sessions WHERE token_hash = ?').get(used) as { companion_of: string | null } | undefined;
-    this.sql('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, userId);
-    this.sql('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash IS NOT ?').run(userId, used, row?.companion_of ?? null);
+    const row = this.sql.session.get(used);
+    this.sql.setPassword.run(salt, hash, userId);
+    this.sql.dropOtherSessions.run(userId, used, row?.companion_of ?? null);
     // The change was proven by an SMS code, so the phone's own count of wrong passwords starts over.
-    const user = this.sql('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string } | undefined;
+    const user = this.sql.userById.get(userId);
     if (user) this.failuresByPhone.clear(user.phone);
   }
 
   /** The user of a live session, or null. */
   private sessionUser(token: string | undefined): number | null {
     if (token === undefined || token === '') return null;
-    const row = this.sql('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-      | { user_id: number; expires_at: number }
-      | undefined;
+    const row = this.sql.session.get(hashToken(token));
     return row && row.expires_at > this.options.now() ? row.user_id : null;
   }
 
@@ -263,19 +290,19 @@ export class AccountService {
 
   logout(token: string | undefined): void {
     this.authenticate(token);
-    this.sql('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token ?? ''));
+    this.sql.dropSession.run(hashToken(token ?? ''));
   }
 
   profile(userId: number): { uid: number; phone: string; nickname: string; avatar: string | null } {
-    const user = this.sql('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    const user = this.sql.userById.get(userId);
     if (!user) throw new ApiError(Code.notFound, '用户不存在');
     return { uid: user.id, phone: maskPhone(user.phone), nickname: user.nickname, avatar: user.avatar };
   }
 
   /** Stores the new avatar file name and returns the one it replaces. */
   setAvatar(userId: number, fileName: string): string | null {
-    const before = this.sql('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string | null } | undefined;
-    this.sql('UPDATE users SET avatar = ? WHERE id = ?').run(fileName, userId);
+    const before = this.sql.userById.get(userId);
+    this.sql.setAvatar.run(fileName, userId);
     return before?.avatar ?? null;
   }
 }

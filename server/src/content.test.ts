@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { highlight, PAGE_SIZE } from './content.ts';
-import { CHANNELS, LIVE_COUNT, LIVE_STREAM_PATH, liveKind, OFFLINE_LIVE_ID, OFFLINE_STREAM_PATH, TOPIC_COUNT, TRICKY_TITLES } from './seed/seed.ts';
+import { LIVE_COUNT, LIVE_STREAM_PATH, liveKind, OFFLINE_LIVE_ID, OFFLINE_STREAM_PATH, TOPIC_COUNT, TRICKY_TITLES } from './seed/seed.ts';
+import { CHANNELS } from './channels.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 import { signedGetPath } from './signing.ts';
 

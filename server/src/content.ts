@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 
-import { statementCache, type Db } from './db.ts';
+import { FLASH_CHANNEL } from './channels.ts';
+import type { Db } from './db.ts';
 import { escapeHtml, withBase } from './html.ts';
-import { FLASH_CHANNEL } from './seed/seed.ts';
 
 export const PAGE_SIZE = 10;
 const RECOMMEND_SIZE = 4;
@@ -39,6 +39,10 @@ interface LiveRow {
   live_url: string;
 }
 
+/** An article as lists show it: everything but the body. */
+type ListRow = Omit<ArticleRow, 'content'>;
+type TopicListRow = Omit<TopicRow, 'content'>;
+
 interface SlotRow {
   article_id: number | null;
   topic_id: number | null;
@@ -58,14 +62,75 @@ export interface Page<T> {
   total: number;
 }
 
+interface Count {
+  n: number;
+}
+
+/** One paged list: how many rows it holds, and a page of them (the last two parameters are LIMIT and OFFSET). */
+interface PagedStatements<R> {
+  count: Statement<unknown[], Count>;
+  rows: Statement<unknown[], R>;
+}
+
+function pagedStatements<R>(db: Db, columns: string, source: string, order: string): PagedStatements<R> {
+  return {
+    count: db.prepare<unknown[], Count>(`SELECT COUNT(*) AS n FROM ${source}`),
+    rows: db.prepare<unknown[], R>(`SELECT ${columns} FROM ${source} ORDER BY ${order} LIMIT ? OFFSET ?`),
+  };
+}
+
+/** Every fixed statement of the content, prepared once (preparing costs more than a small query), with the row it answers. */
+function contentStatements(db: Db) {
+  return {
+    dataVersion: db.prepare<[], { data_version: number }>('PRAGMA data_version'),
+    slots: db.prepare<[string, string | null], SlotRow>(
+      `SELECT s.article_id, s.topic_id, a.title AS article_title, a.channel, t.title AS topic_title
+       FROM slots s LEFT JOIN articles a ON a.id = s.article_id LEFT JOIN topics t ON t.id = s.topic_id
+       WHERE s.slot = ? AND s.channel IS ? ORDER BY s.position`,
+    ),
+    home: db.prepare<[string, number], ListRow>(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ?`),
+    hotTopics: db.prepare<[string], TopicListRow>(
+      'SELECT t.id, t.title, t.summary FROM slots s JOIN topics t ON t.id = s.topic_id WHERE s.slot = ? ORDER BY s.position',
+    ),
+    homeAfter: db.prepare<[string, number, number], ListRow>(
+      `SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? AND order_no < ? ORDER BY order_no DESC LIMIT ?`,
+    ),
+    homeAt: db.prepare<[string, number, number], ListRow>(
+      `SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ? OFFSET ?`,
+    ),
+    channelPage: pagedStatements<ListRow>(db, LIST_COLUMNS, 'articles WHERE channel = ?', 'order_no DESC'),
+    topicPage: pagedStatements<TopicListRow>(db, 'id, title, summary', 'topics', 'position, id'),
+    livePage: pagedStatements<LiveRow>(db, '*', 'lives', 'position, id'),
+    topic: db.prepare<[number], TopicRow>('SELECT id, title, summary, content FROM topics WHERE id = ?'),
+    topicArticles: db.prepare<[number], ListRow>(
+      `SELECT ${LIST_COLUMNS.split(', ').map((c) => `a.${c}`).join(', ')} FROM topic_articles ta
+       JOIN articles a ON a.id = ta.article_id WHERE ta.topic_id = ? ORDER BY ta.position`,
+    ),
+    article: db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?'),
+    countRead: db.prepare<[number]>('UPDATE articles SET read_count = read_count + 1 WHERE id = ?'),
+    recommend: db.prepare<[string, number, number, number], ListRow>(
+      `SELECT ${LIST_COLUMNS} FROM articles WHERE channel = ? AND id <> ?
+       ORDER BY ABS(order_no - ?) LIMIT ?`,
+    ),
+    featuredLives: db.prepare<[], LiveRow>('SELECT * FROM lives WHERE featured = 1 ORDER BY position, id'),
+    live: db.prepare<[number], LiveRow>('SELECT * FROM lives WHERE id = ?'),
+    titles: {
+      articles: db.prepare<[number], { title: string }>('SELECT title FROM articles WHERE id = ?'),
+      topics: db.prepare<[number], { title: string }>('SELECT title FROM topics WHERE id = ?'),
+      lives: db.prepare<[number], { title: string }>('SELECT title FROM lives WHERE id = ?'),
+    },
+  };
+}
+
 export class ContentStore {
-  private readonly sql: ReturnType<typeof statementCache>;
+  private readonly sql: ReturnType<typeof contentStatements>;
+  // Search statements differ by the number and kinds of terms; each is prepared on first use.
+  private readonly searches = new Map<string, PagedStatements<ListRow>>();
   private changes = 0;
-  private dataVersion: Database.Statement<[], number> | undefined;
   private externalVersion: number | undefined;
 
-  constructor(db: Db) {
-    this.sql = statementCache(db);
+  constructor(private readonly db: Db) {
+    this.sql = contentStatements(db);
   }
 
   /**
@@ -74,8 +139,7 @@ export class ContentStore {
    */
   version(): string {
     if (this.externalVersion === undefined) {
-      this.dataVersion ??= (this.sql('PRAGMA data_version') as Database.Statement<[], number>).pluck();
-      this.externalVersion = this.dataVersion.get();
+      this.externalVersion = this.sql.dataVersion.get()?.data_version ?? 0;
       // Asked for every cached answer, it is read once per turn of the event loop: a commit of
       // another connection shows from the next turn on, as if the requests of this one had all
       // come just before it.
@@ -93,15 +157,14 @@ export class ContentStore {
    * One page of the rows `source` selects (a table and its WHERE clause, written by us, with `?` for
    * `params`), in `order`, with how many rows the whole list holds.
    */
-  private paged<R>(columns: string, source: string, order: string, params: unknown[], page: number, map: (row: R) => Json): Page<Json> {
-    const total = (this.sql(`SELECT COUNT(*) AS n FROM ${source}`).get(...params) as { n: number }).n;
-    const rows = this.sql(`SELECT ${columns} FROM ${source} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as R[];
+  private paged<R>(statements: PagedStatements<R>, params: unknown[], page: number, map: (row: R) => Json): Page<Json> {
+    const total = statements.count.get(...params)?.n ?? 0;
+    const rows = statements.rows.all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return { data: rows.map(map), total };
   }
 
   // Flashes carry their body as JSON text in "description", which the flash page decodes.
-  private newsItem(row: Omit<ArticleRow, 'content'>, base: string): Json {
+  private newsItem(row: ListRow, base: string): Json {
     const item: Json = {
       id: row.id,
       title: row.title,
@@ -117,7 +180,7 @@ export class ContentStore {
     return item;
   }
 
-  private topicItem(row: Omit<TopicRow, 'content'>, base: string): Json {
+  private topicItem(row: TopicListRow, base: string): Json {
     return {
       id: row.id,
       title: row.title,
@@ -139,11 +202,7 @@ export class ContentStore {
 
   /** Carousel, focus and top entries: articles keep their channel, topics go without one. */
   private slotItems(slot: string, channel: string | null, base: string): Json[] {
-    const rows = this.sql(
-      `SELECT s.article_id, s.topic_id, a.title AS article_title, a.channel, t.title AS topic_title
-       FROM slots s LEFT JOIN articles a ON a.id = s.article_id LEFT JOIN topics t ON t.id = s.topic_id
-       WHERE s.slot = ? AND s.channel IS ? ORDER BY s.position`,
-    ).all(slot, channel) as SlotRow[];
+    const rows = this.sql.slots.all(slot, channel);
     const items: Json[] = [];
     for (const r of rows) {
       if (r.article_id !== null && r.article_title !== null) {
@@ -157,12 +216,8 @@ export class ContentStore {
   }
 
   home(base: string): Json {
-    const list = this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ?`)
-      .all(FLASH_CHANNEL, PAGE_SIZE) as ArticleRow[];
-    const hot = this.sql(
-        'SELECT t.id, t.title, t.summary FROM slots s JOIN topics t ON t.id = s.topic_id WHERE s.slot = ? ORDER BY s.position',
-      )
-      .all('hot') as TopicRow[];
+    const list = this.sql.home.all(FLASH_CHANNEL, PAGE_SIZE);
+    const hot = this.sql.hotTopics.all('hot');
     return {
       carousel: this.slotItems('carousel', null, base),
       focus: this.slotItems('focus', null, base),
@@ -178,15 +233,13 @@ export class ContentStore {
   homePage(orderNo: number | null, page: number, base: string): Json[] {
     const rows =
       orderNo !== null
-        ? this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? AND order_no < ? ORDER BY order_no DESC LIMIT ?`)
-            .all(FLASH_CHANNEL, orderNo, PAGE_SIZE)
-        : this.sql(`SELECT ${LIST_COLUMNS} FROM articles WHERE channel <> ? ORDER BY order_no DESC LIMIT ? OFFSET ?`)
-            .all(FLASH_CHANNEL, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    return (rows as ArticleRow[]).map((r) => this.newsItem(r, base));
+        ? this.sql.homeAfter.all(FLASH_CHANNEL, orderNo, PAGE_SIZE)
+        : this.sql.homeAt.all(FLASH_CHANNEL, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    return rows.map((r) => this.newsItem(r, base));
   }
 
   channelPage(channel: string, page: number, base: string): Page<Json> {
-    return this.paged<ArticleRow>(LIST_COLUMNS, 'articles WHERE channel = ?', 'order_no DESC', [channel], page, (r) => this.newsItem(r, base));
+    return this.paged(this.sql.channelPage, [channel], page, (r) => this.newsItem(r, base));
   }
 
   channelTop(channel: string, base: string): Json[] {
@@ -194,36 +247,27 @@ export class ContentStore {
   }
 
   topicPage(page: number, base: string): Page<Json> {
-    return this.paged<TopicRow>('id, title, summary', 'topics', 'position, id', [], page, (t) => this.topicItem(t, base));
+    return this.paged(this.sql.topicPage, [], page, (t) => this.topicItem(t, base));
   }
 
   topicRow(id: number): TopicRow | undefined {
-    return this.sql('SELECT id, title, summary, content FROM topics WHERE id = ?').get(id) as TopicRow | undefined;
+    return this.sql.topic.get(id);
   }
 
   topicArticles(topicId: number, base: string): Json[] {
-    const rows = this.sql(
-        `SELECT ${LIST_COLUMNS.split(', ').map((c) => `a.${c}`).join(', ')} FROM topic_articles ta
-         JOIN articles a ON a.id = ta.article_id WHERE ta.topic_id = ? ORDER BY ta.position`,
-      )
-      .all(topicId) as ArticleRow[];
-    return rows.map((r) => this.newsItem(r, base));
+    return this.sql.topicArticles.all(topicId).map((r) => this.newsItem(r, base));
   }
 
   articleRow(id: number): ArticleRow | undefined {
-    return this.sql('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+    return this.sql.article.get(id);
   }
 
   /** The detail answer; an unknown id answers without "news". Each view counts as a read. */
   articleDetail(id: number, base: string): Json {
-    this.sql('UPDATE articles SET read_count = read_count + 1 WHERE id = ?').run(id);
+    this.sql.countRead.run(id);
     const row = this.articleRow(id);
     if (!row) return { recommend: [] };
-    const recommend = this.sql(
-        `SELECT ${LIST_COLUMNS} FROM articles WHERE channel = ? AND id <> ?
-         ORDER BY ABS(order_no - ?) LIMIT ?`,
-      )
-      .all(row.channel, row.id, row.order_no, RECOMMEND_SIZE) as ArticleRow[];
+    const recommend = this.sql.recommend.all(row.channel, row.id, row.order_no, RECOMMEND_SIZE);
     return {
       news: {
         id: row.id,
@@ -242,16 +286,15 @@ export class ContentStore {
   }
 
   liveCarousel(base: string): Json[] {
-    const rows = this.sql('SELECT * FROM lives WHERE featured = 1 ORDER BY position, id').all() as LiveRow[];
-    return rows.map((r) => this.liveItem(r, base));
+    return this.sql.featuredLives.all().map((r) => this.liveItem(r, base));
   }
 
   livePage(page: number, base: string): Page<Json> {
-    return this.paged<LiveRow>('*', 'lives', 'position, id', [], page, (r) => this.liveItem(r, base));
+    return this.paged(this.sql.livePage, [], page, (r) => this.liveItem(r, base));
   }
 
   liveRow(id: number): LiveRow | undefined {
-    return this.sql('SELECT * FROM lives WHERE id = ?').get(id) as LiveRow | undefined;
+    return this.sql.live.get(id);
   }
 
   liveDetail(row: LiveRow, base: string): Json {
@@ -265,10 +308,9 @@ export class ContentStore {
 
   /** Title text behind a generated picture, or undefined when nothing of that kind and id exists. */
   pictureTitle(kind: string, id: number): string | undefined {
-    const table = kind === 'news' || kind === 'body' ? 'articles' : kind === 'topic' ? 'topics' : kind === 'live' ? 'lives' : null;
-    if (table === null) return undefined;
-    const row = this.sql(`SELECT title FROM ${table} WHERE id = ?`).get(id) as { title: string } | undefined;
-    return row?.title;
+    const { titles } = this.sql;
+    const statement = kind === 'news' || kind === 'body' ? titles.articles : kind === 'topic' ? titles.topics : kind === 'live' ? titles.lives : null;
+    return statement?.get(id)?.title;
   }
 
   search(keyword: string, page: number, base: string): { total: number; matches: Json[] } {
@@ -289,7 +331,7 @@ export class ContentStore {
       where.push("(title LIKE ? ESCAPE '\\' OR summary LIKE ? ESCAPE '\\')");
       params.push(pattern, pattern);
     }
-    const hit = (r: ArticleRow): Json => ({
+    const hit = (r: ListRow): Json => ({
       id: r.id,
       attrs: {
         title: highlight(r.title, terms),
@@ -300,7 +342,13 @@ export class ContentStore {
         colname: r.channel,
       },
     });
-    const { data, total } = this.paged(LIST_COLUMNS, `articles WHERE ${where.join(' AND ')}`, 'order_no DESC', params, page, hit);
+    const source = `articles WHERE ${where.join(' AND ')}`;
+    let statements = this.searches.get(source);
+    if (statements === undefined) {
+      statements = pagedStatements<ListRow>(this.db, LIST_COLUMNS, source, 'order_no DESC');
+      this.searches.set(source, statements);
+    }
+    const { data, total } = this.paged(statements, params, page, hit);
     return { total, matches: data };
   }
 }

@@ -108,8 +108,8 @@ CREATE TABLE sms_codes (
 
 function dropEverything(db: Db): void {
   const objects = db
-    .prepare("SELECT name, type FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")
-    .all() as Array<{ name: string; type: string }>;
+    .prepare<[], { name: string; type: string }>("SELECT name, type FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")
+    .all();
   // Virtual tables first: dropping one also drops its shadow tables.
   for (const o of objects.filter((x) => x.name.endsWith('_fts'))) db.exec(`DROP TABLE IF EXISTS "${o.name.replace(/"/g, '""')}"`);
   for (const o of objects) db.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name.replace(/"/g, '""')}"`);
@@ -126,7 +126,7 @@ export function openDatabase(path: string, options: { reset?: boolean } = {}): {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
 
-  const version = db.pragma('user_version', { simple: true }) as number;
+  const version = Number(db.pragma('user_version', { simple: true }));
   const fresh = options.reset === true || version !== SCHEMA_VERSION;
   if (fresh) {
     // The pragma has no effect inside a transaction, and dropping parents before children needs it off.
@@ -139,17 +139,4 @@ export function openDatabase(path: string, options: { reset?: boolean } = {}): {
     db.pragma('foreign_keys = ON');
   }
   return { db, fresh };
-}
-
-/** Prepares each SQL text once; preparing costs more than running a small query. */
-export function statementCache(db: Db): (sql: string) => Database.Statement {
-  const cache = new Map<string, Database.Statement>();
-  return (sql) => {
-    let statement = cache.get(sql);
-    if (statement === undefined) {
-      statement = db.prepare(sql);
-      cache.set(sql, statement);
-    }
-    return statement;
-  };
 }

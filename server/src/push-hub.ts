@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { statementCache, type Db } from './db.ts';
+import type { Db } from './db.ts';
 
 /** One push as a listening browser receives it: what its notification shows, and the routing data. */
 export interface PushMessage {
@@ -42,6 +42,17 @@ const BACKLOG_SIZE = 20;
 const BACKLOG_MS = 10 * 60_000;
 const CID_PATTERN = /^[0-9a-f]{32}$/;
 
+/** The hub's statements, prepared once, with the row each answers. */
+function pushStatements(db: Db) {
+  return {
+    insertClient: db.prepare<[string, number]>('INSERT INTO push_clients (cid, created_at) VALUES (?, ?)'),
+    client: db.prepare<[string], { cid: string }>('SELECT cid FROM push_clients WHERE cid = ?'),
+    bindAlias: db.prepare<[string, string]>('UPDATE push_clients SET alias = ? WHERE cid = ?'),
+    dropAlias: db.prepare<[string]>('UPDATE push_clients SET alias = NULL WHERE cid = ?'),
+    clientsOfAlias: db.prepare<[string], { cid: string }>('SELECT cid FROM push_clients WHERE alias = ? ORDER BY created_at'),
+  };
+}
+
 const eventText = (sent: Sent): string => `id: ${sent.id}\ndata: ${JSON.stringify(sent.message)}\n\n`;
 
 /**
@@ -49,7 +60,7 @@ const eventText = (sent: Sent): string => `id: ${sent.id}\ndata: ${JSON.stringif
  * server-sent events. A message for a browser that is not listening waits (briefly) until it is.
  */
 export class PushHub {
-  private readonly sql: ReturnType<typeof statementCache>;
+  private readonly sql: ReturnType<typeof pushStatements>;
   private readonly now: () => number;
   private readonly streams = new Map<string, Set<PushStream>>();
   private readonly streamsByAddress = new Map<string, number>();
@@ -60,7 +71,7 @@ export class PushHub {
   private counter = 0;
 
   constructor(db: Db, now: () => number, limits: Partial<StreamLimits> = {}) {
-    this.sql = statementCache(db);
+    this.sql = pushStatements(db);
     this.now = now;
     this.limits = {
       perAddress: limits.perAddress ?? DEFAULT_STREAM_LIMITS.perAddress,
@@ -70,29 +81,27 @@ export class PushHub {
 
   register(): string {
     const cid = randomBytes(16).toString('hex');
-    this.sql('INSERT INTO push_clients (cid, created_at) VALUES (?, ?)').run(cid, this.now());
+    this.sql.insertClient.run(cid, this.now());
     return cid;
   }
 
   exists(cid: string): boolean {
-    return CID_PATTERN.test(cid) && this.sql('SELECT 1 FROM push_clients WHERE cid = ?').get(cid) !== undefined;
+    return CID_PATTERN.test(cid) && this.sql.client.get(cid) !== undefined;
   }
 
   /** Binds the alias to the client (one alias per client; an alias may name several clients). */
   bindAlias(cid: string, alias: string): boolean {
-    return this.sql('UPDATE push_clients SET alias = ? WHERE cid = ?').run(alias, cid).changes > 0;
+    return this.sql.bindAlias.run(alias, cid).changes > 0;
   }
 
   /** Drops the client's alias, so that pushes for its former reader no longer reach it. */
   dropAlias(cid: string): boolean {
-    return this.sql('UPDATE push_clients SET alias = NULL WHERE cid = ?').run(cid).changes > 0;
+    return this.sql.dropAlias.run(cid).changes > 0;
   }
 
   private clientsOf(target: PushTarget): string[] {
     if ('cid' in target) return this.exists(target.cid) ? [target.cid] : [];
-    return (this.sql('SELECT cid FROM push_clients WHERE alias = ? ORDER BY created_at').all(target.alias) as Array<{ cid: string }>).map(
-      (r) => r.cid,
-    );
+    return this.sql.clientsOfAlias.all(target.alias).map((r) => r.cid);
   }
 
   private recent(cid: string): Sent[] {

@@ -11,9 +11,12 @@ declare module 'fastify' {
     /** Origin for the absolute addresses in an answer to this request. */
     publicBase(request: FastifyRequest): string;
   }
+  // @fastify/cors reads this route option without declaring it.
+  interface FastifyContextConfig {
+    cors?: false;
+  }
   interface FastifyRequest {
     bodyEntries: Array<[string, unknown]> | null;
-    signedQuery: Map<string, string> | null;
   }
 }
 

@@ -188,15 +188,22 @@ describe('push refusals', () => {
   });
 
   it.each([
-    ['neither cid nor alias', { payload: { type: 1, news: '1' } }, 400],
-    ['both cid and alias', { cid: 'a', alias: '1', payload: { type: 1, news: '1' } }, 400],
-    ['a type given as text', { alias: '1', payload: { type: '1', news: '1' } }, 400],
-    ['no payload', { alias: '1' }, 400],
-    ['an alias nobody bound', { alias: '999', payload: { type: 1, news: '1' } }, 404],
-  ])('refuses a send with %s', async (_label, body, code) => {
+    ['neither cid nor alias', { payload: { type: 1, news: '1' } }, 400, '请只给出 cid 或 alias 之一'],
+    ['both cid and alias', { cid: 'a', alias: '1', payload: { type: 1, news: '1' } }, 400, '请只给出 cid 或 alias 之一'],
+    ['a type given as text', { alias: '1', payload: { type: '1', news: '1' } }, 400, 'payload.type 必须是整数'],
+    ['a payload without a type', { alias: '1', payload: { news: '1' } }, 400, 'payload.type 必须是整数'],
+    ['no payload', { alias: '1' }, 400, '缺少 payload'],
+    ['a list for a payload', { alias: '1', payload: [1] }, 400, '缺少 payload'],
+    ['a title that is no text', { alias: '1', title: 5, payload: { type: 1, news: '1' } }, 400, 'title 必须是文本'],
+    ['a news member that is no text', { alias: '1', payload: { type: 1, news: 1 } }, 400, 'news 必须是文本'],
+    ['a control character in the payload text', { alias: '1', payload: '{"type":1}\u0001' }, 400, '参数 payload 含有不允许的控制字符'],
+    ['an alias nobody bound', { alias: '999', payload: { type: 1, news: '1' } }, 404, '没有客户端绑定这个 alias'],
+  ])('refuses a send with %s', async (_label, body, code, msg) => {
     const s = await startTestServer();
     try {
-      expect(await send(s, body)).toMatchObject({ code });
+      expect(await send(s, body)).toEqual({ code, data: null, msg });
+      // Whoever may not send learns nothing about the body.
+      expect(await send(s, body, '192.168.1.20')).toEqual({ code: 403, data: null, msg: '只能从本机发送推送' });
     } finally {
       await s.close();
     }
@@ -266,6 +273,10 @@ describe('push belongs to its reader', () => {
       expect([known.statusCode, known.json()]).toEqual([200, { code: 1, data: { cid }, msg: 'ok' }]);
       const unknown = await s.app.inject({ method: 'GET', url: `/push/client?cid=${'0'.repeat(32)}` });
       expect([unknown.statusCode, (unknown.json() as { code: number }).code]).toEqual([404, 404]);
+      expect([known.headers['access-control-allow-origin'], unknown.headers['access-control-allow-origin']]).toEqual(['*', '*']);
+      // The command's route is no browser's.
+      const sent = await s.app.inject({ method: 'POST', url: '/push/send', payload: JSON.stringify({ cid, payload: { type: 1, news: '1' } }), headers: { 'content-type': 'application/json' } });
+      expect(sent.headers['access-control-allow-origin']).toBeUndefined();
     } finally {
       await s.close();
     }

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { ContentStore } from '../content.ts';
 import { ApiError, Code, badRequest, fail, ok } from '../envelope.ts';
 import { PushHub, type PushMessage, type PushTarget } from '../push-hub.ts';
+import { object } from '../schemas.ts';
 import { minutesOf, RateLimiter } from '../rate-limiter.ts';
 import { tokenOf } from '../server-context.ts';
 import { hasControlCharacters } from '../validate.ts';
@@ -33,38 +35,52 @@ function isLoopback(address: string | undefined): boolean {
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
-function textMember(body: Record<string, unknown>, key: string): string | undefined {
-  const value = body[key];
+type Text = string | null | undefined;
+
+/** A text member that may be missing or null; its schema has made sure it is no other kind. */
+const textMember = (key: string) => ({ type: ['string', 'null'], msg: `${key} 必须是文本` }) as const;
+
+function plainText(value: Text, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${key} 必须是文本`);
   if (hasControlCharacters(value)) throw badRequest(`参数 ${key} 含有不允许的控制字符`);
   return value;
 }
 
+/** The routing object of a push, or its JSON text. */
+type Payload = string | { type: number; news?: Text; title?: Text; pic?: Text };
+
+// An absent payload (or type) counts as null, so that it is refused with its own text.
+const payloadSchema = {
+  type: ['string', 'object'],
+  default: null,
+  msg: '缺少 payload',
+  properties: {
+    type: { type: 'integer', default: null, msg: 'payload.type 必须是整数' },
+    news: textMember('news'),
+    title: textMember('title'),
+    pic: textMember('pic'),
+  },
+} as const;
+
+type CidQuery = { Querystring: { cid: string } };
+const cidQuery = { querystring: object({ cid: { type: 'string', default: '' } }) };
+type CidBody = { Body: { cid?: Text } };
+const cidBody = { body: object({ cid: textMember('cid') }) };
+
 /** The routing object in the member order the app's routing reads it, as JSON text. */
-function payloadText(value: unknown): string {
+function payloadText(value: Payload): string {
   if (typeof value === 'string') {
     if (value.length > MAX_PAYLOAD_TEXT) throw badRequest('payload 过长');
     if (hasControlCharacters(value)) throw badRequest('参数 payload 含有不允许的控制字符');
     return value;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest('缺少 payload');
-  const p = value as Record<string, unknown>;
-  if (typeof p.type !== 'number' || !Number.isInteger(p.type)) throw badRequest('payload.type 必须是整数');
-  const routing: Record<string, unknown> = { type: p.type, news: textMember(p, 'news') ?? '' };
-  const title = textMember(p, 'title');
-  const pic = textMember(p, 'pic');
+  const routing: Record<string, unknown> = { type: value.type, news: plainText(value.news, 'news') ?? '' };
+  const title = plainText(value.title, 'title');
+  const pic = plainText(value.pic, 'pic');
   if (title !== undefined) routing.title = title;
   if (pic !== undefined) routing.pic = pic;
   return JSON.stringify(routing);
 }
-
-const allowCors = (reply: FastifyReply): FastifyReply =>
-  reply
-    .header('access-control-allow-origin', '*')
-    .header('access-control-allow-methods', 'GET, POST')
-    .header('access-control-allow-headers', 'content-type, token')
-    .header('access-control-max-age', '600');
 
 /**
  * Development push under /push: a browser registers for a client id, listens on an event stream and
@@ -80,22 +96,16 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
     hub.closeAll();
   });
 
-  const body = (request: FastifyRequest): Record<string, unknown> => {
-    const b = request.body;
-    if (typeof b !== 'object' || b === null || Array.isArray(b)) throw badRequest('请求体必须是JSON对象');
-    return b as Record<string, unknown>;
-  };
+  // Browsers of any origin use these routes (the token header carries the session); /send is not for browsers.
+  await app.register(fastifyCors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'token'], maxAge: 600, strictPreflight: false });
 
-  const clientOf = (b: Record<string, unknown>): string => {
-    const cid = textMember(b, 'cid') ?? '';
+  const clientOf = (value: Text): string => {
+    const cid = plainText(value, 'cid') ?? '';
     if (!hub.exists(cid)) throw new ApiError(Code.notFound, '推送客户端不存在，请重新注册');
     return cid;
   };
 
-  for (const path of ['/register', '/client', '/alias', '/unalias', '/stream']) app.options(path, async (_request, reply) => allowCors(reply).code(204).send());
-
-  app.post('/register', async (request, reply) => {
-    allowCors(reply);
+  app.post('/register', async (request) => {
     const wait = registrations.retryAfter(request.ip);
     if (wait > 0) throw new ApiError(Code.tooMany, `注册过于频繁，请${minutesOf(wait)}分钟后再试`);
     registrations.record(request.ip);
@@ -103,44 +113,47 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
   });
 
   // Whether the service still knows a client id: a browser keeps its id until this says no.
-  app.get<{ Querystring: { cid?: unknown } }>('/client', async (request, reply) => {
-    allowCors(reply);
-    const cid = typeof request.query.cid === 'string' ? request.query.cid : '';
+  app.get<CidQuery>('/client', { schema: cidQuery }, async (request, reply) => {
+    const { cid } = request.query;
     if (!hub.exists(cid)) return reply.code(404).send(fail(Code.notFound, '推送客户端不存在，请重新注册'));
     return ok({ cid });
   });
 
   // An alias is a user id, and only that user's session may bind it: else anyone could receive another reader's pushes.
-  app.post('/alias', async (request, reply) => {
-    allowCors(reply);
-    const b = body(request);
-    const alias = textMember(b, 'alias') ?? '';
-    if (!ALIAS.test(alias)) throw badRequest('alias 必须是1到64位字母、数字、下划线或连字符');
-    const uid = app.accounts.authenticate(tokenOf(request));
-    if (alias !== String(uid)) throw new ApiError(Code.forbidden, '只能绑定自己的用户编号');
-    if (!hub.bindAlias(clientOf(b), alias)) throw new ApiError(Code.notFound, '推送客户端不存在，请重新注册');
-    return ok(null);
-  });
+  app.post<{ Body: { alias?: Text; cid?: Text } }>(
+    '/alias',
+    { schema: { body: object({ alias: textMember('alias'), cid: textMember('cid') }) } },
+    async (request) => {
+      const b = request.body;
+      const alias = plainText(b.alias, 'alias') ?? '';
+      if (!ALIAS.test(alias)) throw badRequest('alias 必须是1到64位字母、数字、下划线或连字符');
+      const uid = app.accounts.authenticate(tokenOf(request));
+      if (alias !== String(uid)) throw new ApiError(Code.forbidden, '只能绑定自己的用户编号');
+      if (!hub.bindAlias(clientOf(b.cid), alias)) throw new ApiError(Code.notFound, '推送客户端不存在，请重新注册');
+      return ok(null);
+    },
+  );
 
   // Sign-out drops the alias. The client id is the proof: only its browser holds it, and whoever
   // holds it can read its stream anyway; the session is already gone by then.
-  app.post('/unalias', async (request, reply) => {
-    allowCors(reply);
-    hub.dropAlias(clientOf(body(request)));
+  app.post<CidBody>('/unalias', { schema: cidBody }, async (request) => {
+    hub.dropAlias(clientOf(request.body.cid));
     return ok(null);
   });
 
-  app.get<{ Querystring: { cid?: unknown } }>('/stream', async (request, reply) => {
-    const cid = typeof request.query.cid === 'string' ? request.query.cid : '';
+  app.get<CidQuery>('/stream', { schema: cidQuery }, async (request, reply) => {
+    const { cid } = request.query;
     // EventSource gives up on an answer that is not 200, and the client then registers again.
-    if (!hub.exists(cid)) return allowCors(reply).code(404).send(fail(Code.notFound, '推送客户端不存在，请重新注册'));
+    if (!hub.exists(cid)) return reply.code(404).send(fail(Code.notFound, '推送客户端不存在，请重新注册'));
     const refusal = hub.refusal(cid, request.ip);
     if (refusal !== null) {
       const msg = refusal === 'address' ? '推送连接过多，请稍后再试' : '这个推送客户端的连接过多，请稍后再试';
-      return allowCors(reply).code(429).send(fail(Code.tooMany, msg));
+      return reply.code(429).send(fail(Code.tooMany, msg));
     }
     reply.hijack();
     const res = reply.raw;
+    // The stream leaves Fastify's answer, so it takes the (CORS) headers set for it along itself.
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) res.setHeader(name, value);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -148,7 +161,6 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
       // The stream is the connection's last answer: when it ends, so does the connection (and a shutdown waits for none).
       connection: 'close',
       'x-content-type-options': 'nosniff',
-      'access-control-allow-origin': '*',
     });
     const maxBuffered = options.streamBufferBytes ?? DEFAULT_STREAM_BUFFER_BYTES;
     const stream = {
@@ -168,7 +180,7 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
     if (res.socket === null || res.socket.destroyed) detach();
   });
 
-  app.post('/send', async (request) => {
+  const checkSender = async (request: FastifyRequest): Promise<void> => {
     if (options.secret !== undefined && options.secret !== '') {
       const given = request.headers['x-push-secret'];
       if (typeof given !== 'string' || !timingSafeEqual(digest(given), digest(options.secret))) {
@@ -177,15 +189,22 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
     } else if (!isLoopback(request.socket.remoteAddress)) {
       throw new ApiError(Code.forbidden, '只能从本机发送推送');
     }
-    const b = body(request);
-    const cid = textMember(b, 'cid');
-    const alias = textMember(b, 'alias');
+  };
+
+  const sendBody = object({ cid: textMember('cid'), alias: textMember('alias'), title: textMember('title'), text: textMember('text'), payload: payloadSchema });
+  type SendBody = { cid?: Text; alias?: Text; title?: Text; text?: Text; payload: Payload };
+
+  // The sender is checked before the body: only the machine (or the secret's holder) learns what the schema refuses.
+  app.post<{ Body: SendBody }>('/send', { config: { cors: false }, preValidation: checkSender, schema: { body: sendBody } }, async (request) => {
+    const b = request.body;
+    const cid = plainText(b.cid, 'cid');
+    const alias = plainText(b.alias, 'alias');
     if ((cid === undefined) === (alias === undefined)) throw badRequest('请只给出 cid 或 alias 之一');
     const target: PushTarget = cid !== undefined ? { cid } : { alias: alias ?? '' };
     const payload = payloadText(b.payload);
     const message: PushMessage = {
-      title: textMember(b, 'title') ?? 'Nuvora',
-      content: textMember(b, 'text') ?? notificationText(app.store, payload),
+      title: plainText(b.title, 'title') ?? 'Nuvora',
+      content: plainText(b.text, 'text') ?? notificationText(app.store, payload),
       payload,
     };
     const result = hub.send(target, message);

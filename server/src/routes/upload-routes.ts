@@ -8,9 +8,9 @@ import { pipeline } from 'node:stream/promises';
 
 import { reencodeAvatar } from '../avatar-image.ts';
 import { ApiError, Code, badRequest, ok } from '../envelope.ts';
+import { idParams } from '../schemas.ts';
 import { tokenOf } from '../server-context.ts';
 import { UploadGate, type UploadLimits } from '../upload-gate.ts';
-import { idParam } from '../validate.ts';
 
 export type { UploadLimits } from '../upload-gate.ts';
 
@@ -51,8 +51,8 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (upload, op
     limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
   });
 
-  upload.post<{ Params: { uid: string } }>('/author/updateimg/:uid', async (request) => {
-    const uid = idParam(request.params.uid, '用户编号');
+  upload.post<{ Params: { uid: string } }>('/author/updateimg/:uid', { schema: idParams('uid', '用户编号') }, async (request) => {
+    const uid = Number(request.params.uid);
     accounts.authorize(tokenOf(request), uid);
     if (!request.isMultipart() || !BOUNDARY.test(request.headers['content-type'] ?? '')) throw badRequest('请以表单方式上传图片');
     const release = gate.enter(uid);

@@ -1,13 +1,10 @@
+import { CHANNELS, FLASH_CHANNEL, type Channel } from '../channels.ts';
 import type { Db } from '../db.ts';
 import { BASE_MARK, escapeHtml } from '../html.ts';
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../pictures.ts';
 import { livePlayerPage } from '../web-pages.ts';
 import { formatDateTime } from '../time-format.ts';
 import * as T from './seed-text.ts';
-
-export const CHANNELS = ['快讯', '专栏', '商业', '创业', '互娱', '3C', '汽车'] as const;
-export type Channel = (typeof CHANNELS)[number];
-export const FLASH_CHANNEL: Channel = '快讯';
 
 const ARTICLES_PER_CHANNEL: Record<Channel, number> = {
   快讯: 100,

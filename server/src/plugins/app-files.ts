@@ -1,0 +1,80 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+
+import { homeAnswer, sendCachedAnswer, type AnswerCache } from '../answer-cache.ts';
+import { AppPage } from '../app-page.ts';
+import '../server-context.ts';
+import { serviceNotFound } from './error-answers.ts';
+
+// The service worker and the manifest name what the app is: checked again on every start, or an
+// update waits for the browser's own cache to expire.
+const workerFiles = new Set(['sw.js', 'manifest.webmanifest']);
+
+export interface AppFilesOptions {
+  /** The built app; null when there is none. */
+  staticDir: string | null;
+  answers: AnswerCache;
+  /** Whether the app page carries the home feed's first answer. */
+  embedHomeAnswer: boolean;
+  now: () => number;
+}
+
+/** The built app at "/" (its page with the first home answer), and the not-found answers of every address. */
+export const appFiles = fp<AppFilesOptions>(
+  async (app, options) => {
+    const { staticDir, answers, now } = options;
+    const indexFile = staticDir ? join(staticDir, 'index.html') : null;
+    const appPage = indexFile && options.embedHomeAnswer ? new AppPage(indexFile, now) : null;
+    const sendAppPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+      // Only a page the browser opens carries the answer: one fetched by script (a service worker's
+      // copy for later starts) would hold it long past its life.
+      const mode = request.headers['sec-fetch-mode'];
+      if (!appPage || (mode !== undefined && mode !== 'navigate')) return reply.sendFile('index.html');
+      const page = appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)));
+      return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
+    };
+
+    app.setNotFoundHandler(async (request, reply) => {
+      const [path = ''] = request.url.split('?', 1);
+      const answer = serviceNotFound(path);
+      if (answer) return reply.code(answer.status).type(answer.type).send(answer.body);
+      const isFile = path.startsWith('/media/') || path.startsWith('/assets/');
+      if (!isFile && (request.method === 'GET' || request.method === 'HEAD') && indexFile && existsSync(indexFile)) {
+        // A screen's own address (a reload deep in the app) gets the app.
+        return sendAppPage(request, reply);
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
+
+    if (staticDir) {
+      const imagesDir = join(staticDir, 'lib', 'images') + sep;
+      if (appPage) {
+        // The page the app starts from holds the first home answer, so the feed needs no round trip.
+        for (const url of ['/', '/index.html']) app.get(url, async (request, reply) => sendAppPage(request, reply));
+      }
+      app.register(fastifyStatic, {
+        root: staticDir,
+        prefix: '/',
+        wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        // Hashed bundle files never change under their name; index.html names the current ones. The
+        // icons keep the names the app asks for and never change under them either: a new look is a
+        // new file name.
+        setHeaders: (res, path) => {
+          const name = path.replace(/\.(br|gz)$/, '');
+          res.setHeader('vary', 'accept-encoding');
+          if (name.startsWith(join(staticDir, 'assets') + sep) || name.startsWith(imagesDir)) {
+            res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          }
+          else if (name.endsWith('.html') || workerFiles.has(name.slice(staticDir.length + 1))) res.setHeader('cache-control', 'no-cache');
+          else res.setHeader('cache-control', 'public, max-age=3600');
+        },
+      });
+    }
+  },
+  { name: 'app-files' },
+);
