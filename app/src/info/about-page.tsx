@@ -39,7 +39,7 @@ export function AboutPage() {
   return (
     <div className="about-page">
       <BackBar onBack={() => route?.close()} />
-      <h1 className="about-page-heading">关于我们</h1>
+      <h1 className="visually-hidden">关于我们</h1>
       <ul className="about-page-list">
         {entries.map((entry) => (
           <li key={entry.title} className="about-page-row">

@@ -21,7 +21,7 @@ export function ContactPage() {
   return (
     <div className="contact-page">
       <BackBar onBack={() => route?.close()} />
-      <h1 className="contact-page-heading">联系我们</h1>
+      <h1 className="visually-hidden">联系我们</h1>
       <div className="contact-page-list">
         <div className="contact-page-logo">
           <img src="/lib/images/others/logo.png" alt="Nuvora" />
