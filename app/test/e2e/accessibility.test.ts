@@ -171,6 +171,8 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     await openTopics(page);
     await page.getByRole('region', { name: '专题' }).locator('.topic-cell').first().click();
     await expect(page.locator('.special-details-page iframe')).toBeVisible();
+    // The overlay stays until the frame has loaded: audit the screen at rest.
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   }],
   ['an article', openArticle],
   ['share sheet', openShareSheet],

@@ -1,46 +1,18 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { apiPath } from './app-page.ts';
+import { startServiceCopy, type ServiceCopy } from './service-copy.ts';
 import { button, changePassword, codeSignIn, demoSmsCode, field, logoutButton, mineTab, newPhone, signInPrompt, toast } from './account-steps.ts';
 
 // The main flows with every log line captured: the browser console and the service's own log (a
 // service started for this file alone, so every line in it comes from these flows).
 
-interface Service {
-  url: string;
-  lines: string[];
-}
-
-const test = base.extend<object, { service: Service }>({
+const test = base.extend<object, { service: ServiceCopy }>({
   service: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'nuvora-secrets-'));
-      const lines: string[] = [];
-      const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: { ...process.env, HOST: '127.0.0.1', PORT: '0', NUVORA_DB: join(dir, 'secrets.db'), NUVORA_DEMO_SMS_CODE: demoSmsCode, NUVORA_FAULTS: '' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const url = await new Promise<string>((resolve, reject) => {
-        const take = (chunk: Buffer) => {
-          for (const line of chunk.toString('utf8').split('\n')) {
-            if (line.trim() === '') continue;
-            lines.push(line);
-            const listening = /listening on (http:\/\/[^"\s]+)/.exec(line);
-            if (listening) resolve(listening[1]!);
-          }
-        };
-        child.stdout!.on('data', take);
-        child.stderr!.on('data', take);
-        child.once('exit', (code) => reject(new Error(`the service ended (${String(code)}):\n${lines.join('\n')}`)));
-      });
-      await use({ url, lines });
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(dir, { recursive: true, force: true });
+      const service = await startServiceCopy();
+      await use(service);
+      await service.stop();
     },
     { scope: 'worker', timeout: 60_000 },
   ],

@@ -8,6 +8,8 @@ import { demoSmsCode } from './account-steps.ts';
 /** A service of its own, on a database of its own that a test may change behind its back. */
 export interface ServiceCopy {
   url: string;
+  /** Every line the service has logged so far. */
+  lines: string[];
   /** Runs `change` on the service's database (a second connection, as an editor would use). */
   edit(change: (db: Db) => void): void;
   stop(): Promise<void>;
@@ -36,6 +38,7 @@ export async function startServiceCopy(): Promise<ServiceCopy> {
   });
   return {
     url,
+    lines,
     edit(change) {
       const { db } = openDatabase(dbPath);
       try {
