@@ -19,11 +19,8 @@ const layers = [
   ['shell'],
 ];
 
-// Screens of the top screen layer reach each other only where the reader's path links them: the
-// home page's page view shows the live list and opens the live players.
-const allowedSideways = {
-  reading: ['live'],
-};
+// Screens of one row never import each other: what one shows of another is handed down.
+const allowedSideways = {};
 
 const folder = (name) => `./app/src/${name}`;
 

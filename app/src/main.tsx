@@ -9,6 +9,7 @@ import { GlobalUtil } from './global/global-util.ts';
 import { configureStatistics } from './bridges/nuvora-statistics.ts';
 import { MyApp } from './shell/my-app.tsx';
 import { connectScreenFeedbackHosts } from './shell/screen-feedback-hosts.ts';
+import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { TabbarPage } from './shell/tabbar-page.tsx';
 import { navigatorTree } from './ui/stack-navigator.tsx';
@@ -24,6 +25,7 @@ const keptReadWaitMs = 300;
 
 runEffectsAfterRender();
 connectScreenFeedbackHosts();
+connectLiveScreens();
 void applySystemUi();
 registerWebAppWorker();
 startAdKit();

@@ -3,9 +3,12 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach } from 'vitest';
 import { cleanup } from './testing-library.ts';
 import { connectScreenFeedbackHosts } from '../src/shell/screen-feedback-hosts.ts';
+import { connectLiveScreens } from '../src/shell/live-screens-host.ts';
 
-// As the process entry does: the client's reports reach the toast and the loading overlay.
+// As the process entry does: the client's reports reach the toast and the loading overlay, and
+// the home tab gets the live screens.
 connectScreenFeedbackHosts();
+connectLiveScreens();
 
 afterEach(() => cleanup());
 // Preact runs effects after the next frame or, at the latest, after a 35 ms timer that also cancels

@@ -14,6 +14,7 @@ import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
 import { chunkScreen } from '../ui/chunk-screen.tsx';
+import { liveScreens } from '../global/live-screens.ts';
 import { openSearch } from './openers.ts';
 import { whenIdle } from '../ui/when-idle.ts';
 import { addressOfHomePage, homeTabAddress, requestedHomePage } from './home-page-addresses.ts';
@@ -28,12 +29,13 @@ const tabbedPages = new Set([0, 1, 3]);
 // once the first screen is idle.
 const viewPages = chunkScreen<{ index: number }>(() => import('./home-view-pages.tsx').then((m) => m.HomeViewPage));
 // The players and hls.js stay out of the first download; they come with the first broadcast opened.
-const livePlayers = () => import('../live/open-players.tsx');
+const livePlayers = liveScreens.players;
 const playersFailed = (error: unknown) => {
   debugPrint('players:', error);
   ToastUtil.showMsg('数据异常');
 };
-export const prefetchHomeViewPages = (): Promise<void> => viewPages.prefetch();
+export const prefetchHomeViewPages = (): Promise<void> =>
+  viewPages.prefetch().then(() => import('./home-view-pages.tsx').then((m) => m.prefetchLiveList()));
 if (import.meta.env.PROD) whenIdle(() => void prefetchHomeViewPages());
 
 function buildPage(index: number): ReactNode {
