@@ -39,7 +39,7 @@ function layerZones() {
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'server/assets/**', 'test-results/**', 'playwright-report/**', 'app/android/**', 'app/ios/**'],
+    ignores: ['**/dist/**', 'app/dist-render/**', '**/node_modules/**', 'server/data/**', 'server/assets/**', 'test-results/**', 'playwright-report/**', 'app/android/**', 'app/ios/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

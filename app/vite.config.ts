@@ -30,16 +30,30 @@ const hotRefresh: PluginOption = process.env.VITEST
   ? []
   : [await prefresh(), { name: 'refresh-only-with-hot-updates', config: (config) => (config.server?.hmr === false ? { oxc: { jsx: { refresh: false } } } : undefined) }];
 
-export default defineConfig(({ mode }) => {
+// The first-screen renderer the demo service loads: the same sources and settings, built for Node
+// (scripts/build.ts runs it after the browser build).
+const rendererBuild = {
+  outDir: 'dist-render',
+  emptyOutDir: true,
+  target: 'node20',
+  copyPublicDir: false,
+  rollupOptions: { output: { entryFileNames: 'first-screen.mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' } },
+};
+
+export default defineConfig(({ mode, isSsrBuild }) => {
   const overrides = settingOverrides(mode);
   return {
     resolve: { alias: preactAliases },
     // JSX through React's runtime name, which the aliases turn into preact/compat's.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     // Brotli and gzip copies beside each text asset, which the demo service sends as they are.
-    plugins: [hotRefresh, VitePWA(webAppOptions(overrides.NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+    // The worker, the manifest and the compressed copies belong to the browser build alone.
+    plugins: isSsrBuild ? [] : [hotRefresh, VitePWA(webAppOptions(overrides.NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
     define: { __NUVORA_ENV__: JSON.stringify(overrides) },
-    build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+    build: isSsrBuild ? rendererBuild : { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+    // Everything in the renderer is bundled: the aliases above must reach the libraries too. (Only
+    // there: the browser build's worker step loads its own tools through this setting.)
+    ssr: isSsrBuild ? { noExternal: true } : undefined,
     server: { proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
   };
 });

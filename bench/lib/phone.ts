@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { buildServer, type ServerOptions } from '../../server/src/app.ts';
+import { rendererFileOf } from '../../server/src/first-screen.ts';
 import { chromiumArgs, chromiumPath } from '../../app/test/e2e/chromium.ts';
 
 const appDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -52,7 +53,7 @@ export async function startService(prepare?: (dbPath: string) => void, dist = ap
       prepare(dbPath);
     }
     const { contentDelayMs, ...options } = serve;
-    const app = buildServer({ dbPath, signingKey: benchSigningKey, logger: false, staticDir: dist, ...options });
+    const app = buildServer({ dbPath, signingKey: benchSigningKey, logger: false, staticDir: dist, firstScreenRenderer: rendererFileOf(dist), ...options });
     if (contentDelayMs !== undefined) {
       app.addHook('onRequest', async (request) => {
         if (contentPath.test(request.url)) await new Promise((resolve) => setTimeout(resolve, contentDelayMs));

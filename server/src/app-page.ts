@@ -1,6 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { CachedAnswer } from './answer-cache.ts';
+import type { FirstScreen, FirstScreenRenderer } from './first-screen.ts';
 
 /** The id and the API path the app looks for when it starts; the app names the same ones. */
 const HOME_ANSWER_ELEMENT_ID = 'nuvora-home-answer';
@@ -28,37 +30,92 @@ export function appPageWithAnswer(template: string, answerJson: string, assemble
   return end < 0 ? template + block : template.slice(0, end) + block + template.slice(end);
 }
 
+// The built page's own stylesheet: the one the first screen needs, sent inside the page instead.
+const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="(\/assets\/[\w.-]+\.css)">/;
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** CSS as the text of a style element: nothing in it may end the element. */
+function styleText(css: string): string {
+  return css.replace(/<\/(style)/gi, '<\\/$1');
+}
+
+/**
+ * The app page with a rendered first screen: its markup inside the root element, and the page's
+ * stylesheet inline, so the screen shows as soon as the HTML is in, before any script.
+ */
+export function withFirstScreen(page: string, screenHtml: string, css: string | null): string {
+  if (!page.includes(ROOT_ELEMENT)) return page;
+  const rendered = page.replace(ROOT_ELEMENT, () => `<div id="root">${screenHtml}</div>`);
+  return css === null ? rendered : rendered.replace(STYLESHEET_LINK, () => `<style>${styleText(css)}</style>`);
+}
+
+/** Which screen a page carries drawn: the home screen for "/", none for other addresses. */
+export type PageScreen = 'home' | 'none';
+
+interface Template {
+  text: string;
+  mtimeMs: number;
+  /** The stylesheet the template links, read once; null when it links none or it cannot be read. */
+  css: string | null;
+}
+
 /**
  * The app page, built per home answer: the page for an answer in the cache is kept (with its
  * compressed forms) as long as that answer is, and a new answer or a rebuilt app makes a new page.
  */
 export class AppPage {
-  private readonly file: string;
-  private template: { text: string; mtimeMs: number } | undefined;
-  private readonly pages = new WeakMap<CachedAnswer, { templateText: string; page: CachedAnswer }>();
+  private template: Template | undefined;
+  private readonly pages = new WeakMap<CachedAnswer, { template: Template; renderer: FirstScreenRenderer | null; pages: Map<PageScreen, CachedAnswer> }>();
 
-  private readonly now: () => number;
+  constructor(
+    private readonly file: string,
+    private readonly now: () => number = Date.now,
+    private readonly firstScreen: FirstScreen | null = null,
+    private readonly onRenderError: (error: unknown) => void = () => {},
+  ) {}
 
-  constructor(indexFile: string, now: () => number = Date.now) {
-    this.file = indexFile;
-    this.now = now;
-  }
-
-  private templateText(): string {
+  private currentTemplate(): Template {
     const { mtimeMs } = statSync(this.file);
-    if (this.template?.mtimeMs !== mtimeMs) this.template = { text: readFileSync(this.file, 'utf8'), mtimeMs };
-    return this.template.text;
+    if (this.template?.mtimeMs !== mtimeMs) {
+      const text = readFileSync(this.file, 'utf8');
+      const href = STYLESHEET_LINK.exec(text)?.[1];
+      let css: string | null = null;
+      try {
+        if (href !== undefined) css = readFileSync(join(dirname(this.file), href), 'utf8');
+      } catch {
+        css = null;
+      }
+      this.template = { text, mtimeMs, css };
+    }
+    return this.template;
   }
 
-  withAnswer(answer: CachedAnswer): CachedAnswer {
-    const templateText = this.templateText();
+  withAnswer(answer: CachedAnswer, screen: PageScreen = 'none'): CachedAnswer {
+    const template = this.currentTemplate();
+    const renderer = this.firstScreen?.current() ?? null;
     let built = this.pages.get(answer);
-    if (built?.templateText !== templateText) {
-      // The answer was assembled just now or earlier (at most the cache's lifetime): the page is
-      // built with it, so its time is an upper bound of the answer's age.
-      built = { templateText, page: new CachedAnswer(appPageWithAnswer(templateText, answer.json, this.now() / 1000)) };
+    if (built?.template !== template || built.renderer !== renderer) {
+      built = { template, renderer, pages: new Map() };
       this.pages.set(answer, built);
     }
-    return built.page;
+    let page = built.pages.get(screen);
+    if (page === undefined) {
+      // The answer was assembled just now or earlier (at most the cache's lifetime): the page is
+      // built with it, so its time is an upper bound of the answer's age.
+      const plain = appPageWithAnswer(template.text, answer.json, this.now() / 1000);
+      page = new CachedAnswer(screen === 'home' && renderer ? this.rendered(plain, renderer, answer, template) : plain);
+      built.pages.set(screen, page);
+    }
+    return page;
+  }
+
+  private rendered(plain: string, renderer: FirstScreenRenderer, answer: CachedAnswer, template: Template): string {
+    try {
+      return withFirstScreen(plain, renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
+    } catch (error) {
+      // The page still works without it: the app draws the screen itself.
+      this.onRenderError(error);
+      return plain;
+    }
   }
 }

@@ -62,6 +62,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Whether the app page carries the home feed's first answer (on by default; off for comparisons). */
   embedHomeAnswer?: boolean;
+  /** The app's first-screen renderer (dist-render/first-screen.mjs of the same build); none: pages carry no drawn screen. */
+  firstScreenRenderer?: string;
   /** Interval of the keep-alive comments on push streams, in ms. */
   pushHeartbeatMs?: number;
   /** Push client ids one address may register per hour. */
@@ -184,7 +186,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     streamBufferBytes: options.pushStreamBufferBytes,
   });
   // Last: its not-found answer sends the app for a screen's own address.
-  app.register(appFiles, { staticDir, answers, embedHomeAnswer: options.embedHomeAnswer !== false, now });
+  app.register(appFiles, { staticDir, answers, embedHomeAnswer: options.embedHomeAnswer !== false, firstScreenRenderer: options.firstScreenRenderer ?? null, now });
 
   return app;
 }

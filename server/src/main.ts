@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildServer } from './app.ts';
+import { rendererFileOf } from './first-screen.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_SIGNING_KEY = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
@@ -36,11 +37,14 @@ function positiveSetting(name: string, max = 999_999): number | undefined {
   return Number(text);
 }
 
+const staticDir = resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist'));
+
 const app = buildServer({
   dbPath: resolve(env('NUVORA_DB') ?? join(serverDir, 'data', 'nuvora.db')),
   signingKey: env('NUVORA_SIGNING_KEY') ?? DEFAULT_SIGNING_KEY,
   demoSmsCode: env('NUVORA_DEMO_SMS_CODE'),
-  staticDir: resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist')),
+  staticDir,
+  firstScreenRenderer: rendererFileOf(staticDir),
   publicUrl,
   pushSecret: env('NUVORA_PUSH_SECRET'),
   pushRegistrationsPerHour: positiveSetting('NUVORA_PUSH_REGISTRATIONS_PER_HOUR'),

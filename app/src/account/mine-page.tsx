@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { useIsShown } from '../ui/offstage.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import { textField } from '../content/records.ts';
@@ -17,6 +18,12 @@ export function MinePage() {
   useProvider(state);
   const model = useProvider(state.mineProvider);
   useStartOnce(() => state.open());
+
+  // Its opening steps run at start, but the tab is drawn, and its pictures fetched, only once it
+  // is first shown.
+  const shown = useIsShown();
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
 
   const navigator = rootNavigatorKey.controller;
   const signedIn = isSignedIn();
@@ -47,6 +54,7 @@ export function MinePage() {
     }
   };
 
+  if (!seen) return <div className="mine-page" />;
   return (
     <div className="mine-page">
       <header className="mine-page-bar" />

@@ -1,10 +1,9 @@
-import { memo } from 'react';
+import { memo, type MouseEvent } from 'react';
 import type { NewsItem } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { assetPath } from './asset-path.ts';
 import { getTypeImg } from './get-type-img.ts';
-import { openArticle } from './openers.ts';
-import { pressable } from '../ui/pressable.ts';
+import { articleAddress, openArticle } from './openers.ts';
 import { intField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import './news-cell.css';
@@ -25,12 +24,17 @@ export const NewsCell = memo(function NewsCell({ item, channelName }: NewsCellPr
   // The card shows the record's channel but opens the article as the page's.
   const shownName = colname ?? (channelName || ' ');
   const time = textField(item, 'logtime') ?? textField(item, 'pubtime');
-  const open = () => {
-    const id = intField(item, 'id');
-    if (id !== undefined) openArticle(id, channelName || colname);
+  const id = intField(item, 'id');
+  const openedAs = channelName || colname;
+  // A real link to the article's address, which works before the app has taken a drawn page over
+  // and in a new tab; a plain tap opens the article in the app.
+  const onClick = (event: MouseEvent) => {
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    if (id !== undefined) openArticle(id, openedAs);
   };
   return (
-    <div className="news-cell" {...pressable(open)}>
+    <a className="news-cell" href={id === undefined ? undefined : articleAddress(id, openedAs)} onClick={onClick}>
       <NetworkImage className="news-cell-pic" src={textField(item, 'pic')} />
       <div className="news-cell-body">
         <div className="news-cell-channel">
@@ -47,6 +51,6 @@ export const NewsCell = memo(function NewsCell({ item, channelName }: NewsCellPr
           <time className="news-cell-time">{time === undefined ? '' : RelativeDateFormat.format(time)}</time>
         </div>
       </div>
-    </div>
+    </a>
   );
 });

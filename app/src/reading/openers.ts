@@ -46,8 +46,11 @@ function addressWithQuery(path: string, query: Record<string, string | null | un
 
 export const searchAddress = (keyword: string): string => addressWithQuery('/search', { q: keyword });
 
+/** The address of an article's screen, opened as an article of `channelName` when given. */
+export const articleAddress = (id: number, channelName?: string | null): string => addressWithQuery(`/article/${id}`, { channel: channelName });
+
 export function openArticle(id: number, channelName?: string | null): void {
-  const address = addressWithQuery(`/article/${id}`, { channel: channelName });
+  const address = articleAddress(id, channelName);
   GlobalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true, address);
 }
 

@@ -8,7 +8,7 @@ import { ChannelPage, channelsByPage } from './channel-pages.tsx';
 import { openArticle, openTopic } from './openers.ts';
 import { OrdinaryPage } from './ordinary-page.tsx';
 
-vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openSpecialList: vi.fn() }));
+vi.mock('./openers.ts', () => ({ articleAddress: (id: number) => `/article/${id}`, openArticle: vi.fn(), openTopic: vi.fn(), openSpecialList: vi.fn() }));
 
 let http: FakeHttpUtil;
 beforeEach(() => {

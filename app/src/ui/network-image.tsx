@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import './network-image.css';
 
 export interface NetworkImageProps {
@@ -19,13 +19,23 @@ export function NetworkImage({ src, alt = '', className, style }: NetworkImagePr
   );
 }
 
+// A page the service draws shows its pictures as they come, with no script to fade them in.
+const initialState = import.meta.env.SSR ? 'loaded' : 'loading';
+
 function FadingImage({ src, alt }: { src: string; alt: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(initialState);
+  const image = useRef<HTMLImageElement>(null);
+  // A picture of a drawn page may have loaded, or failed, before the app took the page over.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.currentSrc !== '') setState(element.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
   if (state === 'failed') return null;
   return (
     // Laziness before the address: the DOM gets the attributes in this order, and a browser may
     // start loading as soon as it has an address.
     <img
+      ref={image}
       className={state === 'loaded' ? 'network-image-img network-image-loaded' : 'network-image-img'}
       loading="lazy"
       decoding="async"

@@ -28,7 +28,11 @@ const rowIndex = (target: EventTarget | null): number | null => {
  * sticky headers above it and a footer after it behave as with every row present.
  */
 export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimatedHeight, className }: VirtualColumnProps<T>) {
-  const estimate = Math.round(estimatedHeight * widthRatio());
+  // Which rows show depends on the screen, so the first render (the one the service draws into the
+  // page, too) holds none: they come with the first layout, before anything is painted.
+  const [laidOut, setLaidOut] = useState(false);
+  useLayoutEffect(() => setLaidOut(true), []);
+  const estimate = laidOut ? Math.round(estimatedHeight * widthRatio()) : estimatedHeight;
   const columnRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   // The row holding the focus stays in the DOM when scrolled away, so the focus is never dropped,
@@ -45,6 +49,7 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
     [focused],
   );
   const virtualizer = useVirtualizer({
+    enabled: laidOut,
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
@@ -57,7 +62,7 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
     // Rows render from the commit that asks for them, with no synchronous flush inside a scroll event.
     useFlushSync: false,
     // Until the scroller is laid out (or where nothing is, as in tests) the view is taken as the window.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: laidOut ? { width: window.innerWidth, height: window.innerHeight } : { width: 0, height: 0 },
     // A covered screen may report nothing laid out: a zero size would collapse the list and lose the place.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => {
@@ -114,11 +119,11 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
       // learn it from each row's place in the set.
       data-rows={items.length}
       role="list"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', height: laidOut ? virtualizer.getTotalSize() : undefined }}
       onFocus={onFocus}
       onBlur={onBlur}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {(laidOut ? virtualizer.getVirtualItems() : []).map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (

@@ -1,5 +1,7 @@
 /** Runs a task once the page has loaded and the main thread is idle (or after a short wait). */
 export function whenIdle(task: () => void): void {
+  // A render on the service has no page to wait for, and nothing to fetch ahead.
+  if (typeof document === 'undefined') return;
   const idle = () => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
     else setTimeout(task, 300);

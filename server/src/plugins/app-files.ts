@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import { homeAnswer, sendCachedAnswer, type AnswerCache } from '../answer-cache.ts';
-import { AppPage } from '../app-page.ts';
+import { AppPage, type PageScreen } from '../app-page.ts';
+import { FirstScreen } from '../first-screen.ts';
 import '../server-context.ts';
 import { serviceNotFound } from './error-answers.ts';
 
@@ -19,6 +20,8 @@ export interface AppFilesOptions {
   answers: AnswerCache;
   /** Whether the app page carries the home feed's first answer. */
   embedHomeAnswer: boolean;
+  /** The renderer file of the app's first screen, or null. */
+  firstScreenRenderer: string | null;
   now: () => number;
 }
 
@@ -27,13 +30,19 @@ export const appFiles = fp<AppFilesOptions>(
   async (app, options) => {
     const { staticDir, answers, now } = options;
     const indexFile = staticDir ? join(staticDir, 'index.html') : null;
-    const appPage = indexFile && options.embedHomeAnswer ? new AppPage(indexFile, now) : null;
-    const sendAppPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    let appPage: AppPage | null = null;
+    if (indexFile && options.embedHomeAnswer) {
+      const rendererFile = options.firstScreenRenderer;
+      const firstScreen = rendererFile ? new FirstScreen(rendererFile, (error) => app.log.error({ err: error }, 'first-screen renderer failed to load')) : null;
+      await firstScreen?.load();
+      appPage = new AppPage(indexFile, now, firstScreen, (error) => app.log.error({ err: error }, 'first screen not rendered'));
+    }
+    const sendAppPage = (request: FastifyRequest, reply: FastifyReply, screen: PageScreen = 'none'): FastifyReply => {
       // Only a page the browser opens carries the answer: one fetched by script (a service worker's
       // copy for later starts) would hold it long past its life.
       const mode = request.headers['sec-fetch-mode'];
       if (!appPage || (mode !== undefined && mode !== 'navigate')) return reply.sendFile('index.html');
-      const page = appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)));
+      const page = appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)), screen);
       return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
     };
 
@@ -53,7 +62,8 @@ export const appFiles = fp<AppFilesOptions>(
       const imagesDir = join(staticDir, 'lib', 'images') + sep;
       if (appPage) {
         // The page the app starts from holds the first home answer, so the feed needs no round trip.
-        for (const url of ['/', '/index.html']) app.get(url, async (request, reply) => sendAppPage(request, reply));
+        // The home screen is drawn into it as well; a screen's own address gets the page alone.
+        for (const url of ['/', '/index.html']) app.get(url, async (request, reply) => sendAppPage(request, reply, 'home'));
       }
       app.register(fastifyStatic, {
         root: staticDir,

@@ -1,0 +1,42 @@
+import { StrictMode, useEffect } from 'react';
+import { installBackButton } from '../platform/back-button.ts';
+import { configureStatistics } from '../bridges/nuvora-statistics.ts';
+import { navigatorTree } from '../ui/stack-navigator.tsx';
+import { homeTabAddress } from '../reading/home-page-addresses.ts';
+import { MyApp } from './my-app.tsx';
+import { TabbarPage } from './tabbar-page.tsx';
+import { addressOfRoute, openAddress } from './app-addresses.tsx';
+
+// The whole application as one element: what the browser renders at start and what the service
+// renders into the page it serves, so that the two agree node for node.
+
+const navigators = {
+  ...navigatorTree,
+  addresses: () => navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location)),
+  open: openAddress,
+  homeAddress: homeTabAddress.get,
+  // The home screen's page changes its address too.
+  subscribe: (listener: () => void) => {
+    const offTree = navigatorTree.subscribe(listener);
+    const offHome = homeTabAddress.subscribe(listener);
+    return () => {
+      offTree();
+      offHome();
+    };
+  },
+};
+
+// Installed once the navigators are mounted, so that the address's screens open in them.
+function BackButton() {
+  useEffect(() => installBackButton(navigators), []);
+  return null;
+}
+
+export function AppTree() {
+  return (
+    <StrictMode>
+      <MyApp home={<TabbarPage />} hooks={{ configureStatistics }} />
+      <BackButton />
+    </StrictMode>
+  );
+}

@@ -1,0 +1,84 @@
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from '../../test/testing-library.ts';
+import { flush } from '../../test/flush.ts';
+import { HttpUtil } from '../content/http-util.ts';
+import { GlobalUtil } from '../global/global-util.ts';
+import { preferenceKeys } from '../platform/app-preferences.ts';
+import { AppTree } from './app-tree.tsx';
+import { renderHomeScreen } from './first-screen.tsx';
+
+const envelope = {
+  code: 1,
+  msg: 'ok',
+  data: {
+    carousel: [
+      { id: 9, title: '轮播甲', pic: 'http://127.0.0.1/9.png', colname: '3C' },
+      { id: 2, title: '专题乙', pic: 'http://127.0.0.1/t2.png', url: 'http://127.0.0.1/web/topic/2' },
+    ],
+    focus: [{ id: 11, title: '焦点', pic: 'http://127.0.0.1/11.png', colname: '专栏' }],
+    hot_topic: [{ id: 3, title: '专题丙', pic: 'http://127.0.0.1/t3.png', url: 'http://127.0.0.1/web/topic/3', description: '说明' }],
+    list: [1, 2, 3, 4, 5, 6].map((id) => ({ id, title: `文章${id}`, pic: `http://127.0.0.1/${id}.png`, colname: '商业', description: '摘要', pubtime: '2024-03-05 09:30:00' })),
+  },
+};
+
+// The page as the service sends it: the drawn screen in the root, the answer it was drawn from after it.
+function servePage(screenHtml: string): HTMLElement {
+  document.body.innerHTML =
+    `<div id="root">${screenHtml}</div>` +
+    `<script type="application/json" id="nuvora-home-answer" data-path="/api/index/index" data-time="${Math.floor(Date.now() / 1000)}">` +
+    `${JSON.stringify(envelope)}</script>`;
+  return document.getElementById('root')!;
+}
+
+// What the DOM says, with the spellings that mean the same made one: a style as the browser
+// re-serialises it, a boolean attribute with any value.
+function normalised(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  for (const element of copy.querySelectorAll<HTMLElement>('[style]')) element.setAttribute('style', element.style.cssText);
+  for (const element of copy.querySelectorAll('[inert]')) element.setAttribute('inert', '');
+  return copy.innerHTML;
+}
+
+afterEach(() => {
+  HttpUtil.setInstance(null);
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('the home screen drawn by the service', () => {
+  it('is taken over node for node, ending as the app would have drawn it itself', async () => {
+    const fetch = vi.fn((_url: string) => new Promise<Response>(() => {}));
+    vi.stubGlobal('fetch', fetch);
+    HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));
+    // A reader who agreed before: no consent dialog comes over the screen in either run.
+    await GlobalUtil.getInstance().savePreference(preferenceKeys.checkAgreement, 'true');
+    const drawn = renderHomeScreen(envelope);
+    expect(drawn).toContain('文章1');
+    expect(drawn).toContain('href="/article/1?channel=');
+    // Only the home screen: the "我的" tab and the rows that depend on the screen's size are not in it.
+    expect(drawn).not.toContain('登录/注册');
+    expect(drawn).not.toContain('文章3');
+
+    const root = servePage(drawn);
+    const firstCard = root.querySelector('.news-cell');
+    const topBar = root.querySelector('.home-page-bar');
+    const taken = hydrateRoot(root, <AppTree />);
+    await flush();
+    // The very nodes the page came with, not copies.
+    expect(root.querySelector('.news-cell')).toBe(firstCard);
+    expect(root.querySelector('.home-page-bar')).toBe(topBar);
+    const tookOver = normalised(root);
+    act(() => taken.unmount());
+
+    const fresh = servePage('');
+    const drawnHere = createRoot(fresh);
+    act(() => drawnHere.render(<AppTree />));
+    await flush();
+    expect(tookOver).toBe(normalised(fresh));
+    expect(fresh.querySelectorAll('.news-cell').length).toBeGreaterThan(2);
+    act(() => drawnHere.unmount());
+    // The answer the page carries served both: no request went out for it.
+    expect(fetch.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/index/index'))).toEqual([]);
+  });
+});

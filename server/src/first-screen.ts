@@ -1,0 +1,62 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** What the app's first-screen renderer (built beside the app, dist-render/) offers the service. */
+export interface FirstScreenRenderer {
+  renderHomeScreen(homeEnvelope: unknown): string;
+}
+
+/** Where the build puts the renderer of the app built into `staticDir`. */
+export function rendererFileOf(staticDir: string): string {
+  return join(staticDir, '..', 'dist-render', 'first-screen.mjs');
+}
+
+function isRenderer(value: unknown): value is FirstScreenRenderer {
+  return typeof value === 'object' && value !== null && typeof (value as FirstScreenRenderer).renderHomeScreen === 'function';
+}
+
+/**
+ * The renderer of the current build. A rebuilt app brings a new one: until it is loaded, pages go
+ * out without a rendered screen rather than with one the new app would not recognise.
+ */
+export class FirstScreen {
+  private loaded: { renderer: FirstScreenRenderer; mtimeMs: number } | null = null;
+  private loading: number | null = null;
+
+  constructor(
+    private readonly file: string,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  /** Loads the renderer if there is one; resolves when it can be used. */
+  async load(): Promise<void> {
+    if (!existsSync(this.file)) return;
+    const { mtimeMs } = statSync(this.file);
+    if (this.loaded?.mtimeMs === mtimeMs || this.loading === mtimeMs) return;
+    this.loading = mtimeMs;
+    try {
+      // The time in the address loads a rebuilt file as a new module.
+      const module: unknown = await import(`${pathToFileURL(this.file).href}?t=${mtimeMs}`);
+      if (!isRenderer(module)) throw new Error(`${this.file} is not a first-screen renderer`);
+      this.loaded = { renderer: module, mtimeMs };
+    } catch (error) {
+      this.onError(error);
+    } finally {
+      if (this.loading === mtimeMs) this.loading = null;
+    }
+  }
+
+  /** The renderer matching the file on disk now, or null (none built, or a new one still loading). */
+  current(): FirstScreenRenderer | null {
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(this.file).mtimeMs;
+    } catch {
+      return null;
+    }
+    if (this.loaded?.mtimeMs === mtimeMs) return this.loaded.renderer;
+    void this.load();
+    return null;
+  }
+}
