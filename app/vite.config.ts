@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type BuildEnvironmentOptions, type PluginOption } from 'vite';
 import prefresh from '@prefresh/vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -32,12 +32,18 @@ const hotRefresh: PluginOption = process.env.VITEST
 
 // The first-screen renderer the demo service loads: the same sources and settings, built for Node
 // (scripts/build.ts runs it after the browser build).
-const rendererBuild = {
+const rendererBuild: BuildEnvironmentOptions = {
   outDir: 'dist-render',
   emptyOutDir: true,
   target: 'node20',
   copyPublicDir: false,
-  rollupOptions: { output: { entryFileNames: 'first-screen.mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' } },
+  rollupOptions: {
+    output: { entryFileNames: 'first-screen.mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' },
+    // The renderer imports the screens the browser loads later; on the service that splits nothing.
+    onwarn(warning, warn) {
+      if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+    },
+  },
 };
 
 export default defineConfig(({ mode, isSsrBuild }) => {

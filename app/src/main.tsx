@@ -8,6 +8,7 @@ import { connectScreenFeedbackHosts } from './shell/screen-feedback-hosts.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
+import { firstView } from './ui/first-view.ts';
 import { keptAnswers } from './platform/kept-answers.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
 import { Api } from './content/api.ts';
@@ -27,6 +28,8 @@ startAdKit();
 GlobalUtil.getInstance().attachNavigation(new NavigationProvider());
 
 const rootElement = document.getElementById('root')!;
+// An article's first view drawn over the app keeps the app out of reach until it stands aside.
+firstView.hold();
 const renderApp = () => createRoot(rootElement).render(<AppTree />);
 
 // The first screens show what an earlier start kept in their first render. When the page carries

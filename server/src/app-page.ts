@@ -17,6 +17,14 @@ export function jsonScriptText(json: string): string {
   return json.replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+/** Another answer the page carries, for the screen its address names (found by its API path). */
+function carriedAnswerBlock(path: string, answerJson: string, assembledAtSeconds: number): string {
+  return (
+    `<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="${Math.floor(assembledAtSeconds)}">` +
+    `${jsonScriptText(answerJson)}</script>`
+  );
+}
+
 /**
  * The built app's index.html with the home answer carried as a JSON data block (not script), and
  * when it was assembled (Unix seconds), so a page kept for later (a service worker's copy) is not
@@ -49,8 +57,32 @@ export function withFirstScreen(page: string, screenHtml: string, css: string | 
   return css === null ? rendered : rendered.replace(STYLESHEET_LINK, () => `<style>${styleText(css)}</style>`);
 }
 
+/**
+ * A screen's first view drawn over the app while it starts (the article a shared link opens), with
+ * the answer it was drawn from and the stylesheets it needs inline.
+ */
+function withFirstView(page: string, view: { address: string; html: string; css: string[]; answers: string }): string {
+  if (!page.includes(ROOT_ELEMENT)) return page;
+  const styles = view.css.map((css) => `<style>${styleText(css)}</style>`).join('');
+  const cover = `<div id="first-view" data-address="${escapeAttribute(view.address)}">${view.html}</div>`;
+  return page.replace(ROOT_ELEMENT, () => `${ROOT_ELEMENT}${cover}${view.answers}`).replace('</head>', () => `${styles}</head>`);
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** Which screen a page carries drawn: the home screen for "/", none for other addresses. */
 export type PageScreen = 'home' | 'none';
+
+/** An article as its address names it, and what the service answered for it. */
+export interface ArticleView {
+  id: number;
+  channelName: string | null;
+  /** The API path the app asks for it on, and the envelope sent there. */
+  path: string;
+  answerJson: string;
+}
 
 interface Template {
   text: string;
@@ -107,6 +139,37 @@ export class AppPage {
       built.pages.set(screen, page);
     }
     return page;
+  }
+
+  /**
+   * The page of an article's address: the app page with the article's first view drawn over it,
+   * built for each opening (an opening counts a read, as the app's request would have).
+   */
+  async withArticle(answer: CachedAnswer, article: ArticleView): Promise<CachedAnswer> {
+    const template = this.currentTemplate();
+    const renderer = this.firstScreen?.current() ?? null;
+    const htmlWindow = renderer?.renderArticleScreen ? await this.firstScreen!.htmlWindow().catch(() => null) : null;
+    const nowSeconds = this.now() / 1000;
+    const plain = appPageWithAnswer(template.text, answer.json, nowSeconds);
+    if (!renderer?.renderArticleScreen || htmlWindow === null) return new CachedAnswer(plain);
+    try {
+      const html = renderer.renderArticleScreen(JSON.parse(article.answerJson), { id: article.id, channelName: article.channelName, htmlWindow });
+      const css = [template.css, ...this.firstScreen!.stylesheets('article').map((href) => this.stylesheet(href))].filter((text): text is string => text !== null);
+      const answers = carriedAnswerBlock(article.path, article.answerJson, nowSeconds);
+      return new CachedAnswer(withFirstView(plain, { address: `/article/${article.id}`, html, css, answers }));
+    } catch (error) {
+      this.onRenderError(error);
+      return new CachedAnswer(plain);
+    }
+  }
+
+  private stylesheet(href: string): string | null {
+    if (!/^\/assets\/[\w.-]+\.css$/.test(href)) return null;
+    try {
+      return readFileSync(join(dirname(this.file), href), 'utf8');
+    } catch {
+      return null;
+    }
   }
 
   private rendered(plain: string, renderer: FirstScreenRenderer, answer: CachedAnswer, template: Template): string {

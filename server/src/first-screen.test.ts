@@ -37,8 +37,13 @@ describe('pages served with the renderer', () => {
     mkdirSync(join(dir, 'render'));
     writeFileSync(join(dir, 'dist', 'index.html'), template);
     writeFileSync(join(dir, 'dist', 'assets', 'index-1.css'), 'body{margin:0}');
-    // Echoes how many cards the answer it was handed holds.
-    renderer('export function renderHomeScreen(envelope) { return `<p>cards ${envelope.data.list.length}</p>`; }');
+    // Echoes how many cards the answer it was handed holds, and which article it drew.
+    renderer(
+      'export function renderHomeScreen(envelope) { return `<p>cards ${envelope.data.list.length}</p>`; }\n' +
+        'export function renderArticleScreen(envelope, { id, channelName, htmlWindow }) { return `<h1>${envelope.data.news.title}</h1><p>${id} ${channelName} ${typeof htmlWindow.document}</p>`; }',
+    );
+    writeFileSync(join(dir, 'render', 'stylesheets.json'), '{"article":["/assets/article-1.css","/../secret.css"]}');
+    writeFileSync(join(dir, 'dist', 'assets', 'article-1.css'), 'h1{color:red}');
     s = await startTestServer({ staticDir: join(dir, 'dist'), firstScreenRenderer: join(dir, 'render', 'first-screen.mjs') });
   });
   afterEach(async () => {
@@ -59,24 +64,49 @@ describe('pages served with the renderer', () => {
     expect(await open('/', 'cors')).toBe(template);
   });
 
-  it('serves the page undrawn while a rebuilt renderer loads or when it fails, and takes up a working one', async () => {
-    let stamp = Date.now();
-    const rebuild = (body: string) => {
-      renderer(body);
-      stamp += 5000;
-      utimesSync(join(dir, 'render', 'first-screen.mjs'), new Date(stamp), new Date(stamp));
-    };
-    const settled = async (expected: string) => {
-      for (let i = 0; i < 100 && !(await open('/')).includes(expected); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-      return open('/');
-    };
-    rebuild('export function renderHomeScreen() { throw new Error("broken"); }');
+  it.each([
+    ['a renderer that fails goes out undrawn', 'export function renderHomeScreen() { throw new Error("broken"); }', '<div id="root"></div>'],
+    ['a working one is taken up', 'export function renderHomeScreen() { return "<p>rebuilt</p>"; }', '<div id="root"><p>rebuilt</p></div>'],
+  ])('after a rebuild, pages go out undrawn until the new renderer is loaded: %s', async (_case, body, root) => {
+    renderer(body);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dir, 'render', 'first-screen.mjs'), later, later);
     expect(await open('/')).toContain('<div id="root"></div>');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const failing = await open('/');
-    expect(failing).toContain('<div id="root"></div>');
-    expect(failing).toContain('id="nuvora-home-answer"');
-    rebuild('export function renderHomeScreen() { return "<p>rebuilt</p>"; }');
-    expect(await settled('rebuilt')).toContain('<div id="root"><p>rebuilt</p></div>');
+    let page = '';
+    for (let i = 0; i < 100 && !page.includes(root); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      page = await open('/');
+    }
+    expect(page).toContain(root);
+    expect(page).toContain('id="nuvora-home-answer"');
+  });
+
+  it('draws an article over the app for its address, carrying the answer the app asks for there', async () => {
+    const reads = (id: number) => (s.app.store.articleDetail(id, 'http://nuvora.test') as { news: { read_count: number; title: string } }).news;
+    const before = reads(5).read_count;
+    for (const [query, path] of [['', '/api/news/detail/5'], ['?channel=%E4%B8%93%E6%A0%8F', '/api/news/inuvora/detail/5']] as const) {
+      const page = await open(`/article/5${query}`);
+      const cover = /<div id="first-view" data-address="\/article\/5">(.*?)<\/div><script/.exec(page);
+      expect(cover?.[1]).toBe(`<h1>${reads(5).title}</h1><p>5 ${query ? '专栏' : 'null'} object</p>`);
+      // The root stays empty for the app; the home answer and the article's are both carried.
+      expect(page).toContain('<div id="root"></div><div id="first-view"');
+      expect(page).toContain('id="nuvora-home-answer"');
+      const carried = new RegExp(`<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="\\d+">([^<]*)</script>`).exec(page);
+      expect(JSON.parse(carried![1]!)).toMatchObject({ code: 1, data: { news: { id: 5 } } });
+      // Its stylesheets inline; one outside the app's files is never read.
+      expect(page).toContain('<style>body{margin:0}</style><style>h1{color:red}</style></head>');
+    }
+    // Each opening counted one read, as the app's own request would have (and so did each look of this test).
+    expect(reads(5).read_count).toBe(before + 2 + 3);
+  });
+
+  it('sends the plain page for an article it does not have, an odd id, or a fetch by script', async () => {
+    for (const path of ['/article/999999', '/article/05', '/article/1x']) {
+      const page = await open(path);
+      expect(page, path).toContain('<div id="root"></div>');
+      expect(page).not.toContain('first-view');
+    }
+    expect(await open('/article/5', 'cors')).toBe(template);
   });
 });
+

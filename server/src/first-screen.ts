@@ -1,15 +1,29 @@
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** What the app's first-screen renderer (built beside the app, dist-render/) offers the service. */
 export interface FirstScreenRenderer {
   renderHomeScreen(homeEnvelope: unknown): string;
+  renderArticleScreen?(detailEnvelope: unknown, options: { id: number; channelName: string | null; htmlWindow: unknown }): string;
 }
+
+/** The stylesheets (addresses under /assets/) the drawn screens need beyond the page's own, by screen. */
+type Stylesheets = Partial<Record<'article', string[]>>;
 
 /** Where the build puts the renderer of the app built into `staticDir`. */
 export function rendererFileOf(staticDir: string): string {
   return join(staticDir, '..', 'dist-render', 'first-screen.mjs');
+}
+
+function readStylesheets(file: string): Stylesheets {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    const article = (parsed as Stylesheets | null)?.article;
+    return Array.isArray(article) && article.every((href) => typeof href === 'string') ? { article } : {};
+  } catch {
+    return {};
+  }
 }
 
 function isRenderer(value: unknown): value is FirstScreenRenderer {
@@ -21,13 +35,24 @@ function isRenderer(value: unknown): value is FirstScreenRenderer {
  * out without a rendered screen rather than with one the new app would not recognise.
  */
 export class FirstScreen {
-  private loaded: { renderer: FirstScreenRenderer; mtimeMs: number } | null = null;
+  private loaded: { renderer: FirstScreenRenderer; mtimeMs: number; stylesheets: Stylesheets } | null = null;
   private loading: number | null = null;
 
   constructor(
     private readonly file: string,
     private readonly onError: (error: unknown) => void,
   ) {}
+
+  private window: Promise<unknown> | null = null;
+
+  /**
+   * The window the renderer cleans service HTML in (the app does it in the page's). jsdom is large:
+   * it loads in the background once a renderer is there, not on the way of the first page.
+   */
+  htmlWindow(): Promise<unknown> {
+    this.window ??= import('jsdom').then(({ JSDOM }) => new JSDOM('', { url: 'http://localhost/' }).window);
+    return this.window;
+  }
 
   /** Loads the renderer if there is one; resolves when it can be used. */
   async load(): Promise<void> {
@@ -39,12 +64,18 @@ export class FirstScreen {
       // The time in the address loads a rebuilt file as a new module.
       const module: unknown = await import(`${pathToFileURL(this.file).href}?t=${mtimeMs}`);
       if (!isRenderer(module)) throw new Error(`${this.file} is not a first-screen renderer`);
-      this.loaded = { renderer: module, mtimeMs };
+      this.loaded = { renderer: module, mtimeMs, stylesheets: readStylesheets(join(dirname(this.file), 'stylesheets.json')) };
+      if (module.renderArticleScreen) void this.htmlWindow().catch(this.onError);
     } catch (error) {
       this.onError(error);
     } finally {
       if (this.loading === mtimeMs) this.loading = null;
     }
+  }
+
+  /** The stylesheets the loaded renderer's `screen` needs besides the page's own. */
+  stylesheets(screen: keyof Stylesheets): string[] {
+    return this.loaded?.stylesheets[screen] ?? [];
   }
 
   /** The renderer matching the file on disk now, or null (none built, or a new one still loading). */

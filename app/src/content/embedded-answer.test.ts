@@ -70,4 +70,20 @@ describe('an answer carried in the app page', () => {
     expect(await getHome(new HttpUtil({ baseUrl: '/api' }))).toEqual({ error: '服务器繁忙，请稍后再试' });
     expect(fetch).not.toHaveBeenCalled();
   });
+
+  it('serves the answers the page of an article carries beside the home one, each for its own path', async () => {
+    const article = { code: 1, msg: 'ok', data: { news: { id: 5, title: '文章' } } };
+    document.body.innerHTML =
+      `<script id="nuvora-home-answer" type="application/json" data-path="/api/index/index" data-time="${now()}">${JSON.stringify(envelope)}</script>` +
+      `<script class="nuvora-carried-answer" type="application/json" data-path="/api/news/detail/5" data-time="${now()}">${JSON.stringify(article)}</script>`;
+    const fetch = answering();
+    vi.stubGlobal('fetch', fetch);
+    const client = new HttpUtil({ baseUrl: '/api' });
+    let detail: unknown;
+    void client.get('/news/detail/5', undefined, undefined, (data) => (detail = data));
+    expect(detail).toEqual(article.data);
+    expect(carriesEmbeddedAnswer('/api/news/detail/6')).toBe(false);
+    expect(await getHome(client)).toEqual({ data: envelope.data });
+    expect(fetch).not.toHaveBeenCalled();
+  });
 });

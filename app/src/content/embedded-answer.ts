@@ -4,6 +4,7 @@
 // first screen itself, it hands the same answers to the render here, with no page around it.
 
 const elementId = 'nuvora-home-answer';
+const carriedClass = 'nuvora-carried-answer';
 // The block says when the service assembled the answer. Older than this (a page a service worker
 // kept, a tab left open) it is no longer what a request would get, and the request goes out.
 const freshForSeconds = 30;
@@ -45,13 +46,15 @@ export function carriesEmbeddedAnswer(requestUrl: string): boolean {
   return element !== undefined && isFresh(element);
 }
 
+// The home answer's block, and those the page of a screen's address carries for that screen.
 function answerElement(requestUrl: string): HTMLScriptElement | undefined {
   if (typeof document === 'undefined') return undefined;
-  const element = document.getElementById(elementId);
-  if (!(element instanceof HTMLScriptElement) || element.type !== 'application/json') return undefined;
   const target = new URL(requestUrl, location.href);
-  if (target.origin !== location.origin || target.pathname !== element.dataset.path) return undefined;
-  return element;
+  if (target.origin !== location.origin) return undefined;
+  const blocks = [document.getElementById(elementId), ...document.querySelectorAll(`script.${carriedClass}`)];
+  return blocks.find(
+    (element): element is HTMLScriptElement => element instanceof HTMLScriptElement && element.type === 'application/json' && element.dataset.path === target.pathname,
+  );
 }
 
 function isFresh(element: HTMLScriptElement): boolean {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { ContentDetailsProvider } from '../models/content-details-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
@@ -11,6 +11,7 @@ import { showLinkShareDialog, showPictureShareDialog } from '../sharing/share-di
 import { TopBarScrollRule, topBarScrollDistance } from './top-bar-scroll-rule.ts';
 import { useOwnedModel } from '../core/use-owned-model.ts';
 import { cssLengthPx } from '../ui/css-length.ts';
+import { firstView } from '../ui/first-view.ts';
 import './content-details-page.css';
 
 export interface ContentDetailsPageProps {
@@ -83,6 +84,12 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
   }, [rule]);
 
   const detail = model.newDetails;
+  const page = useRef<HTMLDivElement>(null);
+  const shown = Object.keys(detail).length > 0;
+  // The article a shared link opened may have come drawn over the app: it stands aside now.
+  useLayoutEffect(() => {
+    if (shown) firstView.handOver(`/article/${id}`, page.current);
+  }, [shown, id]);
   const onItemTap = (_index: number, action: BottomBarAction) => {
     // Until the article has arrived the bar does nothing, "返回" included.
     if (Object.keys(detail).length === 0) return;
@@ -100,7 +107,7 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
   };
 
   return (
-    <div className="content-details-page">
+    <div ref={page} className="content-details-page">
       <div
         ref={scroller}
         className="content-details-page-scroll"

@@ -5,6 +5,7 @@ import { Store, useStore } from '../core/store.ts';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
 import { GlobalUtil } from '../global/global-util.ts';
 import { NavigationHomePage } from './navigation-home-page.tsx';
+import { HomeTopBar } from './home-top-bar.tsx';
 import type { NavigationRouteProps } from '../global/navigation-route.tsx';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { AnimationController } from '../ui/animation-controller.ts';
@@ -213,40 +214,18 @@ export function HomePage() {
 
   return (
     <div className="home-page" onPointerDown={onPointerDown}>
-      <header ref={topBar} className="home-page-bar">
-        <div className="home-page-bar-row">
-          <button type="button" className="home-page-logo" aria-label="Nuvora" onClick={onLogoTap}>
-            <img src="/lib/images/others/logo.png" alt="" />
-          </button>
-          <form className="home-page-search" role="search" onSubmit={onSubmit}>
-            <input
-              ref={searchField}
-              className="home-page-search-field"
-              type="search"
-              enterKeyHint="search"
-              placeholder="搜索..."
-              aria-label="搜索..."
-              autoComplete="off"
-              onChange={(e) => {
-                searchText.current = e.target.value;
-              }}
-            />
-            <button type="button" className="home-page-search-icon" aria-label="搜索" onClick={() => onSubmitted(searchText.current)}>
-              <img src="/lib/images/others/search-icon.png" alt="" />
-            </button>
-          </form>
-          <button
-            type="button"
-            className="home-page-directory"
-            aria-label="频道导航"
-            aria-haspopup="dialog"
-            aria-expanded={directoryOpen}
-            onClick={openDirectory}
-          >
-            <img src="/lib/images/others/navigation-icon.png" alt="" />
-          </button>
-        </div>
-      </header>
+      <HomeTopBar
+        barRef={topBar}
+        searchFieldRef={searchField}
+        directoryOpen={directoryOpen}
+        onLogoTap={onLogoTap}
+        onSubmit={onSubmit}
+        onSearchText={(text) => {
+          searchText.current = text;
+        }}
+        onSearch={() => onSubmitted(searchText.current)}
+        onDirectory={openDirectory}
+      />
       <NavigationHomePage route={root} />
     </div>
   );

@@ -3,19 +3,11 @@ import type { CSSProperties } from 'react';
 
 // Service HTML is rendered inside the app's origin: scripts, handlers and javascript: URLs never
 // survive, links leave the app, and embedded frames run without access to the app's origin.
-const purifier = DOMPurify(window);
+
+/** A window to parse HTML in: the page's own, or one the service lends a render it runs. */
+export type HtmlWindow = Window & typeof globalThis;
 
 const frameSandbox = 'allow-scripts allow-popups allow-presentation allow-forms';
-
-function isWebAddress(value: string | null): boolean {
-  if (!value) return false;
-  try {
-    const url = new URL(value, window.location.href);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 const xlinkNamespace = 'http://www.w3.org/1999/xlink';
 
@@ -24,42 +16,77 @@ function isLink(element: Element): boolean {
   return element.localName === 'a' || element.localName === 'area';
 }
 
-function confineLink(element: Element): void {
-  for (const [namespace, name] of [
-    [null, 'href'],
-    [xlinkNamespace, 'href'],
-  ] as const) {
-    const value = element.getAttributeNS(namespace, name);
-    if (value !== null && !isWebAddress(value)) element.removeAttributeNS(namespace, name);
-  }
-  element.setAttribute('target', '_blank');
-  element.setAttribute('rel', 'noopener noreferrer');
+function createPurifier(view: HtmlWindow) {
+  const purifier = DOMPurify(view);
+  const isWebAddress = (value: string | null): boolean => {
+    if (!value) return false;
+    try {
+      const url = new URL(value, view.location.href);
+      return url.protocol === 'http:' || url.protocol === 'https:';
+    } catch {
+      return false;
+    }
+  };
+  const confineLink = (element: Element): void => {
+    for (const [namespace, name] of [
+      [null, 'href'],
+      [xlinkNamespace, 'href'],
+    ] as const) {
+      const value = element.getAttributeNS(namespace, name);
+      if (value !== null && !isWebAddress(value)) element.removeAttributeNS(namespace, name);
+    }
+    element.setAttribute('target', '_blank');
+    element.setAttribute('rel', 'noopener noreferrer');
+  };
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element;
+    if (isLink(element)) {
+      confineLink(element);
+    } else if (element.tagName === 'IFRAME') {
+      if (!isWebAddress(element.getAttribute('src'))) {
+        element.remove();
+        return;
+      }
+      element.setAttribute('sandbox', frameSandbox);
+      element.setAttribute('loading', 'lazy');
+      element.setAttribute('referrerpolicy', 'no-referrer');
+      // A frame needs a name for screen readers; service HTML seldom gives one.
+      if (!element.getAttribute('title')?.trim()) element.setAttribute('title', '嵌入网页');
+    } else if (element.tagName === 'IMG') {
+      element.setAttribute('loading', 'lazy');
+      element.setAttribute('decoding', 'async');
+    }
+    // Service markup may not lay itself over the app.
+    if (element instanceof view.HTMLElement && element.style.position) element.style.removeProperty('position');
+  });
+  return purifier;
 }
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  const element = node as Element;
-  if (isLink(element)) {
-    confineLink(element);
-  } else if (element.tagName === 'IFRAME') {
-    if (!isWebAddress(element.getAttribute('src'))) {
-      element.remove();
-      return;
-    }
-    element.setAttribute('sandbox', frameSandbox);
-    element.setAttribute('loading', 'lazy');
-    element.setAttribute('referrerpolicy', 'no-referrer');
-    // A frame needs a name for screen readers; service HTML seldom gives one.
-    if (!element.getAttribute('title')?.trim()) element.setAttribute('title', '嵌入网页');
-  } else if (element.tagName === 'IMG') {
-    element.setAttribute('loading', 'lazy');
-    element.setAttribute('decoding', 'async');
+const purifiers = new WeakMap<HtmlWindow, ReturnType<typeof DOMPurify>>();
+let lent: HtmlWindow | null = null;
+
+function purifier() {
+  const view = lent ?? window;
+  let made = purifiers.get(view);
+  if (!made) {
+    made = createPurifier(view);
+    purifiers.set(view, made);
   }
-  // Service markup may not lay itself over the app.
-  if (element instanceof HTMLElement && element.style.position) element.style.removeProperty('position');
-});
+  return made;
+}
+
+/** Runs `render` with HTML cleaned in `view` (a render on the service, which has no window of its own). */
+export function cleanHtmlIn<T>(view: HtmlWindow, render: () => T): T {
+  lent = view;
+  try {
+    return render();
+  } finally {
+    lent = null;
+  }
+}
 
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html, {
+  return purifier().sanitize(html, {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allowfullscreen', 'frameborder', 'target'],
     FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base', 'object', 'embed', 'frame', 'frameset'],

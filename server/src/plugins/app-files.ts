@@ -9,6 +9,7 @@ import { AppPage, type PageScreen } from '../app-page.ts';
 import { FirstScreen } from '../first-screen.ts';
 import '../server-context.ts';
 import { serviceNotFound } from './error-answers.ts';
+import { ok } from '../envelope.ts';
 
 // The service worker and the manifest name what the app is: checked again on every start, or an
 // update waits for the browser's own cache to expire.
@@ -45,6 +46,22 @@ export const appFiles = fp<AppFilesOptions>(
       const page = appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)), screen);
       return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
     };
+
+    // A shared link opens an article: its first view comes drawn over the app, with its answer.
+    const sendArticlePage = async (request: FastifyRequest<{ Params: { id: string }; Querystring: { channel?: unknown } }>, reply: FastifyReply) => {
+      const mode = request.headers['sec-fetch-mode'];
+      const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
+      if (!appPage || request.method !== 'GET' || id === null || (mode !== undefined && mode !== 'navigate')) return sendAppPage(request, reply);
+      const origin = app.publicBase(request);
+      const channelName = typeof request.query.channel === 'string' && request.query.channel !== '' ? request.query.channel : null;
+      const detail = app.store.articleDetail(id, origin) as { news?: unknown };
+      if (detail.news === undefined) return sendAppPage(request, reply);
+      // The column's articles come from its own address; the answer is the same.
+      const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${id}`;
+      const page = await appPage.withArticle(homeAnswer(answers, app.store, origin), { id, channelName, path, answerJson: JSON.stringify(ok(detail)) });
+      return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
+    };
+    if (appPage) app.get('/article/:id', sendArticlePage);
 
     app.setNotFoundHandler(async (request, reply) => {
       const [path = ''] = request.url.split('?', 1);
