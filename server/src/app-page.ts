@@ -20,7 +20,7 @@ export function jsonScriptText(json: string): string {
 /** Another answer the page carries, for the screen its address names (found by its API path). */
 function carriedAnswerBlock(path: string, answerJson: string, assembledAtSeconds: number): string {
   return (
-    `<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="${Math.floor(assembledAtSeconds)}">` +
+    `<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="${Math.floor(assembledAtSeconds)}" data-drawn>` +
     `${jsonScriptText(answerJson)}</script>`
   );
 }
@@ -174,7 +174,9 @@ export class AppPage {
 
   private rendered(plain: string, renderer: FirstScreenRenderer, answer: CachedAnswer, template: Template): string {
     try {
-      return withFirstScreen(plain, renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
+      // The answer is on screen now, whatever its age when the script takes it.
+      const drawn = plain.replace(`id="${HOME_ANSWER_ELEMENT_ID}"`, () => `id="${HOME_ANSWER_ELEMENT_ID}" data-drawn`);
+      return withFirstScreen(drawn, renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
     } catch (error) {
       // The page still works without it: the app draws the screen itself.
       this.onRenderError(error);

@@ -57,7 +57,8 @@ describe('pages served with the renderer', () => {
       const page = await open(path);
       expect(page).toContain(`<div id="root"><p>cards ${home.data!.list.length}</p></div>`);
       expect(page).toContain('<style>body{margin:0}</style>');
-      expect(page).toContain('id="nuvora-home-answer"');
+      // Drawn from it: the app takes it whatever its age.
+      expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" data-drawn data-path/);
     }
     for (const path of ['/article/1', '/mine']) expect(await open(path)).toContain('<div id="root"></div>');
     // A copy a script keeps is the build's own file.
@@ -91,7 +92,7 @@ describe('pages served with the renderer', () => {
       // The root stays empty for the app; the home answer and the article's are both carried.
       expect(page).toContain('<div id="root"></div><div id="first-view"');
       expect(page).toContain('id="nuvora-home-answer"');
-      const carried = new RegExp(`<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="\\d+">([^<]*)</script>`).exec(page);
+      const carried = new RegExp(`<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="\\d+" data-drawn>([^<]*)</script>`).exec(page);
       expect(JSON.parse(carried![1]!)).toMatchObject({ code: 1, data: { news: { id: 5 } } });
       // Its stylesheets inline; one outside the app's files is never read.
       expect(page).toContain('<style>body{margin:0}</style><style>h1{color:red}</style></head>');

@@ -86,4 +86,9 @@ describe('an answer carried in the app page', () => {
     expect(await getHome(client)).toEqual({ data: envelope.data });
     expect(fetch).not.toHaveBeenCalled();
   });
+
+  it('takes an answer the screen was drawn from however old it is: it is what the reader sees', () => {
+    carryHomeAnswer(JSON.stringify(envelope), `type="application/json" data-path="/api/index/index" data-time="${now() - 600}" data-drawn`);
+    expect(carriesEmbeddedAnswer('/api/index/index')).toBe(true);
+  });
 });

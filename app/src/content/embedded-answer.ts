@@ -57,7 +57,9 @@ function answerElement(requestUrl: string): HTMLScriptElement | undefined {
   );
 }
 
+// An answer the service drew the screen from is what the reader sees: it is taken whatever its age.
 function isFresh(element: HTMLScriptElement): boolean {
+  if (element.dataset.drawn !== undefined) return true;
   const age = Date.now() / 1000 - Number(element.dataset.time);
   return age <= freshForSeconds;
 }
