@@ -1,3 +1,5 @@
+// First of all, so that the store opens while the rest of the script is evaluated.
+import { keptRead } from './platform/kept-read.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
 import { applySystemUi } from './platform/system-ui.ts';
@@ -9,7 +11,7 @@ import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
 import { firstView } from './ui/first-view.ts';
-import { keptAnswers } from './platform/kept-answers.ts';
+import { afterFirstContent, releaseAfterFirstContent } from './platform/after-first-content.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
 import { Api } from './content/api.ts';
 import './app.css';
@@ -20,9 +22,12 @@ const keptReadWaitMs = 300;
 runEffectsAfterRender();
 connectScreenFeedbackHosts();
 connectLiveScreens();
-void applySystemUi();
-registerWebAppWorker();
-startAdKit();
+// None of them shows on the first screen: they wait until its feed has been painted.
+afterFirstContent(() => {
+  void applySystemUi();
+  registerWebAppWorker();
+  startAdKit();
+});
 
 // The one navigation model, above the whole application.
 GlobalUtil.getInstance().attachNavigation(new NavigationProvider());
@@ -32,12 +37,16 @@ const rootElement = document.getElementById('root')!;
 firstView.hold();
 const renderApp = () => createRoot(rootElement).render(<AppTree />);
 
+// The first content is the home feed: in the first render when the page carries its answer, else
+// with the answer to the home request.
+const homeUrl = Api.baseUrl + Api.home;
+releaseAfterFirstContent(carriesEmbeddedAnswer(homeUrl) ? null : homeUrl);
+
 // The first screens show what an earlier start kept in their first render. When the page carries
 // the home answer, the home feed needs nothing kept and the render does not wait for the read; a
 // store that does not answer in time is left to come in later. A page the service drew from that
 // answer is taken over as it stands; drawn from an answer too old to take, it is drawn anew.
-const keptRead = keptAnswers.preload(['home', 'newsFlash']);
-if (carriesEmbeddedAnswer(Api.baseUrl + Api.home)) {
+if (carriesEmbeddedAnswer(homeUrl)) {
   if (rootElement.firstElementChild) hydrateRoot(rootElement, <AppTree />);
   else renderApp();
 }

@@ -20,6 +20,27 @@ function answers(): UseStore | null {
 
 export type KeptAnswerKey = 'home' | 'newsFlash';
 
+// Set once something is kept. Without it a start has nothing to read, and its first render does
+// not wait for the store to open (which takes a first start tens of milliseconds on a slow phone).
+const keptMark = 'nuvora-answers-kept';
+
+function marked(): boolean {
+  try {
+    return localStorage.getItem(keptMark) !== null;
+  } catch {
+    // No readable mark: the store itself says.
+    return true;
+  }
+}
+
+function mark(): void {
+  try {
+    localStorage.setItem(keptMark, '1');
+  } catch (error) {
+    debugPrint('kept answers:', error);
+  }
+}
+
 // What an earlier start kept, read once at start so that a screen's first render can show it.
 const preloaded = new Map<KeptAnswerKey, unknown>();
 
@@ -37,7 +58,7 @@ async function read(key: KeptAnswerKey): Promise<unknown> {
 export const keptAnswers = {
   /** Reads the answers under `keys` into memory; never rejects. */
   async preload(keys: readonly KeptAnswerKey[]): Promise<void> {
-    const target = answers();
+    const target = marked() ? answers() : null;
     if (!target) {
       for (const key of keys) preloaded.set(key, undefined);
       return;
@@ -71,6 +92,7 @@ export const keptAnswers = {
     if (!target) return;
     try {
       await set(key, envelope, target);
+      mark();
     } catch (error) {
       debugPrint('kept answers:', error);
     }

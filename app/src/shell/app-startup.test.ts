@@ -92,7 +92,7 @@ describe('the background clock', () => {
 
 describe('the splash at start', () => {
   const showSplashAd = vi.spyOn(GlobalUtil.getInstance(), 'showSplashAd');
-  const quiet = { configureStatistics: async () => {}, initPlatformState: async () => {} };
+  const quiet = { configureStatistics: async () => {}, initPlatformState: async () => {}, later: (task: () => void) => task() };
 
   beforeEach(() => {
     showSplashAd.mockReset();
@@ -115,5 +115,29 @@ describe('the splash at start', () => {
   it('shows at once when the terms were agreed before', () => {
     new AppStartup({ ...quiet, consent: openGate() }).initState();
     expect(showSplashAd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the start-up work', () => {
+  const showSplashAd = vi.spyOn(GlobalUtil.getInstance(), 'showSplashAd');
+  const initMobShare = vi.spyOn(GlobalUtil.getInstance(), 'initMobShare');
+
+  beforeEach(() => {
+    showSplashAd.mockReset().mockImplementation(() => {});
+    initMobShare.mockReset().mockResolvedValue();
+  });
+
+  it('waits for the first content, then runs once', () => {
+    const waiting: (() => void)[] = [];
+    const configureStatistics = vi.fn(async () => {});
+    const initPlatformState = vi.fn(async () => {});
+    const state = new AppStartup({ configureStatistics, initPlatformState, consent: openGate(), later: (task) => waiting.push(task) });
+    state.initState();
+    state.initState();
+    expect([configureStatistics, initPlatformState, showSplashAd, initMobShare].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(waiting).toHaveLength(1);
+    waiting[0]!();
+    expect([configureStatistics, initPlatformState, showSplashAd, initMobShare].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect(initPlatformState).toHaveBeenCalledWith(state);
   });
 });

@@ -6,17 +6,21 @@ import { GlobalUtil } from '../global/global-util.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 import { initPlatformState } from './push-routing.ts';
+import { afterFirstContent } from '../platform/after-first-content.ts';
 
 export interface StartupHooks {
   configureStatistics?: () => Promise<unknown>;
   initPlatformState?: (state: AppStartup) => Promise<unknown>;
   consent?: ConsentGate;
+  /** Runs the start-up work nothing on the first screen needs. */
+  later?: (task: () => void) => void;
 }
 
 const defaultHooks: Required<StartupHooks> = {
   configureStatistics,
   initPlatformState: (state) => initPlatformState(state),
   consent: consentGate,
+  later: afterFirstContent,
 };
 
 /** The count stops here: a long absence costs no more ticks. */
@@ -43,13 +47,17 @@ export class AppStartup {
   initState(): void {
     if (this.started) return;
     this.started = true;
-    void CrashReporting.init({ androidAppId: settings.crash.androidAppId, iosAppId: settings.crash.iosAppId });
-    void this.hooks.configureStatistics().catch((e: unknown) => debugPrint('statistics:', e));
     const util = GlobalUtil.getInstance();
-    this.showSplashAd();
-    void util.initMobShare().catch((e: unknown) => debugPrint('share service:', e));
     util.configLoading(false);
-    void this.hooks.initPlatformState(this).catch((e: unknown) => debugPrint('push:', e));
+    // None of it shows on the first screen, and on a slow phone it would hold up the feed's first
+    // render: it follows the first content. The splash follows the ad kit's start, which waits too.
+    this.hooks.later(() => {
+      void CrashReporting.init({ androidAppId: settings.crash.androidAppId, iosAppId: settings.crash.iosAppId });
+      void this.hooks.configureStatistics().catch((e: unknown) => debugPrint('statistics:', e));
+      this.showSplashAd();
+      void util.initMobShare().catch((e: unknown) => debugPrint('share service:', e));
+      void this.hooks.initPlatformState(this).catch((e: unknown) => debugPrint('push:', e));
+    });
   }
 
   // Never over the consent dialog: on a first start the splash follows the agreement.

@@ -4,6 +4,7 @@ import { turnToNext, type Turn } from './carousel-turn.ts';
 import { fastOutSlowIn } from './cubic-bezier.ts';
 import { useIsShown } from './offstage.tsx';
 import { useReducedMotion } from './reduced-motion.ts';
+import { afterFirstContent } from '../platform/after-first-content.ts';
 import './carousel.css';
 
 export interface CarouselProps<T> {
@@ -20,21 +21,28 @@ export interface CarouselProps<T> {
 /** An automatic turn: 800 ms on the fast-out-slow-in curve (a swipe keeps the library's own feel). */
 const turnMs = 800;
 
-// The first slide is plain markup; the library that swipes arrives after the first paint,
-// so it weighs neither on the script before the first card nor on its layout.
+// The first slide is plain markup; the library that swipes arrives once the first content has
+// been painted, so it weighs neither on the script before the first card nor on its layout.
 let library: Promise<typeof import('embla-carousel')> | null = null;
 function loadLibrary() {
   library ??= import('embla-carousel');
   return library;
 }
 
+// After the first content, and after this carousel's own first paint.
 function afterFirstPaint(run: () => void): () => void {
+  let cancelled = false;
+  let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
+  afterFirstContent(() => {
+    if (cancelled) return;
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(run, 0);
+    });
   });
   return () => {
-    cancelAnimationFrame(frame);
+    cancelled = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
 }

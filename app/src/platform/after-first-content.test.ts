@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Module = typeof import('./after-first-content.ts');
+
+// The module holds one watch per page: each test loads a fresh copy.
+async function fresh(): Promise<Module> {
+  vi.resetModules();
+  return import('./after-first-content.ts');
+}
+
+// What the browser's resource timing would report, handed out by the test.
+let report: ((names: string[]) => void) | null = null;
+class FakeObserver {
+  disconnected = false;
+  constructor(callback: (list: { getEntries(): { name: string }[] }) => void) {
+    report = (names) => {
+      if (!this.disconnected) callback({ getEntries: () => names.map((name) => ({ name })) });
+    };
+  }
+  observe(): void {}
+  disconnect(): void {
+    this.disconnected = true;
+  }
+}
+
+const home = '/api/index/index';
+const homeAnswered = `${location.origin}${home}?appid=a&time=1&sign=s`;
+
+describe('work after the first content', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    report = null;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the home answer and the frame after it, then runs in order; later tasks run at once', async () => {
+    const { afterFirstContent, releaseAfterFirstContent } = await fresh();
+    const ran: string[] = [];
+    afterFirstContent(() => ran.push('kit'));
+    releaseAfterFirstContent(home);
+    afterFirstContent(() => ran.push('splash'));
+    report!([`${location.origin}/assets/index.js`, `${location.origin}/api/index/page?page=1`]);
+    vi.advanceTimersByTime(100);
+    expect(ran).toEqual([]);
+    report!([homeAnswered]);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(20);
+    expect(ran).toEqual(['kit', 'splash']);
+    afterFirstContent(() => ran.push('prefetch'));
+    expect(ran).toEqual(['kit', 'splash', 'prefetch']);
+  });
+
+  it.each([
+    ['the page carried the answer: the first frame', null, 20],
+    ['no answer comes: the longest wait', home, 3000],
+  ])('releases when %s', async (_case, requestUrl, releasedAfterMs) => {
+    const { afterFirstContent, releaseAfterFirstContent } = await fresh();
+    const task = vi.fn();
+    afterFirstContent(task);
+    releaseAfterFirstContent(requestUrl);
+    vi.advanceTimersByTime(releasedAfterMs - 5);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(10);
+    expect(task).toHaveBeenCalledTimes(1);
+    // Released once: a late answer runs nothing again.
+    report?.([homeAnswered]);
+    vi.advanceTimersByTime(3000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the tasks after one that throws', async () => {
+    const { afterFirstContent, releaseAfterFirstContent } = await fresh();
+    const after = vi.fn();
+    afterFirstContent(() => {
+      throw new Error('kit gone');
+    });
+    afterFirstContent(after);
+    releaseAfterFirstContent(null);
+    vi.advanceTimersByTime(50);
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});
