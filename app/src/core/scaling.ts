@@ -4,9 +4,15 @@ const designWidth = 375;
 /** Wider screens show the app as a column of this width (app.css, --app-width). */
 const maxAppWidth = 480;
 
+// Read once and again after a resize: reading the window's width may force a layout, and the
+// long lists ask for it on every render.
+let windowWidth: number | null = null;
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowWidth = null));
+
 /** The app column's width in CSS pixels. */
 export function appWidth(): number {
-  return Math.min(window.innerWidth, maxAppWidth);
+  windowWidth ??= window.innerWidth;
+  return Math.min(windowWidth, maxAppWidth);
 }
 
 /** The width ratio in pixels, for code that needs numbers (canvas sizes, thresholds). */
