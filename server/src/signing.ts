@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 export const APP_ID = 'nuvora_app';
 export const PLATFORMS = ['android', 'ios'] as const;
@@ -23,6 +23,8 @@ function paramString(params: ParamEntries | Record<string, ParamValue>): string 
   return out;
 }
 
+// One-shot, as text: every API request is checked once, and a Hash object (or a Buffer digest) per
+// call costs more than the digest itself.
 export function signParams(
   params: ParamEntries | Record<string, ParamValue>,
   platform: string,
@@ -30,7 +32,7 @@ export function signParams(
   key: string,
 ): string {
   const joined = `appid${APP_ID}${paramString(params)}platform${platform}time${time}${key}`;
-  return createHash('md5').update(joined, 'utf8').digest('hex');
+  return hash('md5', joined, 'hex');
 }
 
 /** The query the app puts in front of its own parameters: appid, platform, time, sign. */
