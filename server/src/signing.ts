@@ -1,4 +1,4 @@
-import { hash, timingSafeEqual } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 export const APP_ID = 'nuvora_app';
 export const PLATFORMS = ['android', 'ios'] as const;
@@ -59,10 +59,13 @@ export function signedGetPath(
   return url;
 }
 
-/** Constant-time comparison of two signatures given as hex text. */
+/**
+ * Constant-time comparison of two signatures given as hex text: every character is looked at, and
+ * nothing is allocated (Buffers for timingSafeEqual cost more than the check, on every request).
+ */
 export function signaturesEqual(expected: string, given: string): boolean {
-  const a = Buffer.from(expected, 'utf8');
-  const b = Buffer.from(given, 'utf8');
-  if (a.length !== b.length) return false;
-  return timingSafeEqual(a, b);
+  if (expected.length !== given.length) return false;
+  let difference = 0;
+  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ given.charCodeAt(i);
+  return difference === 0;
 }

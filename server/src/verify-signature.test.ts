@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseOrderedObject } from './ordered-json.ts';
-import { signParams } from './signing.ts';
+import { signParams, signaturesEqual } from './signing.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 import { verifySignature } from './verify-signature.ts';
 
@@ -16,6 +16,21 @@ describe('signParams', () => {
     [[['flag', true], ['n', 12], ['x', '']] as const, 'android', 'c706094ec96038c77b7e4a54bb7b25c0'],
   ])('signs %j on %s', (params, platform, expected) => {
     expect(signParams(params, platform, 1700000000, DEMO_KEY)).toBe(expected);
+  });
+});
+
+describe('signaturesEqual', () => {
+  const sign = '4d0deb81315cf30f7a12c6ae867d10dd';
+  it.each([
+    [sign, true],
+    [`${sign.slice(0, 31)}e`, false],
+    [`e${sign.slice(1)}`, false],
+    [sign.toUpperCase(), false],
+    [sign.slice(0, 31), false],
+    [`${sign}0`, false],
+    ['', false],
+  ])('%s against the expected one: %s', (given, equal) => {
+    expect(signaturesEqual(sign, given)).toBe(equal);
   });
 });
 

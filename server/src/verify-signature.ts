@@ -22,10 +22,14 @@ const NEEDS_DECODING = /[%+]|[^\x21-\x7e]/;
 function queryPairs(query: string): Array<[string, string]> {
   if (NEEDS_DECODING.test(query)) return [...new URLSearchParams(query)];
   const pairs: Array<[string, string]> = [];
-  for (const piece of query.split('&')) {
-    if (piece === '') continue;
-    const eq = piece.indexOf('=');
-    pairs.push(eq < 0 ? [piece, ''] : [piece.slice(0, eq), piece.slice(eq + 1)]);
+  for (let start = 0; start <= query.length; ) {
+    const amp = query.indexOf('&', start);
+    const end = amp < 0 ? query.length : amp;
+    if (end > start) {
+      const eq = query.indexOf('=', start);
+      pairs.push(eq < 0 || eq > end ? [query.slice(start, end), ''] : [query.slice(start, eq), query.slice(eq + 1, end)]);
+    }
+    start = end + 1;
   }
   return pairs;
 }
