@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
+import { Agent, get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -279,6 +279,44 @@ describe('connection time-outs', () => {
     });
     expect(stream.destroyed).toBe(false);
     stream.destroy();
+  });
+});
+
+describe('absolute addresses on a kept-alive connection', () => {
+  let s: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    s = await startTestServer({ publicUrl: undefined, allowedHosts: ['phone.lan'] });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  it('follows each request\'s own Host header, not the first one the connection sent', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const picOver = (host: string): Promise<{ pic: string; reused: boolean }> =>
+      new Promise((resolve, reject) => {
+        const path = signedGetPath('/api/live/carousel', {}, { key: TEST_KEY, time: Math.round(s.clock.ms / 1000) });
+        const req = httpGet({ host: '127.0.0.1', port, path, agent, headers: { host } }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve({ pic: (JSON.parse(text) as { data: { list: Array<{ pic: string }> } }).data.list[0]?.pic ?? '', reused: req.reusedSocket }));
+        });
+        req.on('error', reject);
+      });
+    try {
+      const answers = [];
+      for (const host of [`localhost:${port}`, 'evil.example', `phone.lan:${port}`, `localhost:${port}`]) answers.push(await picOver(host));
+      expect(answers.map((a) => a.reused)).toEqual([false, true, true, true]);
+      expect(answers.map((a) => new URL(a.pic).origin)).toEqual([
+        `http://localhost:${port}`,
+        `http://127.0.0.1:${port}`,
+        `http://phone.lan:${port}`,
+        `http://localhost:${port}`,
+      ]);
+    } finally {
+      agent.destroy();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -117,6 +118,22 @@ function defaultSmsSender(app: FastifyInstance, demoCode: boolean): SmsSender {
 
 
 
+/**
+ * The origin follows from the connection and its Host header alone, and a kept-alive connection
+ * asks with the same Host every time: resolved once per connection, not for every answer.
+ */
+function basePerConnection(baseOf: (request: FastifyRequest) => string): (request: FastifyRequest) => string {
+  const seen = new WeakMap<Socket, { host: string | undefined; base: string }>();
+  return (request) => {
+    const host = request.headers.host;
+    const last = seen.get(request.socket);
+    if (last !== undefined && last.host === host) return last.base;
+    const base = baseOf(request);
+    seen.set(request.socket, { host, base });
+    return base;
+  };
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   // A database in memory keeps its files in a folder of its own, never in the source tree.
@@ -163,7 +180,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('store', new ContentStore(db));
   app.decorate('accounts', accounts);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
-  app.decorate('publicBase', publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts }));
+  app.decorate('publicBase', basePerConnection(publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts })));
   addSecurityHeaders(app);
   if (options.faults) addFaultModes(app, options.faults === true ? {} : options.faults);
 

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 export const APP_ID = 'nuvora_app';
 export const PLATFORMS = ['android', 'ios'] as const;
@@ -23,6 +23,8 @@ function paramString(params: ParamEntries | Record<string, ParamValue>): string 
   return out;
 }
 
+// One-shot, as text: every API request is checked once, and a Hash object (or a Buffer digest) per
+// call costs more than the digest itself.
 export function signParams(
   params: ParamEntries | Record<string, ParamValue>,
   platform: string,
@@ -30,7 +32,7 @@ export function signParams(
   key: string,
 ): string {
   const joined = `appid${APP_ID}${paramString(params)}platform${platform}time${time}${key}`;
-  return createHash('md5').update(joined, 'utf8').digest('hex');
+  return hash('md5', joined, 'hex');
 }
 
 /** The query the app puts in front of its own parameters: appid, platform, time, sign. */
@@ -57,10 +59,13 @@ export function signedGetPath(
   return url;
 }
 
-/** Constant-time comparison of two signatures given as hex text. */
+/**
+ * Constant-time comparison of two signatures given as hex text: every character is looked at, and
+ * nothing is allocated (Buffers for timingSafeEqual cost more than the check, on every request).
+ */
 export function signaturesEqual(expected: string, given: string): boolean {
-  const a = Buffer.from(expected, 'utf8');
-  const b = Buffer.from(given, 'utf8');
-  if (a.length !== b.length) return false;
-  return timingSafeEqual(a, b);
+  if (expected.length !== given.length) return false;
+  let difference = 0;
+  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ given.charCodeAt(i);
+  return difference === 0;
 }

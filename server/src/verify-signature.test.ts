@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseOrderedObject } from './ordered-json.ts';
-import { signParams } from './signing.ts';
+import { signParams, signaturesEqual } from './signing.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
+import { verifySignature } from './verify-signature.ts';
 
 const DEMO_KEY = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
 
@@ -15,6 +16,21 @@ describe('signParams', () => {
     [[['flag', true], ['n', 12], ['x', '']] as const, 'android', 'c706094ec96038c77b7e4a54bb7b25c0'],
   ])('signs %j on %s', (params, platform, expected) => {
     expect(signParams(params, platform, 1700000000, DEMO_KEY)).toBe(expected);
+  });
+});
+
+describe('signaturesEqual', () => {
+  const sign = '4d0deb81315cf30f7a12c6ae867d10dd';
+  it.each([
+    [sign, true],
+    [`${sign.slice(0, 31)}e`, false],
+    [`e${sign.slice(1)}`, false],
+    [sign.toUpperCase(), false],
+    [sign.slice(0, 31), false],
+    [`${sign}0`, false],
+    ['', false],
+  ])('%s against the expected one: %s', (given, equal) => {
+    expect(signaturesEqual(sign, given)).toBe(equal);
   });
 });
 
@@ -31,6 +47,30 @@ describe('parseOrderedObject', () => {
 
   it.each(['[1,2]', '"text"', '{"a":', 'null', '12'])('refuses %s', (text) => {
     expect(() => parseOrderedObject(text)).toThrow();
+  });
+});
+
+describe('verifySignature reads the query as URLSearchParams does', () => {
+  const time = 1700000000;
+  const head = (platform = 'android') => `appid=nuvora_app&platform=${platform}&time=${time}`;
+  // Each query's signed part (after "sign") and the parameters the service must read from it.
+  it.each([
+    ['plain pairs', 'colname=3C&page=2', [['colname', '3C'], ['page', '2']]],
+    ['empty pieces, a bare name, "=" inside a value', '&&a=1=2&b&&c=', [['a', '1=2'], ['b', ''], ['c', '']]],
+    ['percent escapes and "+"', 'keyword=%E8%8A%AF+%E7%89%87&x=%zz&y=100%', [['keyword', '芯 片'], ['x', '%zz'], ['y', '100%']]],
+    ['a "+" alone', 'q=a+b', [['q', 'a b']]],
+    ['raw text outside ASCII', 'colname=商业&q=a b', [['colname', '商业'], ['q', 'a b']]],
+  ] as const)('%s', (_label, after, expected) => {
+    const sign = signParams(expected, 'android', time, DEMO_KEY);
+    const query = verifySignature({ method: 'GET', url: `/api/x?${head()}&sign=${sign}&${after}`, bodyEntries: null }, DEMO_KEY, time);
+    expect([...query]).toEqual(expected);
+  });
+
+  it('takes the first of a repeated name before "sign" and ignores the rest', () => {
+    const sign = signParams([], 'ios', time, DEMO_KEY);
+    const url = `/api/x?${head('ios')}&platform=android&appid=other&sign=${sign}`;
+    expect(verifySignature({ method: 'GET', url, bodyEntries: null }, DEMO_KEY, time).size).toBe(0);
+    expect(() => verifySignature({ method: 'GET', url: `/api/x?appid=other&${head()}&sign=${sign}`, bodyEntries: null }, DEMO_KEY, time)).toThrow('应用标识无效');
   });
 });
 

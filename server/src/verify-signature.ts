@@ -15,22 +15,47 @@ function isScalar(value: unknown): value is ParamValue {
   return value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 }
 
+// A query with nothing to decode: URLSearchParams would give back the very same pairs.
+const NEEDS_DECODING = /[%+]|[^\x21-\x7e]/;
+
+/** The query's pairs in order, as URLSearchParams reads them (empty pieces skipped, "a" as "a="). */
+function queryPairs(query: string): Array<[string, string]> {
+  if (NEEDS_DECODING.test(query)) return [...new URLSearchParams(query)];
+  const pairs: Array<[string, string]> = [];
+  for (let start = 0; start <= query.length; ) {
+    const amp = query.indexOf('&', start);
+    const end = amp < 0 ? query.length : amp;
+    if (end > start) {
+      const eq = query.indexOf('=', start);
+      pairs.push(eq < 0 || eq > end ? [query.slice(start, end), ''] : [query.slice(start, eq), query.slice(eq + 1, end)]);
+    }
+    start = end + 1;
+  }
+  return pairs;
+}
+
 /**
  * Checks the signature query of an API request and returns the signed GET parameters
  * (the query pairs after "sign", in order). Throws an ApiError with a reader-facing message.
  */
 export function verifySignature(input: SignedInput, key: string, nowSeconds: number): Map<string, string> {
   const q = input.url.indexOf('?');
-  const pairs = q < 0 ? [] : [...new URLSearchParams(input.url.slice(q + 1))];
-  const signAt = pairs.findIndex(([k]) => k === 'sign');
+  const pairs = q < 0 ? [] : queryPairs(input.url.slice(q + 1));
+  let signAt = 0;
+  while (signAt < pairs.length && pairs[signAt]?.[0] !== 'sign') signAt++;
   const sign = pairs[signAt]?.[1];
   if (sign === undefined) throw signatureError('缺少签名参数');
 
-  const head = new Map<string, string>();
-  for (const [k, v] of pairs.slice(0, signAt)) if (!head.has(k)) head.set(k, v);
-  const appid = head.get('appid');
-  const platform = head.get('platform');
-  const time = head.get('time');
+  // Before "sign", the first of each name counts.
+  let appid: string | undefined;
+  let platform: string | undefined;
+  let time: string | undefined;
+  for (let i = 0; i < signAt; i++) {
+    const [k, v] = pairs[i] ?? ['', ''];
+    if (k === 'appid') appid ??= v;
+    else if (k === 'platform') platform ??= v;
+    else if (k === 'time') time ??= v;
+  }
   if (appid === undefined || platform === undefined || time === undefined) throw signatureError('缺少签名参数');
   if (appid !== APP_ID) throw signatureError('应用标识无效');
   if (!(PLATFORMS as readonly string[]).includes(platform)) throw signatureError('平台标识无效');

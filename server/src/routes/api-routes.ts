@@ -64,7 +64,10 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
   // Cached answers come with their compressed forms made once: the compression hooks have nothing to do.
   const selfEncoded = { compress: false, decompress: false } as const;
 
-  api.get('/index/index', selfEncoded, async (request, reply) => sendCachedAnswer(request, reply, homeAnswer(cache, store, base(request))));
+  // Not async: the answer is sent before the handler returns, and a promise would cost a turn of its own.
+  api.get('/index/index', selfEncoded, (request, reply) => {
+    sendCachedAnswer(request, reply, homeAnswer(cache, store, base(request)));
+  });
 
   api.get<{ Querystring: { order_no?: string; page?: string } }>(
     '/index/page',
