@@ -4,6 +4,10 @@ import { FLASH_CHANNEL } from './channels.ts';
 import type { Db } from './db.ts';
 import { escapeHtml, withBase } from './html.ts';
 
+// How stale another connection's commit may be seen: reading the file's counter for every answer
+// cost as much as the rest of the answer's work.
+const EXTERNAL_CHECK_MS = 50;
+
 export const PAGE_SIZE = 10;
 const RECOMMEND_SIZE = 4;
 
@@ -128,6 +132,7 @@ export class ContentStore {
   private readonly searches = new Map<string, PagedStatements<ListRow>>();
   private changes = 0;
   private externalVersion: number | undefined;
+  private externalReadAt = 0;
 
   constructor(private readonly db: Db) {
     this.sql = contentStatements(db);
@@ -138,12 +143,13 @@ export class ContentStore {
    * to the file (an editor on the database). Read counts are not content.
    */
   version(): string {
-    if (this.externalVersion === undefined) {
+    // Asked for every cached answer, the file's own counter is read at most every
+    // EXTERNAL_CHECK_MS: a commit of another connection shows within that, as if the requests of
+    // this one had all come just before it.
+    const now = performance.now();
+    if (this.externalVersion === undefined || now - this.externalReadAt >= EXTERNAL_CHECK_MS) {
       this.externalVersion = this.sql.dataVersion.get()?.data_version ?? 0;
-      // Asked for every cached answer, it is read once per turn of the event loop: a commit of
-      // another connection shows from the next turn on, as if the requests of this one had all
-      // come just before it.
-      setImmediate(() => (this.externalVersion = undefined));
+      this.externalReadAt = now;
     }
     return `${this.changes}:${String(this.externalVersion)}`;
   }
