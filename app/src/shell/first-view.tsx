@@ -4,7 +4,8 @@ import { themeCssVariables, ThemeProvider } from './theme-provider.ts';
 
 /**
  * An article's screen as the app shows it when a link opens it: the home top bar over the
- * article, in the same boxes, for the service to draw before the app has started.
+ * article, in the same boxes (the route's box under its own name: it is no route of the app's
+ * navigators), for the service to draw before the app has started.
  */
 export function ArticleFirstView({ id, channelName }: { id: number; channelName: string | null }) {
   return (
@@ -12,10 +13,8 @@ export function ArticleFirstView({ id, channelName }: { id: number; channelName:
       <div className="home-page">
         <HomeTopBar />
         <main className="navigation-home-page" aria-label="首页">
-          <div className="stack">
-            <div className="stack-route stack-route--opaque">
-              <ContentDetailsPage id={id} channelName={channelName} />
-            </div>
+          <div className="first-view-route">
+            <ContentDetailsPage id={id} channelName={channelName} />
           </div>
         </main>
       </div>

@@ -227,7 +227,16 @@ test.describe('the live player', () => {
     await expect(full).toHaveClass(/full-video-page--rotated/);
     // Turned clockwise: the picture's top runs down the window's right edge, its right half is the
     // window's lower half, and "up" along the picture is to the window's right.
-    const box = (await full.getByTestId('gesture-cover').boundingBox())!;
+    // The turned page settles over a frame or two on a busy machine: the drags start from where it rests.
+    const cover = full.getByTestId('gesture-cover');
+    let box = (await cover.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const last = box;
+        box = (await cover.boundingBox())!;
+        return JSON.stringify(last) === JSON.stringify(box);
+      })
+      .toBe(true);
     expect(box.height).toBeGreaterThan(box.width);
     const text = page.locator('.player-gesture-text');
     const drag = async (from: { x: number; y: number }, by: { x: number; y: number }, shows: string | null) => {
