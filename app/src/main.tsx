@@ -1,5 +1,7 @@
 // First of all, so that the store opens while the rest of the script is evaluated.
 import { keptRead } from './platform/kept-read.ts';
+// Then the home request, so that its round trip runs alongside the rest of the start.
+import './shell/home-feed-early.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
 import { applySystemUi } from './platform/system-ui.ts';

@@ -12,17 +12,37 @@ const runs = 5;
 const serviceDelayMs = 150;
 const r = row('shell-start');
 
-async function firstCard(page: Page, url: string): Promise<number> {
+interface FirstCard {
+  at: number;
+  /** When the home request left and when its answer was in, from the page's resource timing. */
+  homeSent?: number;
+  homeIn?: number;
+}
+
+// The home request's entry; there is none when the page drew the feed without asking.
+const homeRequestTiming = `(() => {
+  const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/index/index'));
+  return entry ? { sent: entry.startTime, in: entry.responseEnd } : null;
+})()`;
+
+async function firstCard(page: Page, url: string): Promise<FirstCard> {
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
   await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
-  return (await page.evaluate('window.benchFirstCard')) as number;
+  const at = (await page.evaluate('window.benchFirstCard')) as number;
+  const home = (await page.evaluate(homeRequestTiming)) as { sent: number; in: number } | null;
+  return { at, homeSent: home?.sent, homeIn: home?.in };
 }
 
 interface ShellStarts {
-  first: number;
+  first: FirstCard;
   /** A later start, with the feed the first one kept. */
-  kept: number;
+  kept: FirstCard;
 }
+
+const medianOf = (values: (number | undefined)[]) => {
+  const known = values.filter((v): v is number => v !== undefined);
+  return known.length === 0 ? 'none' : Math.round(median(known));
+};
 
 async function starts(browser: Browser, origin: string): Promise<ShellStarts> {
   const { context, page, cdp } = await phonePage(browser, origin, { throttled: false, serviceWorkers: 'block' });
@@ -53,13 +73,17 @@ const suite: BenchSuite = {
       }
       const label = `files at once, service ${serviceDelayMs} ms away, CPU 4x`;
       const rows = [
-        r(`app: first start to first card, median of ${runs} (${label})`, Math.round(median(app.map((s) => s.first))), 'ms'),
-        r(`app: later start to first card (kept feed), median of ${runs}`, Math.round(median(app.map((s) => s.kept))), 'ms'),
+        r(`app: first start to first card, median of ${runs} (${label})`, Math.round(median(app.map((s) => s.first.at))), 'ms'),
+        r(`app: later start to first card (kept feed), median of ${runs}`, Math.round(median(app.map((s) => s.kept.at))), 'ms'),
+        r(`app: first start, home request sent, median of ${runs}`, medianOf(app.map((s) => s.first.homeSent)), 'ms'),
+        r(`app: first start, home answer in, median of ${runs}`, medianOf(app.map((s) => s.first.homeIn)), 'ms'),
       ];
       if (baselineService) {
         rows.push(
-          r(`baseline build: first start to first card, median of ${runs}`, Math.round(median(baseline.map((s) => s.first))), 'ms'),
-          r(`baseline build: later start to first card (kept feed), median of ${runs}`, Math.round(median(baseline.map((s) => s.kept))), 'ms'),
+          r(`baseline build: first start to first card, median of ${runs}`, Math.round(median(baseline.map((s) => s.first.at))), 'ms'),
+          r(`baseline build: later start to first card (kept feed), median of ${runs}`, Math.round(median(baseline.map((s) => s.kept.at))), 'ms'),
+          r(`baseline build: first start, home request sent, median of ${runs}`, medianOf(baseline.map((s) => s.first.homeSent)), 'ms'),
+          r(`baseline build: first start, home answer in, median of ${runs}`, medianOf(baseline.map((s) => s.first.homeIn)), 'ms'),
         );
       }
       return rows;

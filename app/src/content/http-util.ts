@@ -1,6 +1,6 @@
 import { settings } from '../settings.ts';
 import { platformWord } from '../platform/device.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugLogging, debugPrint } from '../platform/debug-log.ts';
 import { readLocalFile } from '../platform/files.ts';
 import { screenFeedback } from '../core/screen-feedback.ts';
 import { isOffline } from '../platform/network-status.tsx';
@@ -133,7 +133,7 @@ export class HttpUtil {
       if (headers) Object.assign(this.defaultHeaders, headers);
       // Never signed; the browser writes the multipart boundary.
       body = await this.send(this.baseUrl + url, { method: 'POST', headers: { ...this.defaultHeaders }, body: form });
-      debugPrint('response.data', maskBodyText(JSON.stringify(body) ?? ''));
+      if (debugLogging()) debugPrint('response.data', maskBodyText(JSON.stringify(body) ?? ''));
     } catch (e) {
       screenFeedback.dismissLoading();
       showTransportFailure();
@@ -166,20 +166,24 @@ export class HttpUtil {
 
   /** Sends one request with the time-outs and the logging; resolves with the decoded JSON body. */
   private async send(target: string, init: RequestInit): Promise<unknown> {
-    debugPrint('请求', init.method, maskUrl(target));
-    debugPrint('请求头', JSON.stringify(maskHeaders(init.headers as Record<string, string>)));
-    if (typeof init.body === 'string') debugPrint('请求体', maskBodyText(init.body));
+    // Masking parses and writes out whole bodies: in the answer's task on a slow phone, only for a log.
+    const logging = debugLogging();
+    if (logging) {
+      debugPrint('请求', init.method, maskUrl(target));
+      debugPrint('请求头', JSON.stringify(maskHeaders(init.headers as Record<string, string>)));
+      if (typeof init.body === 'string') debugPrint('请求体', maskBodyText(init.body));
+    }
 
     const controller = new AbortController();
     let timer = setTimeout(() => controller.abort(new TransportError('连接超时')), this.timeoutMs);
     try {
       const response = await fetch(target, { ...init, signal: controller.signal });
       clearTimeout(timer);
-      debugPrint('响应头', response.status, JSON.stringify(Object.fromEntries(response.headers)));
+      if (logging) debugPrint('响应头', response.status, JSON.stringify(Object.fromEntries(response.headers)));
       if (!response.ok) throw new TransportError(`HTTP ${response.status}`);
       timer = setTimeout(() => controller.abort(new TransportError('接收超时')), this.timeoutMs);
       const text = await response.text();
-      debugPrint('响应', maskBodyText(text));
+      if (logging) debugPrint('响应', maskBodyText(text));
       return decodeJson(text);
     } catch (e) {
       const reason = controller.signal.aborted ? controller.signal.reason : e;

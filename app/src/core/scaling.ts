@@ -4,15 +4,24 @@ const designWidth = 375;
 /** Wider screens show the app as a column of this width (app.css, --app-width). */
 const maxAppWidth = 480;
 
-// Read once and again after a resize: reading the window's width may force a layout, and the
-// long lists ask for it on every render.
-let windowWidth: number | null = null;
-if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowWidth = null));
+// Read as the script starts, while the page holds little to lay out, and again after a resize:
+// reading the window's size forces a layout, and the long lists ask for it on every render.
+let windowSize: { width: number; height: number } | null = readWindowSize();
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null));
+
+function readWindowSize(): { width: number; height: number } | null {
+  return typeof window === 'undefined' ? null : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The window's size in CSS pixels. */
+export function viewportSize(): { width: number; height: number } {
+  windowSize ??= readWindowSize()!;
+  return windowSize;
+}
 
 /** The app column's width in CSS pixels. */
 export function appWidth(): number {
-  windowWidth ??= window.innerWidth;
-  return Math.min(windowWidth, maxAppWidth);
+  return Math.min(viewportSize().width, maxAppWidth);
 }
 
 /** The width ratio in pixels, for code that needs numbers (canvas sizes, thresholds). */

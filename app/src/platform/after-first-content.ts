@@ -64,5 +64,6 @@ export function releaseAfterFirstContent(requestUrl: string | null, longestWaitM
     observer.disconnect();
     afterNextFrame(done);
   });
-  observer.observe({ type: 'resource' });
+  // Buffered: the request may have been answered before this watch began.
+  observer.observe({ type: 'resource', buffered: true });
 }

@@ -10,6 +10,11 @@ export function debugPrint(...parts: unknown[]): void {
   if (!quiet) console.debug(line);
 }
 
+/** Whether a print goes anywhere: callers skip building costly lines (a masked body) when not. */
+export function debugLogging(): boolean {
+  return !quiet || sinks.size > 0;
+}
+
 export function onDebugPrint(sink: Sink): () => void {
   sinks.add(sink);
   return () => sinks.delete(sink);

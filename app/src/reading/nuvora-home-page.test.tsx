@@ -4,6 +4,7 @@ import { HttpUtil } from '../content/http-util.ts';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { capturePushes } from '../../test/capture-pushes.ts';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
+import { startHomeFeedEarly } from './home-feed-start.ts';
 
 let http: FakeHttpUtil;
 beforeEach(() => {
@@ -57,5 +58,31 @@ describe('NuvoraHomePage', () => {
     render(<NuvoraHomePage />);
     fireEvent.click(screen.getByRole('button', { name: '更多>' }));
     expect(log.pushed).toEqual([{ name: 'SpecialPage', hideBottomBar: false, title: '专题' }]);
+  });
+});
+
+describe('the home feed started before the first render', () => {
+  const feed = { carousel: [], focus: [], hot_topic: [], list: [1, 2, 3].map((id) => ({ id, title: `文章${id}` })) };
+
+  it.each([
+    ['before the page is created', true],
+    ['after the page is created', false],
+  ])('is taken over by the home page, which shows its answer arriving %s and sends no request of its own', (_, answeredFirst) => {
+    startHomeFeedEarly();
+    expect(http.requests.map((r) => r.url)).toEqual(['/index/index']);
+    const early = http.last;
+    if (answeredFirst) early.succeed(feed);
+    render(<NuvoraHomePage />);
+    if (!answeredFirst) act(() => early.succeed(feed));
+    expect(http.requests).toHaveLength(1);
+    expect(cardTitles(1)).toEqual(['文章1', '文章2']);
+    expect(cardTitles(3)).toEqual(['文章3']);
+  });
+
+  it('is taken once: a home page created later asks anew', () => {
+    startHomeFeedEarly();
+    render(<NuvoraHomePage />).unmount();
+    render(<NuvoraHomePage />);
+    expect(http.requests.map((r) => r.url)).toEqual(['/index/index', '/index/index']);
   });
 });

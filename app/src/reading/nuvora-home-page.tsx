@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { HomeProvider } from '../models/home-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { useOwnedModel } from '../core/use-owned-model.ts';
 import { StickySections } from '../ui/sticky-sections.tsx';
@@ -13,16 +12,15 @@ import { FeedList } from '../ui/feed-list.tsx';
 import { keptAnswers } from '../platform/kept-answers.ts';
 import { onNetworkRestored } from '../platform/network-status.tsx';
 import { CachedNote } from './cached-note.tsx';
+import { createHomeFeed, takeStartedHomeFeed } from './home-feed-start.ts';
 
 /** The home feed: carousel and focus row, the first two articles, hot topics, the rest of the list. */
 export function NuvoraHomePage() {
-  // The request leaves as the page's state is created, within the first render; an answer the
-  // page carries, or the feed kept by an earlier start, is in the model before that render ends,
-  // so the first frame already shows the cards.
+  // The request left as the app's script started, or leaves as the page's state is created; an
+  // answer the page carries, or the feed kept by an earlier start, is in the model before the first
+  // render ends, so the first frame already shows the cards.
   const model = useOwnedModel(() => {
-    const home = new HomeProvider();
-    home.keptAs = 'home';
-    void home.getHomeData();
+    const home = takeStartedHomeFeed() ?? createHomeFeed();
     // Only while nothing else is shown; the answer replaces it.
     keptAnswers.withKept('home', (envelope) => home.startFrom(envelope, { cached: true }));
     return home;

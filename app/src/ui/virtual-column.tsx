@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
-import { widthRatio } from '../core/scaling.ts';
+import { viewportSize, widthRatio } from '../core/scaling.ts';
 
 interface VirtualColumnProps<T> {
   items: readonly T[];
@@ -62,7 +62,7 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
     // Rows render from the commit that asks for them, with no synchronous flush inside a scroll event.
     useFlushSync: false,
     // Until the scroller is laid out (or where nothing is, as in tests) the view is taken as the window.
-    initialRect: laidOut ? { width: window.innerWidth, height: window.innerHeight } : { width: 0, height: 0 },
+    initialRect: laidOut ? { ...viewportSize() } : { width: 0, height: 0 },
     // A covered screen may report nothing laid out: a zero size would collapse the list and lose the place.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => {
