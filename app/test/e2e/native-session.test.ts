@@ -22,8 +22,9 @@ for (const platform of ['android', 'ios'] as const) {
       await logoutButton(page).click();
       await expect(signInPrompt(page)).toBeVisible();
       await expect.poll(() => native.keychain.get(secureTokenKey) ?? '').toBe('');
+      // The two stores are written one after the other, each answering in its own time.
+      await expect.poll(() => native.preferences.get('uid')).toBe('0');
       expect(native.preferences.has('token')).toBe(false);
-      expect(native.preferences.get('uid')).toBe('0');
     });
 
     test('a token an older version kept in the preference file moves to secure storage once', async ({ page, native }) => {
