@@ -107,9 +107,10 @@ const elsewhere = { contentType: 'text/html', body: '<!doctype html><p>elsewhere
  */
 async function tapInFrames(page: Page, host: string): Promise<number> {
   const hostFrame = (await page.locator(host).elementHandle().then((h) => h!.contentFrame()))!;
-  await expect.poll(() => hostFrame.childFrames().length).toBe(xssVectors.length);
+  // Two hundred frames load their documents one after the other: on a busy machine that takes a while.
+  await expect.poll(() => hostFrame.childFrames().length, { timeout: 20_000 }).toBe(xssVectors.length);
   const ranCount = () => hostFrame.evaluate(() => (window as unknown as { ranInFrames: number }).ranInFrames);
-  await expect.poll(ranCount).toBeGreaterThan(0);
+  await expect.poll(ranCount, { timeout: 20_000 }).toBeGreaterThan(0);
   const ran = await ranCount();
   const box = (await page.locator(host).boundingBox())!;
   // The vector documents keep the default 8 px body margin: their first line sits about here.
