@@ -18,6 +18,8 @@ function isLink(element: Element): boolean {
 
 function createPurifier(view: HtmlWindow) {
   const purifier = DOMPurify(view);
+  // A window the cleaner cannot work in would have it hand the HTML back untouched.
+  if (!purifier.isSupported) throw new Error('service HTML cannot be cleaned in this window');
   const isWebAddress = (value: string | null): boolean => {
     if (!value) return false;
     try {

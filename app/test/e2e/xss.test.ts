@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { xssVectors } from '../fixtures/xss-vectors.ts';
 import { firstHomeData, openAgreed, type Envelope, type Item } from './app-page.ts';
+import { startServiceCopy } from './service-copy.ts';
 
 declare global {
   interface Window {
@@ -182,4 +183,39 @@ test("hostile text and HTML of a broadcast (its card, poster and own player page
   await expect(page.locator('.live-video-play-page-web')).toBeVisible();
   expect(await tapInFrames(page, '.live-video-play-page-web')).toBeGreaterThan(0);
   await guard.expectNothingRan();
+});
+
+test('hostile markup in an article the service draws into its page runs nothing, before or after the app takes over', async ({ page }) => {
+  const service = await startServiceCopy();
+  try {
+    service.edit((db) => db.prepare('UPDATE articles SET content = ?, title = ? WHERE id = 1').run(corpus, xssVectors[11]));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${service.url}/article/1`, { waitUntil: 'commit' });
+    // From the page's own load on: nothing may take it elsewhere.
+    const guard = watch(page);
+    const drawn = page.locator('#first-view');
+    await expect(drawn.locator('[data-vector]').first()).toBeAttached();
+    // What the service drew carries no script, no handler and no script address.
+    expect(
+      await drawn.evaluate((view) =>
+        [...view.querySelectorAll('*')].filter(
+          (element) =>
+            element.localName === 'script' ||
+            [...element.attributes].some((attribute) => /^on/i.test(attribute.name) || /^\s*(javascript|vbscript|data:text\/html)/i.test(attribute.value)),
+        ).length,
+      ),
+    ).toBe(0);
+    await guard.expectNothingRan();
+    release();
+    await expect(drawn).toHaveCount(0);
+    await expect(page.locator('.content-details-page [data-vector]').first()).toBeAttached();
+    await guard.expectNothingRan();
+  } finally {
+    await service.stop();
+  }
 });
