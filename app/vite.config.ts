@@ -37,6 +37,8 @@ const rendererBuild: BuildEnvironmentOptions = {
   emptyOutDir: true,
   target: 'node20',
   copyPublicDir: false,
+  // One file on the service, never sent to a browser.
+  chunkSizeWarningLimit: 2048,
   rollupOptions: {
     output: { entryFileNames: 'first-screen.mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' },
     // The renderer imports the screens the browser loads later; on the service that splits nothing.
