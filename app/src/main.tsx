@@ -1,6 +1,7 @@
 // First of all, so that the store opens while the rest of the script is evaluated.
 import { keptRead } from './platform/kept-read.ts';
-// Then the home request, so that its round trip runs alongside the rest of the start.
+// Then the home request, so that its round trip runs alongside the rest of the start (with the
+// toast and loading hosts connected for it).
 import './shell/home-feed-early.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
@@ -8,7 +9,6 @@ import { applySystemUi } from './platform/system-ui.ts';
 import { registerWebAppWorker } from './platform/web-app-worker.ts';
 import { startAdKit } from './bridges/splash-ad.ts';
 import { GlobalUtil } from './global/global-util.ts';
-import { connectScreenFeedbackHosts } from './shell/screen-feedback-hosts.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
@@ -22,7 +22,6 @@ import './app.css';
 const keptReadWaitMs = 300;
 
 runEffectsAfterRender();
-connectScreenFeedbackHosts();
 connectLiveScreens();
 // None of them shows on the first screen: they wait until its feed has been painted.
 afterFirstContent(() => {
@@ -42,13 +41,14 @@ const renderApp = () => createRoot(rootElement).render(<AppTree />);
 // The first content is the home feed: in the first render when the page carries its answer, else
 // with the answer to the home request.
 const homeUrl = Api.baseUrl + Api.home;
-releaseAfterFirstContent(carriesEmbeddedAnswer(homeUrl) ? null : homeUrl);
+const pageCarriesHome = carriesEmbeddedAnswer(homeUrl);
+releaseAfterFirstContent(pageCarriesHome ? null : homeUrl);
 
 // The first screens show what an earlier start kept in their first render. When the page carries
 // the home answer, the home feed needs nothing kept and the render does not wait for the read; a
 // store that does not answer in time is left to come in later. A page the service drew from that
-// answer is taken over as it stands; drawn from an answer too old to take, it is drawn anew.
-if (carriesEmbeddedAnswer(homeUrl)) {
+// answer is taken over as it stands.
+if (pageCarriesHome) {
   if (rootElement.firstElementChild) hydrateRoot(rootElement, <AppTree />);
   else renderApp();
 }

@@ -97,6 +97,7 @@ interface Template {
  */
 export class AppPage {
   private template: Template | undefined;
+  private readonly stylesheets = new Map<string, string | null>();
   private readonly pages = new WeakMap<CachedAnswer, { template: Template; renderer: FirstScreenRenderer | null; pages: Map<PageScreen, CachedAnswer> }>();
 
   constructor(
@@ -109,17 +110,27 @@ export class AppPage {
   private currentTemplate(): Template {
     const { mtimeMs } = statSync(this.file);
     if (this.template?.mtimeMs !== mtimeMs) {
+      // A rebuilt app names new stylesheets: the ones read for the old build go with it.
+      this.stylesheets.clear();
       const text = readFileSync(this.file, 'utf8');
       const href = STYLESHEET_LINK.exec(text)?.[1];
+      this.template = { text, mtimeMs, css: href === undefined ? null : this.stylesheet(href) };
+    }
+    return this.template;
+  }
+
+  /** A stylesheet of the built app by its address, read once per build; null when unreadable. */
+  private stylesheet(href: string): string | null {
+    if (!this.stylesheets.has(href)) {
       let css: string | null = null;
       try {
-        if (href !== undefined) css = readFileSync(join(dirname(this.file), href), 'utf8');
+        if (/^\/assets\/[\w.-]+\.css$/.test(href)) css = readFileSync(join(dirname(this.file), href), 'utf8');
       } catch {
         css = null;
       }
-      this.template = { text, mtimeMs, css };
+      this.stylesheets.set(href, css);
     }
-    return this.template;
+    return this.stylesheets.get(href) ?? null;
   }
 
   withAnswer(answer: CachedAnswer, screen: PageScreen = 'none'): CachedAnswer {
@@ -160,15 +171,6 @@ export class AppPage {
     } catch (error) {
       this.onRenderError(error);
       return new CachedAnswer(plain);
-    }
-  }
-
-  private stylesheet(href: string): string | null {
-    if (!/^\/assets\/[\w.-]+\.css$/.test(href)) return null;
-    try {
-      return readFileSync(join(dirname(this.file), href), 'utf8');
-    } catch {
-      return null;
     }
   }
 

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
-import { homeAnswer, sendCachedAnswer, type AnswerCache } from '../answer-cache.ts';
+import { homeAnswer, sendCachedAnswer, type AnswerCache, type CachedAnswer } from '../answer-cache.ts';
 import { AppPage, type PageScreen } from '../app-page.ts';
 import { FirstScreen } from '../first-screen.ts';
 import '../server-context.ts';
@@ -38,28 +38,30 @@ export const appFiles = fp<AppFilesOptions>(
       await firstScreen?.load();
       appPage = new AppPage(indexFile, now, firstScreen, (error) => app.log.error({ err: error }, 'first screen not rendered'));
     }
-    const sendAppPage = (request: FastifyRequest, reply: FastifyReply, screen: PageScreen = 'none'): FastifyReply => {
-      // Only a page the browser opens carries the answer: one fetched by script (a service worker's
-      // copy for later starts) would hold it long past its life.
+    // Only a page the browser opens carries answers: one fetched by script (a service worker's copy
+    // for later starts) would hold them long past their life.
+    const opened = (request: FastifyRequest) => {
       const mode = request.headers['sec-fetch-mode'];
-      if (!appPage || (mode !== undefined && mode !== 'navigate')) return reply.sendFile('index.html');
-      const page = appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)), screen);
-      return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
+      return mode === undefined || mode === 'navigate';
+    };
+    const sendPage = (request: FastifyRequest, reply: FastifyReply, page: CachedAnswer) =>
+      sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
+    const sendAppPage = (request: FastifyRequest, reply: FastifyReply, screen: PageScreen = 'none'): FastifyReply => {
+      if (!appPage || !opened(request)) return reply.sendFile('index.html');
+      return sendPage(request, reply, appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)), screen));
     };
 
     // A shared link opens an article: its first view comes drawn over the app, with its answer.
     const sendArticlePage = async (request: FastifyRequest<{ Params: { id: string }; Querystring: { channel?: unknown } }>, reply: FastifyReply) => {
-      const mode = request.headers['sec-fetch-mode'];
       const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
-      if (!appPage || request.method !== 'GET' || id === null || (mode !== undefined && mode !== 'navigate')) return sendAppPage(request, reply);
+      if (!appPage || request.method !== 'GET' || id === null || !opened(request)) return sendAppPage(request, reply);
       const origin = app.publicBase(request);
       const channelName = typeof request.query.channel === 'string' && request.query.channel !== '' ? request.query.channel : null;
       const detail = app.store.articleDetail(id, origin) as { news?: unknown };
       if (detail.news === undefined) return sendAppPage(request, reply);
       // The column's articles come from its own address; the answer is the same.
       const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${id}`;
-      const page = await appPage.withArticle(homeAnswer(answers, app.store, origin), { id, channelName, path, answerJson: JSON.stringify(ok(detail)) });
-      return sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
+      return sendPage(request, reply, await appPage.withArticle(homeAnswer(answers, app.store, origin), { id, channelName, path, answerJson: JSON.stringify(ok(detail)) }));
     };
     if (appPage) app.get('/article/:id', sendArticlePage);
 
