@@ -7,8 +7,8 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
 import { applySystemUi } from './platform/system-ui.ts';
 import { registerWebAppWorker } from './platform/web-app-worker.ts';
-import { startAdKit } from './bridges/splash-ad.ts';
-import { GlobalUtil } from './global/global-util.ts';
+import { startAdKit } from './bridges/nv-splash-ad.ts';
+import { GolbalUtil } from './global/golbal-util.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
@@ -31,7 +31,7 @@ afterFirstContent(() => {
 });
 
 // The one navigation model, above the whole application.
-GlobalUtil.getInstance().attachNavigation(new NavigationProvider());
+GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
 
 const rootElement = document.getElementById('root')!;
 // An article's first view drawn over the app keeps the app out of reach until it stands aside.

@@ -14,7 +14,8 @@ import { successData, type StartOptions } from './start-from.ts';
 // The home feed (carousel, focus, hot topics, paged news) and, in the search screen's own
 // instance, the paged search results.
 export class HomeProvider extends BaseProvider {
-  banners: BannerItem[] = [];
+  // Deliberate spelling: other code and stored names use it as written.
+  bannarValue: BannerItem[] = [];
   focusValue: BannerItem[] = [];
   newsListValue: NewsItem[] = [];
   topNewsValue: NewsItem[] = [];
@@ -67,8 +68,9 @@ export class HomeProvider extends BaseProvider {
 
   // Setters: each takes a JSON value; an absent list is stored as an empty one.
 
-  setBanners(value: unknown): void {
-    this.banners = recordList(value, 'carousel') ?? [];
+  // Deliberate spelling: other code and stored names use it as written.
+  setBannarValue(value: unknown): void {
+    this.bannarValue = recordList(value, 'carousel') ?? [];
   }
 
   setFocusValue(value: unknown): void {
@@ -125,7 +127,7 @@ export class HomeProvider extends BaseProvider {
 
   private showHome(data: unknown, cached: boolean): void {
     const map: HomePayload = payload(data);
-    this.setBanners(member(map, 'carousel'));
+    this.setBannarValue(member(map, 'carousel'));
     this.setFocusValue(member(map, 'focus'));
     this.setHotTopicValues(member(map, 'hot_topic'));
     this.isCached = cached;

@@ -18,7 +18,7 @@ export class ShareLivePageState extends ShareContentPageState {
     super(liveData, posterNode);
   }
 
-  override async capturePngToByteData(): Promise<Uint8Array | null> {
+  override async _capturePngToByteData(): Promise<Uint8Array | null> {
     LoadingUtil.showLoading();
     try {
       const poster = this.posterNode();

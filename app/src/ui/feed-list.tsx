@@ -38,7 +38,7 @@ export function FeedList({ controller, loadMore, className, onScroll, loadWhenOn
     () =>
       onNetworkRestored(() => {
         const { onLoadMore: load, loadWhenOnline: wanted } = latest.current;
-        if (controller.footerStatus === 'idle' && wanted?.()) load();
+        if (controller._footerStatus === 'idle' && wanted?.()) load();
       }),
     [controller],
   );
@@ -46,7 +46,7 @@ export function FeedList({ controller, loadMore, className, onScroll, loadWhenOn
     <PullToLoadList
       scrollRef={scrollRef}
       className={className}
-      status={controller.footerStatus}
+      status={controller._footerStatus}
       onLoadMore={onLoadMore}
       onScroll={onScroll}
       renderFooter={(status) => <RefCustomFooter status={status} waitingForNetwork={waitingForNetwork} />}

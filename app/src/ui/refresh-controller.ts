@@ -7,7 +7,7 @@ export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore'
 export class RefreshController extends BaseProvider {
   #status: LoadStatus = 'idle';
 
-  get footerStatus(): LoadStatus {
+  get _footerStatus(): LoadStatus {
     return this.#status;
   }
 

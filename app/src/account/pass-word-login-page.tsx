@@ -3,15 +3,16 @@ import { useNavigator, useRoute } from '../ui/stack-navigator.tsx';
 import { AccountFrame, MainButton, PasswordField, PhoneField, TextLink, passwordHint } from './account-frame.tsx';
 import { AgreementLine } from './agreement-line.tsx';
 import { LoginProvider } from './login-provider.ts';
-import { PasswordRecoveryPage } from './password-recovery-page.tsx';
+import { PassWordBackPage } from './pass-word-back-page.tsx';
 
-interface PasswordLoginPageProps {
+interface PassWordLoginPageProps {
   /** Closes the code sign-in screen beneath, without a result. */
   closeCodeLogin: () => void;
 }
 
+// Deliberate spelling: other code and stored names use it as written.
 /** Sign-in with a phone number and a password; reached from the code sign-in screen only. */
-export function PasswordLoginPage({ closeCodeLogin }: PasswordLoginPageProps) {
+export function PassWordLoginPage({ closeCodeLogin }: PassWordLoginPageProps) {
   const model = useOwnedModel(() => new LoginProvider());
   const navigator = useNavigator();
   const route = useRoute();
@@ -31,7 +32,7 @@ export function PasswordLoginPage({ closeCodeLogin }: PasswordLoginPageProps) {
       <TextLink
         align="end"
         label="找回密码>"
-        onPress={() => navigator?.push(<PasswordRecoveryPage isChange={false} />, { name: 'PasswordRecoveryPage' })}
+        onPress={() => navigator?.push(<PassWordBackPage isChange={false} />, { name: 'PassWordBackPage' })}
       />
       <MainButton label="登录" onPress={login} />
       <TextLink label="验证码登录 >" onPress={() => route?.close()} />

@@ -18,7 +18,7 @@ function ready(): Promise<void> {
 }
 
 /** The advertisement kit's two channels and the process-wide advertisement counter. */
-export const AdChannelRoute = {
+export const NVAdChannelRoute = {
   methodChannelName: adMethodChannelName,
   eventChannelName: adEventChannelName,
 

@@ -1,33 +1,33 @@
 import { debugPrint } from '../platform/debug-log.ts';
 import { isIos } from '../platform/device.ts';
-import { AdChannelRoute } from './ad-channel-route.ts';
+import { NVAdChannelRoute } from './nv-ad-channel-route.ts';
 
 /** The kit's API types; the index crosses the channel. */
-export const AdApiType = { normal: 0 } as const;
-export type AdApiType = (typeof AdApiType)[keyof typeof AdApiType];
+export const NVAdSDKApiType = { normal: 0 } as const;
+export type NVAdSDKApiType = (typeof NVAdSDKApiType)[keyof typeof NVAdSDKApiType];
 
 /** The kit's service settings, sent once at start. */
-export class AdKitManager {
+export class NVAdKitManager {
   constructor(
-    readonly apiType: AdApiType,
+    readonly apiType: NVAdSDKApiType,
     readonly timeoutInterval: number,
     readonly isShowDebugLog: boolean,
   ) {}
 
   startService(): Promise<unknown> {
-    return AdChannelRoute.invokeMethod('NVAdKitManager.startService', {
+    return NVAdChannelRoute.invokeMethod('NVAdKitManager.startService', {
       apiType: this.apiType,
       timeoutInterval: this.timeoutInterval,
       isShowDebugLog: this.isShowDebugLog,
     });
   }
 
-  printAllSdkVersionInfo(): Promise<string> {
-    return AdChannelRoute.invokeMethod<string>('NVAdKitManager.printAllSDKVersionInfo');
+  printAllSDKVersionInfo(): Promise<string> {
+    return NVAdChannelRoute.invokeMethod<string>('NVAdKitManager.printAllSDKVersionInfo');
   }
 }
 
-export class AdError {
+export class NVAdError {
   constructor(
     readonly message: string,
     readonly code: number,
@@ -48,7 +48,7 @@ interface EdgeInsets {
   right: number;
 }
 
-export interface SplashAdBottomImage {
+export interface NVSplashAdBottomImage {
   path: string;
   height: number;
   fit: BoxFit;
@@ -76,7 +76,7 @@ export function fitCode(fit: string, platform: KitPlatform): number {
 const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
 /** The "NVSplashAd.init" argument, in the kit's key order. */
-export function splashInitArguments(context: number, placeId: string, image: SplashAdBottomImage, platform: KitPlatform): Record<string, unknown> {
+export function splashInitArguments(context: number, placeId: string, image: NVSplashAdBottomImage, platform: KitPlatform): Record<string, unknown> {
   const { top, left, bottom, right } = image.edgeInsets;
   return {
     context,
@@ -90,17 +90,18 @@ export function splashInitArguments(context: number, placeId: string, image: Spl
 }
 
 /** The seven optional callbacks, each named after its event. */
-export interface SplashAdDelegate {
-  splashAdDidLoadSuccess?: (ad: SplashAd) => void;
-  splashAdDidLoadFailed?: (ad: SplashAd, error: AdError) => void;
-  splashAdClicked?: (ad: SplashAd) => void;
-  splashAdDidClickCloseButton?: (ad: SplashAd) => void;
-  splashAdDidClose?: (ad: SplashAd) => void;
-  splashAdWillClose?: (ad: SplashAd) => void;
-  splashAdExposured?: (ad: SplashAd) => void;
+export interface NVSplashAdDelegate {
+  splashAdDidLoadSuccess?: (ad: NVSplashAd) => void;
+  // Deliberate spelling: other code and stored names use it as written.
+  splashAdDidLoadFaild?: (ad: NVSplashAd, error: NVAdError) => void;
+  splashAdClicked?: (ad: NVSplashAd) => void;
+  splashAdDidClickCloseButton?: (ad: NVSplashAd) => void;
+  splashAdDidClose?: (ad: NVSplashAd) => void;
+  splashAdWillClose?: (ad: NVSplashAd) => void;
+  splashAdExposured?: (ad: NVSplashAd) => void;
 }
 
-type PlainCallback = Exclude<keyof SplashAdDelegate, 'splashAdDidLoadFailed'>;
+type PlainCallback = Exclude<keyof NVSplashAdDelegate, 'splashAdDidLoadFaild'>;
 
 // Event keys as the kit sends them (its spelling), to the callbacks they call.
 const plainEvents: Record<string, PlainCallback> = {
@@ -118,9 +119,9 @@ const logChannelError = (error: unknown) => debugPrint('splash ad channel:', err
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export class SplashAd {
+export class NVSplashAd {
   static setIsHiddenStatusBar(hidden: boolean): Promise<unknown> {
-    return AdChannelRoute.invokeMethod('NVSplashAd.isHiddenStatusBar', hidden);
+    return NVAdChannelRoute.invokeMethod('NVSplashAd.isHiddenStatusBar', hidden);
   }
 
   readonly context: number;
@@ -128,15 +129,15 @@ export class SplashAd {
 
   constructor(
     readonly placeId: string,
-    readonly bottomImage: SplashAdBottomImage,
-    readonly delegate: SplashAdDelegate,
+    readonly bottomImage: NVSplashAdBottomImage,
+    readonly delegate: NVSplashAdDelegate,
     platform: KitPlatform = isIos() ? 'ios' : 'android',
   ) {
-    this.context = AdChannelRoute.nextContext();
-    AdChannelRoute.invokeMethod('NVSplashAd.init', splashInitArguments(this.context, placeId, bottomImage, platform))
+    this.context = NVAdChannelRoute.nextContext();
+    NVAdChannelRoute.invokeMethod('NVSplashAd.init', splashInitArguments(this.context, placeId, bottomImage, platform))
       .then(() => this.loadAdAndShow())
       .catch(logChannelError);
-    AdChannelRoute.receiveBroadcastStream({ data: this.context, name: 'NVSplashAd.delegate' }, (event) => this.handleEvent(event));
+    NVAdChannelRoute.receiveBroadcastStream({ data: this.context, name: 'NVSplashAd.delegate' }, (event) => this.handleEvent(event));
   }
 
   /** Shows once both the initialisation and the request are there, whichever comes second. */
@@ -145,23 +146,23 @@ export class SplashAd {
       this.showRequested = true;
       return;
     }
-    AdChannelRoute.invokeMethod('NVSplashAd.loadAdAndShow', this.context).catch(logChannelError);
+    NVAdChannelRoute.invokeMethod('NVSplashAd.loadAdAndShow', this.context).catch(logChannelError);
   }
 
   dispose(): void {
-    AdChannelRoute.invokeMethod('dispose', this.context).catch(logChannelError);
+    NVAdChannelRoute.invokeMethod('dispose', this.context).catch(logChannelError);
   }
 
   handleEvent(event: unknown): void {
     if (!isRecord(event) || event.context !== this.context) return;
     const key = event.key;
     if (key === failedEvent) {
-      const callback = this.delegate.splashAdDidLoadFailed;
+      const callback = this.delegate.splashAdDidLoadFaild;
       if (!callback) return;
       const error = isRecord(event.error) ? event.error : {};
       const code = typeof error.code === 'number' && Number.isInteger(error.code) ? error.code : -1;
       const message = typeof error.msg === 'string' ? error.msg : '未知错误原因';
-      callback(this, new AdError(message, code, 'NVSplashAd'));
+      callback(this, new NVAdError(message, code, 'NVSplashAd'));
       return;
     }
     const name = typeof key === 'string' && Object.hasOwn(plainEvents, key) ? plainEvents[key] : undefined;
@@ -171,9 +172,9 @@ export class SplashAd {
 }
 
 /** Starts the kit once, in the process entry: 3-second time-out, debug log on. */
-export function startAdKit(): AdKitManager {
-  const manager = new AdKitManager(AdApiType.normal, 3, true);
-  manager.printAllSdkVersionInfo().then((info) => debugPrint(info), logChannelError);
+export function startAdKit(): NVAdKitManager {
+  const manager = new NVAdKitManager(NVAdSDKApiType.normal, 3, true);
+  manager.printAllSDKVersionInfo().then((info) => debugPrint(info), logChannelError);
   manager.startService().catch(logChannelError);
   return manager;
 }

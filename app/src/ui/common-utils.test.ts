@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { throttle } from './throttle.ts';
+import { CommonUtils } from './common-utils.ts';
+
+const { throttle } = CommonUtils;
 
 // The start time is shared by every caller, so each case starts far past the previous one.
 let clock = 1_000_000;

@@ -1,7 +1,7 @@
 import { settings } from '../settings.ts';
 import { useRoute } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';
-import './contact-page.css';
+import './contact-us-page.css';
 
 interface ContactSection {
   title: string;
@@ -16,7 +16,7 @@ const contactList: readonly ContactSection[] = [
   { title: '联系地址', content: `公司：${c.company}\n地址：${c.address}\n电话：${c.phone}` },
 ];
 
-export function ContactPage() {
+export function ContactUsPage() {
   const route = useRoute();
   return (
     <div className="contact-page">

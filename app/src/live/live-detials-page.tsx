@@ -3,7 +3,7 @@ import { useProvider } from '../core/base-provider.ts';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
 import { textField } from '../content/records.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { ContentDetailsProvider } from '../models/content-details-provider.ts';
 import { showLinkShareDialog } from '../sharing/share-dialogs.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
@@ -11,14 +11,16 @@ import type { DialogHandle } from '../ui/dialog.tsx';
 import { useNavigator, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { LiveNewsCell } from './live-news-cell.tsx';
 import { showLivePosterDialog } from './live-poster-dialog.tsx';
-import './live-details-page.css';
+import './live-detials-page.css';
 
-export interface LiveDetailsPageProps {
+// Deliberate spelling: other code and stored names use it as written.
+export interface LiveDetialsPageProps {
   id: number;
 }
 
+// Deliberate spelling: other code and stored names use it as written.
 /** One broadcast: its card in full, the play area, and the bar with both shares. */
-export function LiveDetailsPage({ id }: LiveDetailsPageProps) {
+export function LiveDetialsPage({ id }: LiveDetialsPageProps) {
   const model = useOwnedModel(() => new ContentDetailsProvider());
   useProvider(model);
   const shareDialog = useRef<DialogHandle | null>(null);
@@ -33,7 +35,7 @@ export function LiveDetailsPage({ id }: LiveDetailsPageProps) {
     if (event.name === 'dismiss' && navigator?.canPop()) shareDialog.current?.close();
   });
 
-  useRouteRemoved(() => GlobalUtil.getInstance().gesPop());
+  useRouteRemoved(() => GolbalUtil.getInstance().gesPop());
 
   const record = model.liveDetails;
   const loaded = Object.keys(record).length > 0;
@@ -48,7 +50,7 @@ export function LiveDetailsPage({ id }: LiveDetailsPageProps) {
   const onItemTap = (_index: number, action: BottomBarAction) => {
     switch (action) {
       case 'back':
-        GlobalUtil.getInstance().backFromDetail();
+        GolbalUtil.getInstance().backFromDetail();
         break;
       // Nothing to share before the broadcast has arrived.
       case 'screenshotShare':

@@ -3,17 +3,17 @@ import { NuvoraStatistics } from '../bridges/nuvora-statistics.ts';
 import { ClipboardUtil } from '../platform/clipboard.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
-import { BorderedRow } from '../ui/bordered-row.tsx';
+import { BorderItem } from '../ui/border-item.tsx';
 import { useBackGuard } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';
-import './developer-page.css';
+import './hide-developer-page.css';
 
-export interface DeveloperPageProps {
+export interface HideDeveloperPageProps {
   /** Closes this page and the access-code screen beneath it. */
   onLeave: () => void;
 }
 
-export function DeveloperPage({ onLeave }: DeveloperPageProps) {
+export function HideDeveloperPage({ onLeave }: HideDeveloperPageProps) {
   const [suuid, setSuuid] = useState('');
 
   useEffect(() => {
@@ -48,14 +48,14 @@ export function DeveloperPage({ onLeave }: DeveloperPageProps) {
       <BackBar onBack={onLeave} title="开发者模式" tone="dark" />
       <div className="developer-page-body">
         <h2 className="developer-page-row-title">获取Suuid</h2>
-        <BorderedRow>
+        <BorderItem>
           <span className="developer-page-suuid" aria-label="Suuid">
             {suuid}
           </span>
           <button type="button" className="developer-page-copy" onClick={copy}>
             复制
           </button>
-        </BorderedRow>
+        </BorderItem>
       </div>
     </div>
   );

@@ -7,25 +7,26 @@ import { registerShareService } from '../platform/share-registration.ts';
 import { isIos } from '../platform/device.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import { settings } from '../settings.ts';
-import { SplashAd, type AdError, type SplashAdDelegate } from '../bridges/splash-ad.ts';
+import { NVSplashAd, type NVAdError, type NVSplashAdDelegate } from '../bridges/nv-splash-ad.ts';
 import { splashAdLog, splashBottomImage } from '../bridges/splash-ad-log.ts';
 
-/** What the navigation model offers to GlobalUtil's forwarding. */
+/** What the navigation model offers to GolbalUtil's forwarding. */
 export interface NavigationForwarding<Page> {
   push(route: { page: Page; name: RouteName; location?: string }, hideBottomBar: boolean): void;
   pop(): void;
   gesPop(): void;
 }
 
-let instance: GlobalUtil | null = null;
+let instance: GolbalUtil | null = null;
 
-export class GlobalUtil {
+// Deliberate spelling: other code and stored names use it as written.
+export class GolbalUtil {
   isSearchPage = false;
   isMinePage = false;
   token = '';
   uid = 0;
   placeId = '';
-  splashAd: SplashAd | null = null;
+  splashAd: NVSplashAd | null = null;
   private navigation: NavigationForwarding<unknown> | null = null;
 
   constructor() {
@@ -36,8 +37,8 @@ export class GlobalUtil {
     instance = this;
   }
 
-  static getInstance(): GlobalUtil {
-    return instance ?? new GlobalUtil();
+  static getInstance(): GolbalUtil {
+    return instance ?? new GolbalUtil();
   }
 
   // Session and preferences: the typed store lives in the platform layer.
@@ -124,22 +125,22 @@ export class GlobalUtil {
 
   /** Shows the splash advertisement; later calls show the same advertisement again. */
   showSplashAd(): void {
-    void SplashAd.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
+    void NVSplashAd.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
     if (this.splashAd && this.splashAd.placeId === this.placeId) {
       this.splashAd.loadAdAndShow();
       return;
     }
     this.splashAd?.dispose();
-    const delegate: SplashAdDelegate = {
+    const delegate: NVSplashAdDelegate = {
       splashAdDidLoadSuccess: () => this.splashAdDidLoadSuccess(),
-      splashAdDidLoadFailed: (_ad, error) => this.splashAdDidLoadFailed(error),
+      splashAdDidLoadFaild: (_ad, error) => this.splashAdDidLoadFaild(error),
       splashAdClicked: () => this.splashAdClicked(),
       splashAdDidClickCloseButton: () => this.splashAdDidClickCloseButton(),
       splashAdDidClose: () => this.splashAdDidClose(),
       splashAdWillClose: () => this.splashAdWillClose(),
       splashAdExposured: () => this.splashAdExposured(),
     };
-    this.splashAd = new SplashAd(this.placeId, splashBottomImage(), delegate);
+    this.splashAd = new NVSplashAd(this.placeId, splashBottomImage(), delegate);
     this.splashAd.loadAdAndShow();
   }
 
@@ -148,7 +149,8 @@ export class GlobalUtil {
     splashAdLog.didLoadSuccess();
   }
 
-  splashAdDidLoadFailed(error: AdError): void {
+  // Deliberate spelling: other code and stored names use it as written.
+  splashAdDidLoadFaild(error: NVAdError): void {
     splashAdLog.didLoadFailed(error);
   }
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalUtil } from './global-util.ts';
+import { GolbalUtil } from './golbal-util.ts';
 
-const util = GlobalUtil.getInstance();
+const util = GolbalUtil.getInstance();
 
 beforeEach(() => localStorage.clear());
 
-describe('GlobalUtil', () => {
+describe('GolbalUtil', () => {
   it('is one instance however it is reached', () => {
-    expect(new GlobalUtil()).toBe(util);
-    expect(GlobalUtil.getInstance()).toBe(util);
+    expect(new GolbalUtil()).toBe(util);
+    expect(GolbalUtil.getInstance()).toBe(util);
   });
 
   it.each([

@@ -5,10 +5,12 @@ const throttleMs = 300;
 let startTime = 0;
 
 /** Runs `action` unless a throttled call ran 300 ms ago or less. */
-export function throttle(action?: (() => void) | null): void {
+function throttle(action?: (() => void) | null): void {
   const now = Date.now();
   if (now - startTime > throttleMs) {
     action?.();
     startTime = now;
   }
 }
+
+export const CommonUtils = { throttle } as const;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import './bordered-row.css';
+import './border-item.css';
 
 /** A white settings row with a light rule along its bottom edge. */
-export function BorderedRow({ children }: { children: ReactNode }) {
+export function BorderItem({ children }: { children: ReactNode }) {
   return <div className="border-item">{children}</div>;
 }

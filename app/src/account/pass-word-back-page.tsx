@@ -3,15 +3,16 @@ import { useNavigator, useRoute, useRouteRemoved } from '../ui/stack-navigator.t
 import { AccountField, AccountFrame, MainButton, PhoneField } from './account-frame.tsx';
 import { GetCodeButton } from './get-code-button.tsx';
 import { LoginProvider } from './login-provider.ts';
-import { PasswordSetPage } from './password-set-page.tsx';
+import { PassWordSetPage } from './pass-word-set-page.tsx';
 
-interface PasswordRecoveryPageProps {
+interface PassWordBackPageProps {
   /** True from the profile screen (a change), false from the password sign-in (a recovery). */
   isChange: boolean;
 }
 
+// Deliberate spelling: other code and stored names use it as written.
 /** Proves the phone with an SMS code before a new password is set. */
-export function PasswordRecoveryPage({ isChange }: PasswordRecoveryPageProps) {
+export function PassWordBackPage({ isChange }: PassWordBackPageProps) {
   const model = useOwnedModel(() => new LoginProvider());
   const navigator = useNavigator();
   const route = useRoute();
@@ -19,7 +20,7 @@ export function PasswordRecoveryPage({ isChange }: PasswordRecoveryPageProps) {
 
   const submit = () =>
     void model.checkCode((userData) =>
-      navigator?.push(<PasswordSetPage userData={userData} closeRecovery={() => route?.close()} />, { name: 'PasswordSetPage' }),
+      navigator?.push(<PassWordSetPage userData={userData} closeRecovery={() => route?.close()} />, { name: 'PassWordSetPage' }),
     );
 
   return (

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RouteName } from '../core/route-names.ts';
 import { useNavigator, useRoute, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';
-import { ContactPage } from './contact-page.tsx';
-import { DeveloperCheckPage } from './developer-check-page.tsx';
+import { ContactUsPage } from './contact-us-page.tsx';
+import { DeveloperCheck } from './developer-check.tsx';
 import { DeveloperTapWindow } from './developer-tap-window.ts';
 import { PrivacyPolicyPage } from './privacy-policy-page.tsx';
-import { ReportingRulesPage } from './reporting-rules-page.tsx';
+import { ReportingProcessPage } from './reporting-process-page.tsx';
 import { UserAgreementPage } from './user-agreement-page.tsx';
-import './about-page.css';
+import './about-us-page.css';
 
 interface Entry {
   title: string;
@@ -19,19 +19,19 @@ interface Entry {
 const entries: readonly Entry[] = [
   { title: '隐私政策', name: 'PrivacyPolicyPage', page: () => <PrivacyPolicyPage /> },
   { title: '用户协议', name: 'UserAgreementPage', page: () => <UserAgreementPage /> },
-  { title: '举报流程', name: 'ReportingProcessPage', page: () => <ReportingRulesPage /> },
-  { title: '联系我们', name: 'ContactUsPage', page: () => <ContactPage /> },
+  { title: '举报流程', name: 'ReportingProcessPage', page: () => <ReportingProcessPage /> },
+  { title: '联系我们', name: 'ContactUsPage', page: () => <ContactUsPage /> },
 ];
 
 // The about screen, opened on the root navigator from the "我的" tab.
-export function AboutPage() {
+export function AboutUsPage() {
   const route = useRoute();
   const navigator = useNavigator();
   const open = useRef((name: RouteName, page: ReactNode) => navigator?.push(page, { name }));
   useEffect(() => {
     open.current = (name, page) => navigator?.push(page, { name });
   });
-  const [tapWindow] = useState(() => new DeveloperTapWindow(() => open.current('DeveloperCheckPage', <DeveloperCheckPage />)));
+  const [tapWindow] = useState(() => new DeveloperTapWindow(() => open.current('DeveloperCheck', <DeveloperCheck />)));
   // No tick may reach a closed screen, not even during its exit animation.
   useRouteRemoved(() => tapWindow.cancel());
   useEffect(() => () => tapWindow.cancel(), [tapWindow]);

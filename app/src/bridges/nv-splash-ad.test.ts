@@ -29,11 +29,11 @@ const channel = vi.hoisted(() => {
     },
   };
 });
-vi.mock('./ad-channel-route.ts', () => ({ AdChannelRoute: channel.route }));
+vi.mock('./nv-ad-channel-route.ts', () => ({ NVAdChannelRoute: channel.route }));
 
-const { SplashAd, fitCode, splashInitArguments } = await import('./splash-ad.ts');
-type Delegate = import('./splash-ad.ts').SplashAdDelegate;
-type AdError = import('./splash-ad.ts').AdError;
+const { NVSplashAd, fitCode, splashInitArguments } = await import('./nv-splash-ad.ts');
+type Delegate = import('./nv-splash-ad.ts').NVSplashAdDelegate;
+type NVAdError = import('./nv-splash-ad.ts').NVAdError;
 
 const bottomImage = { path: 'bottom_logo', height: 100, fit: 'contain' as const, edgeInsets: { top: 0, left: 0, bottom: 0, right: 0 } };
 const shows = () => channel.calls.filter((c) => c.method === 'NVSplashAd.loadAdAndShow');
@@ -45,7 +45,7 @@ beforeEach(() => {
 
 describe('the splash ad rendezvous', () => {
   it('shows once when the request comes before the initialisation completes', async () => {
-    const ad = new SplashAd('10001', bottomImage, {}, 'android');
+    const ad = new NVSplashAd('10001', bottomImage, {}, 'android');
     ad.loadAdAndShow();
     await flush();
     expect(shows()).toHaveLength(0);
@@ -55,7 +55,7 @@ describe('the splash ad rendezvous', () => {
   });
 
   it('shows once when the initialisation completes before the request', async () => {
-    const ad = new SplashAd('10001', bottomImage, {}, 'android');
+    const ad = new NVSplashAd('10001', bottomImage, {}, 'android');
     channel.finishInits();
     await flush();
     expect(shows()).toHaveLength(0);
@@ -67,8 +67,8 @@ describe('the splash ad rendezvous', () => {
   });
 
   it('numbers each advertisement and subscribes with its number', () => {
-    const first = new SplashAd('10001', bottomImage, {}, 'android');
-    const second = new SplashAd('10001', bottomImage, {}, 'android');
+    const first = new NVSplashAd('10001', bottomImage, {}, 'android');
+    const second = new NVSplashAd('10001', bottomImage, {}, 'android');
     expect(second.context).toBe(first.context + 1);
     expect(channel.streams.map((s) => s.argument)).toEqual([
       { data: first.context, name: 'NVSplashAd.delegate' },
@@ -79,7 +79,7 @@ describe('the splash ad rendezvous', () => {
 
 describe('the event rule', () => {
   function adWith(delegate: Delegate) {
-    const ad = new SplashAd('10001', bottomImage, delegate, 'android');
+    const ad = new NVSplashAd('10001', bottomImage, delegate, 'android');
     const stream = channel.streams[channel.streams.length - 1]!;
     return { ad, send: (event: unknown) => stream.onEvent(event) };
   }
@@ -105,11 +105,11 @@ describe('the event rule', () => {
     ['with an empty error', {}, -1, '未知错误原因'],
     ['with a code of the wrong kind', { code: '7', msg: 'x' }, -1, 'x'],
   ])('a failure %s gives its code and message', (_case, error, code, message) => {
-    const splashAdDidLoadFailed = vi.fn();
-    const { ad, send } = adWith({ splashAdDidLoadFailed });
+    const splashAdDidLoadFaild = vi.fn();
+    const { ad, send } = adWith({ splashAdDidLoadFaild });
     send(error === undefined ? { context: ad.context, key: 'splashAdDidLoadFaild' } : { context: ad.context, key: 'splashAdDidLoadFaild', error });
-    expect(splashAdDidLoadFailed).toHaveBeenCalledTimes(1);
-    const received = splashAdDidLoadFailed.mock.calls[0]![1] as AdError;
+    expect(splashAdDidLoadFaild).toHaveBeenCalledTimes(1);
+    const received = splashAdDidLoadFaild.mock.calls[0]![1] as NVAdError;
     expect([received.code, received.message, received.adTypeName]).toEqual([code, message, 'NVSplashAd']);
     expect(received.toString()).toContain(`NVSplashAd发生错误:${code}, ${message}`);
   });

@@ -1,7 +1,8 @@
 import { pressable } from './pressable.ts';
-import './section-header.css';
+import './home-secton-header-page.css';
 
-export interface SectionHeaderProps {
+// Deliberate spelling: other code and stored names use it as written.
+export interface HomeSectonHeaderPageProps {
   title: string;
   /** Whether the "更多>" link shows. */
   isMore: boolean;
@@ -10,8 +11,9 @@ export interface SectionHeaderProps {
   onMore?: (index: number) => void;
 }
 
+// Deliberate spelling: other code and stored names use it as written.
 /** A section title, with an optional "更多>" link at the right. */
-export function SectionHeader({ title, isMore, index, onMore }: SectionHeaderProps) {
+export function HomeSectonHeaderPage({ title, isMore, index, onMore }: HomeSectonHeaderPageProps) {
   return (
     <div className="section-header">
       <h2 className="section-header-title">{title}</h2>

@@ -3,6 +3,6 @@ import { reportingRulesText, reportingRulesTitle } from './reporting-rules-text.
 
 const blocks = [reportingRulesText];
 
-export function ReportingRulesPage() {
+export function ReportingProcessPage() {
   return <LegalPage title={reportingRulesTitle} titleBold blocks={blocks} />;
 }

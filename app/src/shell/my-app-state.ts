@@ -2,7 +2,7 @@ import { CrashReporting } from '../platform/crash-reporting.ts';
 import { debugPrint } from '../platform/debug-log.ts';
 import type { AppLifecycleState } from '../platform/app-lifecycle.ts';
 import { settings } from '../settings.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 import { initPlatformState } from './push-routing.ts';
@@ -10,7 +10,7 @@ import { afterFirstContent } from '../platform/after-first-content.ts';
 
 export interface StartupHooks {
   configureStatistics?: () => Promise<unknown>;
-  initPlatformState?: (state: AppStartup) => Promise<unknown>;
+  initPlatformState?: (state: _MyAppState) => Promise<unknown>;
   consent?: ConsentGate;
   /** Runs the start-up work nothing on the first screen needs. */
   later?: (task: () => void) => void;
@@ -27,7 +27,7 @@ const defaultHooks: Required<StartupHooks> = {
 const backgroundSecondsCap = 306;
 
 // The root's state: the start-up sequence and the background clock behind the splash ad.
-export class AppStartup {
+export class _MyAppState {
   notificationClicked = false;
   backgroundTimer: ReturnType<typeof setInterval> | null = null;
   backgroundSeconds = 0;
@@ -47,7 +47,7 @@ export class AppStartup {
   initState(): void {
     if (this.started) return;
     this.started = true;
-    const util = GlobalUtil.getInstance();
+    const util = GolbalUtil.getInstance();
     util.configLoading(false);
     // None of it shows on the first screen, and on a slow phone it would hold up the feed's first
     // render: it follows the first content. The splash follows the ad kit's start, which waits too.
@@ -63,8 +63,8 @@ export class AppStartup {
   // Never over the consent dialog: on a first start the splash follows the agreement.
   private showSplashAd(): void {
     const gate = this.hooks.consent;
-    if (gate.isOpen) GlobalUtil.getInstance().showSplashAd();
-    else void gate.opened.then(() => GlobalUtil.getInstance().showSplashAd());
+    if (gate.isOpen) GolbalUtil.getInstance().showSplashAd();
+    else void gate.opened.then(() => GolbalUtil.getInstance().showSplashAd());
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -75,12 +75,12 @@ export class AppStartup {
         break;
       case 'paused':
         debugPrint('应用程序不可见，后台');
-        this.startBackgroundTimer();
+        this._initTimer();
         break;
       case 'resumed':
         debugPrint('应用程序可见，前台');
         this.countBackgroundSeconds();
-        this.cancelBackgroundTimer();
+        this._cancelTimer();
         if (this.backgroundSeconds > 300) this.showSplashAd();
         this.backgroundSeconds = 0;
         this.pausedAt = null;
@@ -90,7 +90,7 @@ export class AppStartup {
     }
   }
 
-  startBackgroundTimer(): void {
+  _initTimer(): void {
     if (this.backgroundTimer) {
       debugPrint('定时器-不符合请求要求');
       return;
@@ -100,7 +100,7 @@ export class AppStartup {
     this.backgroundTimer = setInterval(() => {
       debugPrint('定时器里面的方法');
       this.countBackgroundSeconds();
-      if (this.backgroundSeconds > 305) this.cancelBackgroundTimer();
+      if (this.backgroundSeconds > 305) this._cancelTimer();
       debugPrint(String(this.backgroundSeconds));
     }, 1000);
   }
@@ -112,7 +112,7 @@ export class AppStartup {
     this.backgroundSeconds = Math.min(backgroundSecondsCap, Math.max(this.backgroundSeconds, seconds));
   }
 
-  cancelBackgroundTimer(): void {
+  _cancelTimer(): void {
     if (this.backgroundTimer) {
       clearInterval(this.backgroundTimer);
       this.backgroundTimer = null;

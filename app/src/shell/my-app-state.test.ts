@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalUtil } from '../global/global-util.ts';
-import { AppStartup } from './app-startup.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { _MyAppState } from './my-app-state.ts';
 import { ConsentGate } from './consent-gate.ts';
 
 const openGate = () => {
@@ -10,7 +10,7 @@ const openGate = () => {
 };
 
 describe('the background clock', () => {
-  const showSplashAd = vi.spyOn(GlobalUtil.getInstance(), 'showSplashAd');
+  const showSplashAd = vi.spyOn(GolbalUtil.getInstance(), 'showSplashAd');
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -20,8 +20,8 @@ describe('the background clock', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  function away(seconds: number): AppStartup {
-    const state = new AppStartup({ consent: openGate() });
+  function away(seconds: number): _MyAppState {
+    const state = new _MyAppState({ consent: openGate() });
     state.didChangeAppLifecycleState('paused');
     vi.advanceTimersByTime(seconds * 1000);
     return state;
@@ -52,7 +52,7 @@ describe('the background clock', () => {
     [301, true],
     [400, true],
   ])('counts a %d s absence in which no timer fires by the wall clock (splash: %s)', (seconds, shown) => {
-    const state = new AppStartup({ consent: openGate() });
+    const state = new _MyAppState({ consent: openGate() });
     state.didChangeAppLifecycleState('paused');
     vi.setSystemTime(Date.now() + seconds * 1000);
     state.didChangeAppLifecycleState('resumed');
@@ -62,7 +62,7 @@ describe('the background clock', () => {
   });
 
   it('reads the whole suspension at the first tick after it, and stops at 306', () => {
-    const state = new AppStartup({ consent: openGate() });
+    const state = new _MyAppState({ consent: openGate() });
     state.didChangeAppLifecycleState('paused');
     vi.setSystemTime(Date.now() + 400_000);
     vi.advanceTimersToNextTimer();
@@ -80,7 +80,7 @@ describe('the background clock', () => {
   });
 
   it('does nothing on inactive', () => {
-    const state = new AppStartup({ consent: openGate() });
+    const state = new _MyAppState({ consent: openGate() });
     state.didChangeAppLifecycleState('inactive');
     expect(state.backgroundTimer).toBeNull();
     const running = away(3);
@@ -91,7 +91,7 @@ describe('the background clock', () => {
 });
 
 describe('the splash at start', () => {
-  const showSplashAd = vi.spyOn(GlobalUtil.getInstance(), 'showSplashAd');
+  const showSplashAd = vi.spyOn(GolbalUtil.getInstance(), 'showSplashAd');
   const quiet = { configureStatistics: async () => {}, initPlatformState: async () => {}, later: (task: () => void) => task() };
 
   beforeEach(() => {
@@ -101,7 +101,7 @@ describe('the splash at start', () => {
 
   it('waits for the agreement on a first start, and shows once after it', async () => {
     const consent = new ConsentGate();
-    const state = new AppStartup({ ...quiet, consent });
+    const state = new _MyAppState({ ...quiet, consent });
     state.initState();
     state.initState();
     await Promise.resolve();
@@ -113,14 +113,14 @@ describe('the splash at start', () => {
   });
 
   it('shows at once when the terms were agreed before', () => {
-    new AppStartup({ ...quiet, consent: openGate() }).initState();
+    new _MyAppState({ ...quiet, consent: openGate() }).initState();
     expect(showSplashAd).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the start-up work', () => {
-  const showSplashAd = vi.spyOn(GlobalUtil.getInstance(), 'showSplashAd');
-  const initMobShare = vi.spyOn(GlobalUtil.getInstance(), 'initMobShare');
+  const showSplashAd = vi.spyOn(GolbalUtil.getInstance(), 'showSplashAd');
+  const initMobShare = vi.spyOn(GolbalUtil.getInstance(), 'initMobShare');
 
   beforeEach(() => {
     showSplashAd.mockReset().mockImplementation(() => {});
@@ -131,7 +131,7 @@ describe('the start-up work', () => {
     const waiting: (() => void)[] = [];
     const configureStatistics = vi.fn(async () => {});
     const initPlatformState = vi.fn(async () => {});
-    const state = new AppStartup({ configureStatistics, initPlatformState, consent: openGate(), later: (task) => waiting.push(task) });
+    const state = new _MyAppState({ configureStatistics, initPlatformState, consent: openGate(), later: (task) => waiting.push(task) });
     state.initState();
     state.initState();
     expect([configureStatistics, initPlatformState, showSplashAd, initMobShare].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);

@@ -4,15 +4,16 @@ import { useRoute } from '../ui/stack-navigator.tsx';
 import { AccountFrame, MainButton, PasswordField, passwordHint } from './account-frame.tsx';
 import { LoginProvider } from './login-provider.ts';
 
-interface PasswordSetPageProps {
+interface PassWordSetPageProps {
   /** The code check's login result: its "uid" and "token" authorise the request, nothing more. */
   userData: LoginResult;
   /** Closes the code check screen beneath. */
   closeRecovery: () => void;
 }
 
+// Deliberate spelling: other code and stored names use it as written.
 /** The new password, twice. */
-export function PasswordSetPage({ userData, closeRecovery }: PasswordSetPageProps) {
+export function PassWordSetPage({ userData, closeRecovery }: PassWordSetPageProps) {
   const model = useOwnedModel(() => {
     const created = new LoginProvider();
     created.checkResult = userData;

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { settings } from '../settings.ts';
-import { ActionButton } from '../ui/action-button.tsx';
+import { HandleButtom } from '../ui/handle-buttom.tsx';
 import { useNavigator, useRoute } from '../ui/stack-navigator.tsx';
 import { BackBar } from './back-bar.tsx';
 import { isDeveloperAccessCode } from './developer-access-code.ts';
-import { DeveloperPage } from './developer-page.tsx';
-import './developer-check-page.css';
+import { HideDeveloperPage } from './hide-developer-page.tsx';
+import './developer-check.css';
 
-export function DeveloperCheckPage() {
+export function DeveloperCheck() {
   const route = useRoute();
   const navigator = useNavigator();
   const field = useRef<HTMLInputElement>(null);
@@ -18,14 +18,15 @@ export function DeveloperCheckPage() {
   // The keyboard shows at once.
   useEffect(() => field.current?.focus(), []);
 
-  const onHandleSure = () => {
+  // Deliberate spelling: other code and stored names use it as written.
+  const onhandleSure = () => {
     if (!isDeveloperAccessCode(inputText, settings.developerCodeSha256)) {
       ToastUtil.showMsg('密码错误，请重新输入！');
       return;
     }
     if (!navigator) return;
     // Leaving the developer page closes it and this screen together.
-    const handle = navigator.push(<DeveloperPage onLeave={() => leaveBoth()} />, { name: 'DeveloperPage' });
+    const handle = navigator.push(<HideDeveloperPage onLeave={() => leaveBoth()} />, { name: 'HideDeveloperPage' });
     const leaveBoth = () => {
       handle.remove();
       route?.close();
@@ -34,7 +35,7 @@ export function DeveloperCheckPage() {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    onHandleSure();
+    onhandleSure();
   };
 
   return (
@@ -66,7 +67,7 @@ export function DeveloperCheckPage() {
             <img src={isShowPassword ? '/static/images/user/open_eyes.png' : '/static/images/user/close_eyes.png'} alt="" />
           </button>
         </div>
-        <ActionButton title="立刻进入" onTap={onHandleSure} />
+        <HandleButtom title="立刻进入" onTap={onhandleSure} />
       </form>
     </div>
   );
