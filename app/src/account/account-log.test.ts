@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import { onDebugPrint } from '../platform/debug-log.ts';
+import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { LoginProvider } from './login-provider.ts';
 import { MineProvider } from './mine-provider.ts';
 
-vi.mock('../platform/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.reject(new Error('unimplemented'))) } }));
+vi.mock('../platform/push/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.reject(new Error('unimplemented'))) } }));
 
 const token = 'session-token-3f9a7c';
 const checkToken = 'check-token-88d1e2';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { debugPrint } from '../platform/debug-log.ts';
-import { ImageCropper, type CropArea } from '../platform/image-cropper.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { ImageCropper, type CropArea } from '../platform/files/image-cropper.ts';
 import { useRoute } from '../ui/stack-navigator.tsx';
 import './crop-image-route.css';
 

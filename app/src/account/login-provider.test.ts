@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import { PushService } from '../platform/push-service.ts';
+import { PushService } from '../platform/push/push-service.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { LoginProvider } from './login-provider.ts';
 import { flush } from '../../test/flush.ts';
 
-vi.mock('../platform/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.resolve()) } }));
+vi.mock('../platform/push/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.resolve()) } }));
 
 const util = GolbalUtil.getInstance();
 const phone = '13800138000';

@@ -3,8 +3,8 @@ import { HttpUtil } from '../content/http-util.ts';
 import { isJsonMap, type LoginResult } from '../content/records.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { PushService } from '../platform/push-service.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { PushService } from '../platform/push/push-service.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { startSession } from './session.ts';
 

@@ -4,7 +4,7 @@ import { HttpUtil } from '../content/http-util.ts';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import type { FileEntry, TemporaryFilesApi } from '../platform/temporary-files.ts';
+import type { FileEntry, TemporaryFilesApi } from '../platform/files/temporary-files.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { _MinePageState, _renderSize } from './mine-page-state.ts';
 import { flush } from '../../test/flush.ts';

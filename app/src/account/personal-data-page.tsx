@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useOwnedModel } from '../core/use-owned-model.ts';
-import { ImagePicker } from '../platform/image-picker.ts';
+import { ImagePicker } from '../platform/files/image-picker.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { useNavigator, useRoute } from '../ui/stack-navigator.tsx';
 import { CropImageRoute } from './crop-image-route.tsx';

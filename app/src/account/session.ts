@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 
 /** Signed in: the in-memory token is neither absent nor empty. */

@@ -1,6 +1,6 @@
-import { debugPrint } from '../platform/debug-log.ts';
-import { isIos } from '../platform/device.ts';
-import { SystemShare } from '../platform/system-share.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { isIos } from '../platform/system/device.ts';
+import { SystemShare } from '../platform/share/system-share.ts';
 import { MethodChannel } from './method-channel.ts';
 
 const shareChannel = new MethodChannel('channel:share');

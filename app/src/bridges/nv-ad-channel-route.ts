@@ -1,4 +1,4 @@
-import { isNative } from '../platform/device.ts';
+import { isNative } from '../platform/system/device.ts';
 import { EventChannel, MethodChannel, type StreamSubscription } from './method-channel.ts';
 
 const adMethodChannelName = 'nvadsdk_plugin';

@@ -1,5 +1,5 @@
-import { debugPrint } from '../platform/debug-log.ts';
-import { isIos } from '../platform/device.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { isIos } from '../platform/system/device.ts';
 import { NVAdChannelRoute } from './nv-ad-channel-route.ts';
 
 /** The kit's API types; the index crosses the channel. */

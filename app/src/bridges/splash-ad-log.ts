@@ -1,5 +1,5 @@
-import { debugPrint } from '../platform/debug-log.ts';
-import { isIos } from '../platform/device.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { isIos } from '../platform/system/device.ts';
 import type { NVAdError, NVSplashAdBottomImage } from './nv-splash-ad.ts';
 
 // The app only logs the advertisement's events.

@@ -1,9 +1,9 @@
 import { settings } from '../settings.ts';
-import { platformWord } from '../platform/device.ts';
-import { debugLogging, debugPrint } from '../platform/debug-log.ts';
-import { readLocalFile } from '../platform/files.ts';
+import { platformWord } from '../platform/system/device.ts';
+import { debugLogging, debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { readLocalFile } from '../platform/files/files.ts';
 import { screenFeedback } from '../core/screen-feedback.ts';
-import { isOffline } from '../platform/network-status.tsx';
+import { isOffline } from '../platform/lifecycle/network-status.tsx';
 import { Api } from './api.ts';
 import { takeEmbeddedAnswer } from './embedded-answer.ts';
 import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';

@@ -1,7 +1,7 @@
 import type { RouteName } from '../core/route-names.ts';
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { NuvoraStatistics } from '../bridges/nuvora-statistics.ts';
-import { ClipboardUtil } from '../platform/clipboard.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { ClipboardUtil } from '../platform/share/clipboard.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { BorderItem } from '../ui/border-item.tsx';
 import { useBackGuard } from '../ui/stack-navigator.tsx';

@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import type { VideoPlayerController } from '../platform/video-player.ts';
+import type { VideoPlayerController } from '../platform/video/video-player.ts';
 import { CommonUtils } from '../ui/common-utils.ts';
 import { TimeUtil } from './time-util.ts';
 import { WidgetUtil } from '../ui/widget-util.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { DeviceVolume } from '../bridges/device-volume.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { Screen } from '../platform/screen.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { Screen } from '../platform/screen/screen.ts';
 import { CommonUtils } from '../ui/common-utils.ts';
 import { draggedLevel, levelIcon, levelText, startsOnBrightnessSide, type DragKind } from './gesture-levels.ts';
 import { WidgetUtil, localDeltaReader, type Point } from '../ui/widget-util.ts';

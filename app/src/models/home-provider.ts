@@ -3,12 +3,12 @@ import { HttpUtil } from '../content/http-util.ts';
 import type { BannerItem, HomePagePayload, HomePayload, JsonValue, NewsItem, SearchHit, SearchPayload, TopicItem } from '../content/records.ts';
 import { member } from '../content/records.ts';
 import type { ParamValue } from '../content/signing.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { keptAnswers, type KeptAnswerKey } from '../platform/storage/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList, textOrNone } from './json-kinds.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from '../ui/refresh-controller.ts';
+import { RefreshController } from '../core/refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
 // The home feed (carousel, focus, hot topics, paged news) and, in the search screen's own

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { ids } from '../../test/record-ids.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import type { LoadStatus } from '../ui/refresh-controller.ts';
+import type { LoadStatus } from '../core/refresh-controller.ts';
 import { LiveProvider } from './live-provider.ts';
 
 const lives = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `直播${from + i}` }));

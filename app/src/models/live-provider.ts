@@ -1,12 +1,12 @@
 import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { member, type LiveBannerPayload, type LiveItem } from '../content/records.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
 import { readPageResult } from './page-result.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from '../ui/refresh-controller.ts';
+import { RefreshController } from '../core/refresh-controller.ts';
 
 // The live page's carousel and its paged list of broadcasts. Every load-more fetches the carousel
 // again and then the next page of the list.

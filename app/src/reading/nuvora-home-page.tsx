@@ -9,8 +9,8 @@ import { openSpecialList } from './openers.ts';
 import { RecommendCell } from './recommend-cell.tsx';
 import './nuvora-home-page.css';
 import { FeedList } from '../ui/feed-list.tsx';
-import { keptAnswers } from '../platform/kept-answers.ts';
-import { onNetworkRestored } from '../platform/network-status.tsx';
+import { keptAnswers } from '../platform/storage/kept-answers.ts';
+import { onNetworkRestored } from '../platform/lifecycle/network-status.tsx';
 import { CachedNote } from './cached-note.tsx';
 import { createHomeFeed, takeStartedHomeFeed } from './home-feed-start.ts';
 

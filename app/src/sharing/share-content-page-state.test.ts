@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onDebugPrint } from '../platform/debug-log.ts';
+import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
-import { ShareFiles } from '../platform/share-files.ts';
-import { StoragePermission, type StoragePermissionStatus } from '../platform/storage-permission.ts';
+import { ShareFiles } from '../platform/share/share-files.ts';
+import { StoragePermission, type StoragePermissionStatus } from '../platform/files/storage-permission.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { CaptureError, capturePosterPng } from './poster-capture.ts';
 import { ShareContentPageState } from './share-content-page-state.ts';
 import { ShareType } from './share-type.ts';
 import { ShareUtil } from './share-util.ts';
 
-vi.mock('../platform/storage-permission.ts', () => ({ StoragePermission: { status: vi.fn(), request: vi.fn() } }));
+vi.mock('../platform/files/storage-permission.ts', () => ({ StoragePermission: { status: vi.fn(), request: vi.fn() } }));
 vi.mock('./poster-capture.ts', async (original) => ({
   ...(await original<typeof import('./poster-capture.ts')>()),
   capturePosterPng: vi.fn(),

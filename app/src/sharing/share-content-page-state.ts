@@ -1,9 +1,9 @@
 import { textField, type ArticleDetail, type LiveDetail } from '../content/records.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
-import { ShareFiles } from '../platform/share-files.ts';
-import { SharePlatform } from '../platform/share-service.ts';
-import { StoragePermission } from '../platform/storage-permission.ts';
+import { ShareFiles } from '../platform/share/share-files.ts';
+import { SharePlatform } from '../platform/share/share-service.ts';
+import { StoragePermission } from '../platform/files/storage-permission.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { capturePosterPng } from './poster-capture.ts';
 import { ShareSheetType, ShareTargetId } from './share-targets.ts';

@@ -1,6 +1,6 @@
 import type { LiveDetail } from '../content/records.ts';
 import { startPixelRatio } from '../core/scaling.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
 import { capturePosterPng } from './poster-capture.ts';
 import { ShareContentPageState } from './share-content-page-state.ts';

@@ -4,7 +4,7 @@ import { act } from '../../test/testing-library.ts';
 import { flush } from '../../test/flush.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import { preferenceKeys } from '../platform/app-preferences.ts';
+import { preferenceKeys } from '../platform/storage/app-preferences.ts';
 import { AppTree } from './app-tree.tsx';
 import { renderHomeScreen } from './first-screen.tsx';
 

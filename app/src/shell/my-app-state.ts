@@ -1,12 +1,12 @@
-import { CrashReporting } from '../platform/crash-reporting.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import type { AppLifecycleState } from '../platform/app-lifecycle.ts';
+import { CrashReporting } from '../platform/diagnostics/crash-reporting.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import type { AppLifecycleState } from '../platform/lifecycle/app-lifecycle.ts';
 import { settings } from '../settings.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 import { initPlatformState } from './push-routing.ts';
-import { afterFirstContent } from '../platform/after-first-content.ts';
+import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 
 export interface StartupHooks {
   configureStatistics?: () => Promise<unknown>;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { onAppLifecycle } from '../platform/app-lifecycle.ts';
+import { onAppLifecycle } from '../platform/lifecycle/app-lifecycle.ts';
 import { LoadingOverlay } from '../ui/loading-util.tsx';
 import { ToastHost } from '../ui/toast-util.tsx';
-import { OfflineBanner } from '../platform/network-status.tsx';
+import { OfflineBanner } from '../platform/lifecycle/network-status.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { _MyAppState, type StartupHooks } from './my-app-state.ts';

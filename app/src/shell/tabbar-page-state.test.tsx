@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, render, screen, waitFor } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onDebugPrint } from '../platform/debug-log.ts';
-import { preferenceStore } from '../platform/preferences.ts';
+import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
+import { preferenceStore } from '../platform/storage/preferences.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';

@@ -1,13 +1,13 @@
 import { PlatformChannelMethod } from '../bridges/platform-channel-method.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { platformWord } from '../platform/device.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { platformWord } from '../platform/system/device.ts';
 import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorController } from '../core/navigator-controller.ts';
 import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
 import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import { preferenceKeys } from '../platform/app-preferences.ts';
+import { preferenceKeys } from '../platform/storage/app-preferences.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 

@@ -1,5 +1,5 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { ToastUtil } from './toast-util.tsx';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { useRouteRemoved } from './stack-navigator.tsx';

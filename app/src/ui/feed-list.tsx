@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode, type Ref, type UIEventHandler } from 'react';
-import type { RefreshController } from './refresh-controller.ts';
-import { onNetworkRestored, useOffline } from '../platform/network-status.tsx';
+import type { RefreshController } from '../core/refresh-controller.ts';
+import { onNetworkRestored, useOffline } from '../platform/lifecycle/network-status.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { PullToLoadList } from './pull-to-load-list.tsx';
 import { RefCustomFooter } from './ref-custom-footer.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '../../test/testing-library.ts';
+import { fireEvent, screen } from '../../../test/testing-library.ts';
 import { ShareFiles } from './share-files.ts';
 import { ShareServiceWeb } from './share-service-web.ts';
 import type { ShareParams } from './share-service.ts';

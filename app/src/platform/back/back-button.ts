@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
-import { debugPrint } from './debug-log.ts';
-import { isNative } from './device.ts';
-import { screenFeedback } from '../core/screen-feedback.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
+import { isNative } from '../system/device.ts';
+import { screenFeedback } from '../../core/screen-feedback.ts';
 
 const rootBackMessage = '再按一次返回键退出';
 

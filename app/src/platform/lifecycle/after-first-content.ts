@@ -1,4 +1,4 @@
-import { debugPrint } from './debug-log.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
 
 // Start-up work that nothing on the first screen shows (crash reporting, statistics, the kits, the
 // web app worker, chunks fetched ahead) waits until the first feed has been painted: on a slow

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { debugPrint } from './debug-log.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
 import { failedShare, type ShareParams, type SharePlatformCode, type ShareResponse, type ShareServicePlugin } from './share-service-definitions.ts';
 
 export * from './share-service-definitions.ts';

@@ -1,4 +1,4 @@
-import { BaseProvider } from '../core/base-provider.ts';
+import { BaseProvider } from './base-provider.ts';
 
 /** Load-more states of a paged list, as its footer shows them. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';

@@ -1,4 +1,4 @@
-import { isIos } from './device.ts';
+import { isIos } from '../system/device.ts';
 
 /** The largest canvas an engine rasterises; past it the capture comes back empty or undecodable. */
 export interface CanvasLimits {

@@ -1,4 +1,4 @@
-import { Store, useStore } from '../core/store.ts';
+import { Store, useStore } from '../../core/store.ts';
 
 // The web view's own signal that the device is back online: the same on Android, iOS and the web.
 export function onNetworkRestored(listener: () => void): () => void {

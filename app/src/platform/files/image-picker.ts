@@ -1,5 +1,5 @@
 import { Camera } from '@capacitor/camera';
-import { isNative } from './device.ts';
+import { isNative } from '../system/device.ts';
 import { TemporaryFiles } from './temporary-files.ts';
 
 /** A picture the reader picked; `identifier` resolves to its file. */

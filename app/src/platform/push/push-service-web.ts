@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../settings.ts';
-import { debugPrint } from './debug-log.ts';
+import { settings } from '../../settings.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
 import type { PushServicePlugin } from './push-service.ts';
 import './push-service-web.css';
 

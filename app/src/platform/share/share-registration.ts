@@ -1,5 +1,5 @@
-import { settings } from '../settings.ts';
-import { debugPrint } from './debug-log.ts';
+import { settings } from '../../settings.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
 import { ShareService } from './share-service.ts';
 
 /** Registers the social share service at start: consent first, then the three platforms, then the scene receiver. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../settings.ts';
+import { settings } from '../../settings.ts';
 import { PushServiceWeb } from './push-service-web.ts';
 
 // The browser's event stream, as far as the push layer uses it: the test closes it as a browser would.

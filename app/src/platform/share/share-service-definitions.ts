@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isIos } from './device.ts';
+import { isIos } from '../system/device.ts';
 
 // What the social share service takes and answers; its native half lives in the shells.
 

@@ -1,5 +1,5 @@
-import { debugPrint } from './debug-log.ts';
-import { isNative } from './device.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
+import { isNative } from '../system/device.ts';
 
 // The generated service worker keeps the app, its icons, the pictures and the answers read for
 // offline use. The phone shells carry the app themselves and never register it.

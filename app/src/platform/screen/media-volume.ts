@@ -1,4 +1,4 @@
-import { Store } from '../core/store.ts';
+import { Store } from '../../core/store.ts';
 
 /**
  * The page's own media volume, 0 to 1, which every video element of the players follows. It

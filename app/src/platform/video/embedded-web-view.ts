@@ -1,5 +1,5 @@
-import { settings } from '../settings.ts';
-import { isIos, isNative } from './device.ts';
+import { settings } from '../../settings.ts';
+import { isIos, isNative } from '../system/device.ts';
 
 // The web view that shows a broadcast's own HTML. In a browser it is a frame without the app's
 // origin: its scripts run, but the app's document and storage stay out of their reach.

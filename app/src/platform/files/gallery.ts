@@ -1,6 +1,6 @@
 import type { MediaPlugin } from '@capacitor-community/media';
 import { registerPlugin } from '@capacitor/core';
-import { isIos, isNative } from './device.ts';
+import { isIos, isNative } from '../system/device.ts';
 
 export interface GallerySaveOptions {
   /** The PNG as base64. */

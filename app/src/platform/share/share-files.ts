@@ -1,5 +1,5 @@
 import { Filesystem, Directory } from '@capacitor/filesystem';
-import { isIos, isNative } from './device.ts';
+import { isIos, isNative } from '../system/device.ts';
 
 /** Where the composed share picture goes, and how it is read back. */
 export interface ShareFilesApi {

@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
-import { wrapFocus } from '../core/focus-trap.ts';
-import { debugPrint } from './debug-log.ts';
-import { downloadBlob } from './download-blob.ts';
+import { wrapFocus } from '../../core/focus-trap.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
+import { downloadBlob } from '../files/download-blob.ts';
 import { ShareFiles } from './share-files.ts';
 import {
   ShareContentType,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installWebHistoryBack, rootBackWindowMs, type AddressDispatcher, type BackResult, type HistoryHost } from './back-button.ts';
-import { flush } from '../../test/flush.ts';
+import { flush } from '../../../test/flush.ts';
 
 interface Entry {
   state: unknown;

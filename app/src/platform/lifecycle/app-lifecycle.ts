@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNative } from './device.ts';
+import { isNative } from '../system/device.ts';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 

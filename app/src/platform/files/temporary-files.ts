@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isNative } from './device.ts';
-import { bytesToBase64 } from './share-files.ts';
+import { isNative } from '../system/device.ts';
+import { bytesToBase64 } from '../share/share-files.ts';
 
 type FileEntryKind = 'file' | 'directory' | 'other';
 

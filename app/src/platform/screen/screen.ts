@@ -1,5 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { debugPrint } from './debug-log.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
 import { ScreenBrightness } from './screen-brightness.ts';
 
 // The screen service of the video players: keep the screen on, read and set its brightness.

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { isNative } from './device.ts';
+import { isNative } from '../system/device.ts';
 import { preferenceStore } from './preferences.ts';
 
 /** Where the session token lives, under the preference key "token". */

@@ -1,5 +1,5 @@
 import { createStore, get, getMany, set, type UseStore } from 'idb-keyval';
-import { debugPrint } from './debug-log.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
 
 // The last answers of the first screens, kept in IndexedDB so that a repeat start shows them at
 // once. A store that cannot be opened (private modes, tests without IndexedDB) keeps nothing.

@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { debugPrint } from './debug-log.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
 import { isNative, tryNative } from './device.ts';
 
 // System bars and orientation around the video players. On the phones the status bar and

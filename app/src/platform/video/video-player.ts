@@ -1,7 +1,7 @@
 import type Hls from 'hls.js';
-import { Store } from '../core/store.ts';
-import { debugPrint } from './debug-log.ts';
-import { pageMediaVolume } from './media-volume.ts';
+import { Store } from '../../core/store.ts';
+import { debugPrint } from '../diagnostics/debug-log.ts';
+import { pageMediaVolume } from '../screen/media-volume.ts';
 
 // Our video player: one controller owns one <video> element and reports what the players read.
 // The browser plays HLS itself where it can; elsewhere hls.js is fetched on first use.
