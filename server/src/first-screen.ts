@@ -5,7 +5,8 @@ import { pathToFileURL } from 'node:url';
 /** What the app's first-screen renderer (built beside the app, dist-render/) offers the service. */
 export interface FirstScreenRenderer {
   renderHomeScreen(homeEnvelope: unknown): string;
-  renderArticleScreen?(detailEnvelope: unknown, options: { id: number; channelName: string | null; htmlWindow: unknown }): string;
+  /** The app with the article open over the home screen, from the answers of both. */
+  renderArticleScreen?(detailEnvelope: unknown, options: { id: number; channelName: string | null; homeEnvelope: unknown; htmlWindow: unknown }): string;
 }
 
 /** The stylesheets (addresses under /assets/) the drawn screens need beyond the page's own, by screen. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { ContentDetailsProvider } from '../models/content-details-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
@@ -11,7 +11,6 @@ import { showLinkShareDialog, showPictureShareDialog } from '../sharing/share-di
 import { TopBarScrollRule, topBarScrollDistance } from './top-bar-scroll-rule.ts';
 import { useOwnedModel } from '../core/use-owned-model.ts';
 import { cssLengthPx } from '../ui/css-length.ts';
-import { firstView } from '../ui/first-view.ts';
 import './content-details-page.css';
 
 export interface ContentDetailsPageProps {
@@ -84,12 +83,6 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
   }, [rule]);
 
   const detail = model.newDetails;
-  const page = useRef<HTMLDivElement>(null);
-  const shown = Object.keys(detail).length > 0;
-  // The article a shared link opened may have come drawn over the app: it stands aside now.
-  useLayoutEffect(() => {
-    if (shown) firstView.handOver(`/article/${id}`, page.current);
-  }, [shown, id]);
   const onItemTap = (_index: number, action: BottomBarAction) => {
     // Until the article has arrived the bar does nothing, "返回" included.
     if (Object.keys(detail).length === 0) return;
@@ -107,7 +100,7 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
   };
 
   return (
-    <div ref={page} className="content-details-page">
+    <div className="content-details-page">
       <div
         ref={scroller}
         className="content-details-page-scroll"
@@ -119,7 +112,8 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
         <ContentCell record={detail} channelName={channelName} />
       </div>
       <div className="content-details-page-bar">
-        <BottomOperatingWidget hideScreenshot={false} onItemTap={onItemTap} />
+        {/* The article a link opens comes drawn before the app runs: its "返回" goes to the feed then. */}
+        <BottomOperatingWidget hideScreenshot={false} onItemTap={onItemTap} backAddress="/" />
       </div>
     </div>
   );

@@ -198,8 +198,8 @@ test('hostile markup in an article the service draws into its page runs nothing,
     await page.goto(`${service.url}/article/1`, { waitUntil: 'commit' });
     // From the page's own load on: nothing may take it elsewhere.
     const guard = watch(page);
-    const drawn = page.locator('#first-view');
-    await expect(drawn.locator('[data-vector]').first()).toBeAttached();
+    const drawn = page.locator('#root');
+    await expect(drawn.locator('.content-details-page [data-vector]').first()).toBeAttached();
     // What the service drew carries no script, no handler and no script address.
     expect(
       await drawn.evaluate((view) =>
@@ -212,7 +212,8 @@ test('hostile markup in an article the service draws into its page runs nothing,
     ).toBe(0);
     await guard.expectNothingRan();
     release();
-    await expect(drawn).toHaveCount(0);
+    // The app has taken the page over once it asks for the reader's consent.
+    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
     await expect(page.locator('.content-details-page [data-vector]').first()).toBeAttached();
     await guard.expectNothingRan();
   } finally {
