@@ -310,7 +310,28 @@ test.describe('the live player', () => {
     const live = await openBroadcast(page, unreachableBroadcast);
     expect(live.video_url).toBe('');
     await detailPage(page).getByRole('button', { name: '播放' }).click();
-    await expect(page.getByRole('status').filter({ hasText: '加载失败' })).toBeVisible({ timeout: 15_000 });
+    const failure = page.getByRole('status').filter({ hasText: '加载失败' });
+    await expect(failure).toBeVisible({ timeout: 15_000 });
+    // Nothing says it is still loading.
+    await expect(failure.locator('img')).toHaveCount(0);
+  });
+
+  test.describe('in a landscape window', () => {
+    test.use({ viewport: { width: 667, height: 375 } });
+
+    test('full screen fills the whole window, not the app\'s column', async ({ page }) => {
+      await openBroadcast(page, streamBroadcast);
+      await detailPage(page).getByRole('button', { name: '播放' }).click();
+      await page.getByRole('button', { name: '全屏' }).click();
+      const full = page.getByTestId('full-video-page');
+      await expect(full).toBeVisible();
+      await expect(full).not.toHaveClass(/full-video-page--rotated/);
+      await expect.poll(() => full.boundingBox()).toEqual({ x: 0, y: 0, width: 667, height: 375 });
+      // The picture fills the height at 16:9, centred.
+      const picture = (await full.locator('video').boundingBox())!;
+      expect(picture.height).toBeCloseTo(375, 0);
+      expect(picture.x + picture.width / 2).toBeCloseTo(667 / 2, 0);
+    });
   });
 });
 
