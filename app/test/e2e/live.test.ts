@@ -346,7 +346,8 @@ test.describe('a broadcast with its own HTML player', () => {
     const src = new URL((await web.getAttribute('src'))!);
     expect(src.pathname).toBe('/web/embedded-html');
     expect(decodeURIComponent(src.hash.slice(1))).toContain(String(live.video_url));
-    await expect(page.frameLocator('.live-video-play-page-web').locator('video')).toBeAttached();
+    // This browser plays HLS itself: the page gives the stream to its video.
+    await expect(page.frameLocator('.live-video-play-page-web').locator('video')).toHaveAttribute('src', /\/media\/live\/stream\.m3u8$/);
     const bar = page.locator('.live-video-play-page').getByRole('navigation', { name: '操作' });
     await expect(bar.getByRole('button')).toHaveText(['返回', '链接分享']);
     await bar.getByRole('button', { name: '链接分享' }).click();
@@ -357,7 +358,28 @@ test.describe('a broadcast with its own HTML player', () => {
     await expect(detailPage(page)).toBeVisible();
   });
 
-  // The demo pages carry no script, so this one is put in the record on its way to the app.
+  test('its player plays through hls.js, from the service, where the browser has no HLS of its own', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.addInitScript(() => {
+      const canPlay = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return type.includes('mpegurl') ? '' : canPlay.call(this, type);
+      };
+    });
+    const live = await openBroadcast(page, htmlBroadcast);
+    await detailPage(page).getByRole('button', { name: '播放' }).click();
+    const player = page.frameLocator('.live-video-play-page-web').locator('video');
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+    // The stream's first part is in: its length is known.
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0);
+    const service = new URL(String(live.live_url)).origin;
+    expect(scripts.filter((s) => s.includes('hls'))).toEqual([`${service}/web/player/hls.min.js`]);
+  });
+
+  // The probe's script is put in the record on its way to the app.
   test("runs its script in a frame that cannot reach the app's storage, and its media waits for a tap", async ({ page }) => {
     const probeHtml = `<button id="start" style="font-size:24px">start</button>
 <video id="v" autoplay muted playsinline src="/media/live/stream.m3u8" style="width:100%"></video>
