@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 
 import { PAGE_SIZE, pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
@@ -32,7 +31,7 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
   // as the app brings its own copy, never from elsewhere.
   let hlsScript: Promise<Buffer> | null = null;
   app.get(HLS_SCRIPT_PATH.slice('/web'.length), async (_request, reply) => {
-    hlsScript ??= readFile(createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js'));
+    hlsScript ??= readFile(new URL(import.meta.resolve('hls.js/dist/hls.min.js')));
     return reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=86400').send(await hlsScript);
   });
 
