@@ -56,7 +56,8 @@ test('hostile markup in an article body, its links and its poster runs nothing i
   await page.locator('.nuvora-home-page .news-cell').filter({ hasText: String(target.title) }).first().click();
   const article = page.locator('.content-details-page');
   await expect(article.locator('[data-vector]').first()).toBeAttached();
-  await tapEveryLink(page, '.content-details-page');
+  // The links of the body: the bar's "返回" is a link of the app's own.
+  await tapEveryLink(page, '.content-details-page .content-cell');
   await guard.expectNothingRan();
 
   await article.getByRole('button', { name: '截图分享' }).click();
