@@ -54,10 +54,17 @@ function styleText(css: string): string {
  * tapped before the app takes the screen over are remembered for it. A screen drawn at an address
  * other than "/" (an article a link opens) names it, for the app to open the same before it takes over.
  */
-export function withFirstScreen(page: string, screenHtml: string, css: string | null, screen: { address?: string; moreCss?: string[] } = {}): string {
+export function withFirstScreen(
+  page: string,
+  screenHtml: string,
+  css: string | null,
+  screen: { address?: string; moreCss?: string[]; modules?: string[] } = {},
+): string {
   if (!page.includes(ROOT_ELEMENT)) return page;
-  const { address, moreCss = [] } = screen;
-  const head = `<script>${EARLY_TAP_SCRIPT}</script>${moreCss.map((text) => `<style>${styleText(text)}</style>`).join('')}</head>`;
+  const { address, moreCss = [], modules = [] } = screen;
+  // The modules the app needs to take the screen over come alongside its entry, not after it.
+  const preloads = modules.map((href) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(href)}">`).join('');
+  const head = `<script>${EARLY_TAP_SCRIPT}</script>${preloads}${moreCss.map((text) => `<style>${styleText(text)}</style>`).join('')}</head>`;
   const root = address === undefined ? '<div id="root">' : `<div id="root" data-address="${escapeAttribute(address)}">`;
   // The head first, while the page holds no text of its own that could read as its end.
   const rendered = page.replace('</head>', () => head).replace(ROOT_ELEMENT, () => `${root}${screenHtml}</div>`);
@@ -179,7 +186,8 @@ export class AppPage {
       // The article's answer goes with the home answer, after the drawn screen.
       const answers = carriedAnswerBlock(article.path, article.answerJson, nowSeconds);
       const carrying = withHomeAnswerDrawn(plain).replace(`<script type="application/json" id="${HOME_ANSWER_ELEMENT_ID}"`, (block) => `${answers}${block}`);
-      return new CachedAnswer(withFirstScreen(carrying, html, template.css, { address: article.address, moreCss }));
+      const modules = this.firstScreen!.modules('article');
+      return new CachedAnswer(withFirstScreen(carrying, html, template.css, { address: article.address, moreCss, modules }));
     } catch (error) {
       this.onRenderError(error);
       return new CachedAnswer(plain);

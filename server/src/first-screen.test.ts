@@ -49,7 +49,10 @@ describe('pages served with the renderer', () => {
       'export function renderHomeScreen(envelope) { return `<p>cards ${envelope.data.list.length}</p>`; }\n' +
         'export function renderArticleScreen(envelope, { id, channelName, homeEnvelope, htmlWindow }) { return `<h1>${envelope.data.news.title}</h1><p>${id} ${channelName} ${typeof htmlWindow.document} cards ${homeEnvelope.data.list.length}</p>`; }',
     );
-    writeFileSync(join(dir, 'render', 'stylesheets.json'), '{"article":["/assets/article-1.css","/../secret.css"]}');
+    writeFileSync(
+      join(dir, 'render', 'stylesheets.json'),
+      '{"article":["/assets/article-1.css","/../secret.css"],"modules":{"article":["/assets/article-1.js","https://elsewhere.example/x.js"]}}',
+    );
     writeFileSync(join(dir, 'dist', 'assets', 'article-1.css'), 'h1{color:red}');
     s = await startTestServer({ staticDir: join(dir, 'dist'), firstScreenRenderer: join(dir, 'render', 'first-screen.mjs') });
   });
@@ -106,8 +109,9 @@ describe('pages served with the renderer', () => {
       expect(page).toContain(`<script>${EARLY_TAP_SCRIPT}</script>`);
       const carried = new RegExp(`<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="\\d+" data-drawn>([^<]*)</script>`).exec(page);
       expect(JSON.parse(carried![1]!)).toMatchObject({ code: 1, data: { news: { id: 5 } } });
-      // Its stylesheets inline; one outside the app's files is never read.
-      expect(page).toContain('<style>h1{color:red}</style></head>');
+      // Its stylesheets inline, the modules that take it over asked for with the entry; one outside the app's files is never named.
+      expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/article-1.js"><style>h1{color:red}</style></head>');
+      expect(page).not.toContain('elsewhere.example');
       expect(page).toContain('<style>body{margin:0}</style>');
     }
     // Each opening counted one read, as the app's own request would have (and so did each look of this test).
