@@ -141,13 +141,18 @@ test('on a first start through a link, the consent dialog comes over the drawn a
   await expect(page.locator('.content-details-page h1')).toBeVisible();
 });
 
-test('before the app takes a drawn screen over, its tabs, slides and "返回" are links to their addresses', async ({ page }) => {
+test('before the app takes a drawn screen over, its tabs, slides, "返回" and search box lead to their addresses', async ({ page }) => {
   await agreedBefore(page);
   // Held for every page of the test: each tap is the browser's own.
   const release = await holdScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   await tabBar(page).getByRole('tab', { name: '快讯' }).click();
   await expect(page).toHaveURL(`/channel/${encodeURIComponent('快讯')}`);
+
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('searchbox', { name: '搜索...' }).fill('芯片');
+  await page.getByRole('searchbox', { name: '搜索...' }).press('Enter');
+  await expect(page).toHaveURL(`/search?q=${encodeURIComponent('芯片')}`);
 
   await page.goto('/', { waitUntil: 'commit' });
   await page.getByRole('region', { name: '轮播图' }).getByRole('link').first().click();
