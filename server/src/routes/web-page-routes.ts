@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { PAGE_SIZE, pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
+import * as schemas from '../schemas.ts';
 import '../server-context.ts';
 import { sanitizeShareHtml } from '../share-html.ts';
 import { articleWebPage, embeddedHtmlHostPage, HLS_SCRIPT_PATH, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
@@ -16,7 +17,10 @@ const webHomeItem = (a: Record<string, unknown>, base: string): WebHomeItem => (
   pic: String(a.pic),
   url: `${base}/web/news/${String(a.id)}`,
 });
-const webId = (text: string): number | null => (/^[1-9]\d{0,9}$/.test(text) ? Number(text) : null);
+const notFound = (reply: FastifyReply): FastifyReply => html(reply.code(404), notFoundWebPage());
+const recordRoute = schemas.addressRoute({ params: schemas.addressParams({ id: { type: 'string', format: 'id' } }) }, notFound);
+// Any count other than a whole number of up to five digits asks for the first page.
+const staticFeedQuery = { querystring: { type: 'object', properties: { count: schemas.matching(/^[1-9]\d{0,4}$/) } } };
 
 /** The public article, topic and live pages under /web, which shares link to. */
 export const webPageRoutes: FastifyPluginAsync = async (app) => {
@@ -44,8 +48,9 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
 
   // The home feed's first `count` cards (the first page and the pages after it) as one plain page:
   // the limit the app's long-feed scroll is measured against.
-  app.get<{ Querystring: { count?: string } }>('/static-feed', async (request, reply) => {
-    const count = Math.min(STATIC_FEED_MAX, /^[1-9]\d{0,4}$/.test(request.query.count ?? '') ? Number(request.query.count) : PAGE_SIZE);
+  app.get<{ Querystring: { count?: string } }>('/static-feed', { schema: staticFeedQuery, attachValidation: true }, async (request, reply) => {
+    const { count: asked } = request.query;
+    const count = request.validationError || asked === undefined ? PAGE_SIZE : Math.min(STATIC_FEED_MAX, Number(asked));
     const base = app.publicBase(request);
     const list = [...((store.home(base).list ?? []) as Array<Record<string, unknown>>)];
     while (list.length < count) {
@@ -56,19 +61,17 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
     return html(reply, staticHomeWebPage(list.slice(0, count).map((a) => webHomeItem(a, base))));
   });
 
-  app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
-    const id = webId(request.params.id);
-    const row = id === null ? undefined : store.articleRow(id);
-    if (!row) return html(reply.code(404), notFoundWebPage());
+  app.get<{ Params: { id: string } }>('/news/:id', recordRoute, async (request, reply) => {
+    const row = store.articleRow(Number(request.params.id));
+    if (!row) return notFound(reply);
     const base = app.publicBase(request);
     const content = await sanitizeShareHtml(withBase(row.content, base), base);
     return html(reply, articleWebPage({ title: row.title, author: row.author ?? 'Nuvora', pubtime: row.pubtime, content }));
   });
 
-  app.get<{ Params: { id: string } }>('/topic/:id', async (request, reply) => {
-    const id = webId(request.params.id);
-    const topic = id === null ? undefined : store.topicRow(id);
-    if (!topic) return html(reply.code(404), notFoundWebPage());
+  app.get<{ Params: { id: string } }>('/topic/:id', recordRoute, async (request, reply) => {
+    const topic = store.topicRow(Number(request.params.id));
+    if (!topic) return notFound(reply);
     const base = app.publicBase(request);
     const articles = store.topicArticles(topic.id, base).map((a) => ({
       title: String(a.title),
@@ -79,10 +82,9 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
     return html(reply, topicWebPage({ title: topic.title, pic: pictureUrl(base, 'topic', topic.id), content, articles }));
   });
 
-  app.get<{ Params: { id: string } }>('/live/:id', async (request, reply) => {
-    const id = webId(request.params.id);
-    const live = id === null ? undefined : store.liveRow(id);
-    if (!live) return html(reply.code(404), notFoundWebPage());
+  app.get<{ Params: { id: string } }>('/live/:id', recordRoute, async (request, reply) => {
+    const live = store.liveRow(Number(request.params.id));
+    if (!live) return notFound(reply);
     const base = app.publicBase(request);
     return html(
       reply,
