@@ -1,0 +1,4 @@
+import './clamped-lines.css';
+
+/** The class of a text block cut after the number of lines its own rule sets as `--clamped-lines`. */
+export const CLAMPED_LINES = 'clamped-lines';
