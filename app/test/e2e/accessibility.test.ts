@@ -4,7 +4,8 @@ import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from 
 import { button, codeSignIn, demoSmsCode, field, newPhone, openMine, signInPrompt } from './account-steps.ts';
 
 // Every screen, checked by axe against WCAG 2.2 A and AA and the best-practice rules, in the
-// default look and with more contrast asked for.
+// default look and with more contrast asked for; and its outline of headings as the browser's
+// accessibility tree has it, which axe does not judge: one h1 per screen, no level skipped.
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -244,6 +245,47 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   }],
 ];
 
+interface Outline {
+  headings: { level: number; name: string }[];
+  /** A modal dialog is what is shown: its headings may start at h2, under the screen's own h1. */
+  dialog: boolean;
+}
+
+/** The headings the accessibility tree exposes, in reading order. */
+async function headingOutline(page: Page): Promise<Outline> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { nodeId: string; ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[]; childIds?: string[] }[];
+  };
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const outline: Outline = { headings: [], dialog: false };
+  const walk = (node: (typeof nodes)[number] | undefined) => {
+    if (!node) return;
+    if (!node.ignored && node.role?.value === 'dialog') outline.dialog = true;
+    if (!node.ignored && node.role?.value === 'heading') {
+      outline.headings.push({ level: Number(node.properties?.find((p) => p.name === 'level')?.value.value), name: String(node.name?.value ?? '') });
+    }
+    for (const id of node.childIds ?? []) walk(byId.get(id));
+  };
+  walk(nodes[0]);
+  return outline;
+}
+
+/** What is wrong with an outline: how many h1 there are, where it starts, which levels it skips. */
+function outlineFaults({ headings, dialog }: Outline): string[] {
+  const faults: string[] = [];
+  const h1 = headings.filter((h) => h.level === 1).length;
+  if (dialog ? h1 > 1 : h1 !== 1) faults.push(`${h1} h1`);
+  const first = headings[0]?.level ?? 1;
+  if (first > (dialog ? 2 : 1)) faults.push(`starts at h${first}`);
+  headings.forEach((h, i) => {
+    const before = headings[i - 1];
+    if (before && h.level > before.level + 1) faults.push(`h${before.level} "${before.name}" then h${h.level} "${h.name}"`);
+  });
+  return faults;
+}
+
 type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
 
 const summary = (violations: Violations) =>
@@ -251,10 +293,14 @@ const summary = (violations: Violations) =>
 
 test.describe('accessibility', () => {
   for (const [name, reach] of screens) {
-    test(`${name} has no axe violations in either look`, async ({ page }) => {
+    test(`${name} has no axe violations in either look, and its headings in order`, async ({ page }) => {
       await reach(page);
       // Entrances and fades settle first, so that colours are read at rest.
       await page.waitForTimeout(400);
+
+      const outline = await headingOutline(page);
+      test.info().annotations.push({ type: 'headings', description: JSON.stringify(outline) });
+      expect(outlineFaults(outline)).toEqual([]);
 
       const rules = await new AxeBuilder({ page }).withTags(tags).disableRules(['color-contrast']).analyze();
       const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(keptColours.join(', ')).analyze();
