@@ -119,6 +119,8 @@ export interface StackNavigatorProps {
   className?: string;
   /** Makes each pushed route a main landmark, for a navigator whose routes fill the whole screen. */
   pushedRoutesAreMain?: boolean;
+  /** Tells assistive technology that the routes are loading. */
+  busy?: boolean;
 }
 
 const rootScope: RouteScope = {
@@ -130,7 +132,7 @@ const rootScope: RouteScope = {
   setLocation: () => {},
 };
 
-export function StackNavigator({ navigatorKey, root, className, pushedRoutesAreMain = false }: StackNavigatorProps) {
+export function StackNavigator({ navigatorKey, root, className, pushedRoutesAreMain = false, busy = false }: StackNavigatorProps) {
   const controller = navigatorKey.controller;
   useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   const parent = useContext(ScopeContext);
@@ -195,7 +197,7 @@ export function StackNavigator({ navigatorKey, root, className, pushedRoutesAreM
   });
 
   return (
-    <div ref={stackElement} className={className ? `stack ${className}` : 'stack'}>
+    <div ref={stackElement} className={className ? `stack ${className}` : 'stack'} aria-busy={busy || undefined}>
       {layers.map((layer, i) => {
         const interactive = i === topIndex;
         const shown = i >= lowestShown;
