@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
 import { button, codeSignIn, demoSmsCode, field, newPhone, openMine, signInPrompt } from './account-steps.ts';
 
@@ -290,6 +290,26 @@ type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
 
 const summary = (violations: Violations) =>
   violations.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+/** An element's name as the browser's accessibility tree has it (axe computes names by itself). */
+async function treeName(page: Page, element: Locator): Promise<string> {
+  await element.evaluate((e) => e.setAttribute('data-name-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = (await cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
+  const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-name-probe]' })) as { nodeId: number };
+  const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })) as { nodes: { name?: { value: string } }[] };
+  await cdp.detach();
+  await element.evaluate((e) => e.removeAttribute('data-name-probe'));
+  return nodes[0]?.name?.value ?? '';
+}
+
+test('a slide of the live carousel is named after its broadcast', async ({ page }) => {
+  await openChannel(page, '直播');
+  const slide = shownPage(page, '直播').locator('.carousel-slide:not([inert]) .live-page-slide');
+  await expect(slide).toBeVisible();
+  const title = (await slide.locator('.live-news-cell-title').textContent())!;
+  expect(await treeName(page, slide)).toContain(title);
+});
 
 test.describe('accessibility', () => {
   for (const [name, reach] of screens) {
