@@ -98,7 +98,8 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
 
   // A turn every `interval` while shown; hidden content keeps its state but not its animations.
   // The reader's finger holds the carousel where it is; the keyboard's focus or the pointer over it
-  // hold it on its slide. The next turn comes a full interval after the last hold ends.
+  // hold it on its slide. The next turn comes a full interval after the last hold ends. Focus that
+  // a tap gave a slide is no keyboard focus: it holds nothing, so turns go on after a swipe.
   const shown = useIsShown();
   useEffect(() => {
     const viewport = viewportRef.current;
@@ -106,7 +107,8 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
     let timer: ReturnType<typeof setTimeout> | undefined;
     let running: Turn | null = null;
     let finger = false;
-    let focused = viewport.contains(document.activeElement);
+    const keyboardFocus = (element: Element | null) => element !== null && viewport.contains(element) && element.matches(':focus-visible');
+    let focused = keyboardFocus(document.activeElement);
     let pointerOver = viewport.matches(':hover');
     const schedule = () => {
       clearTimeout(timer);
@@ -132,9 +134,10 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
       running?.complete();
       running = null;
     };
-    const onFocusIn = () => {
-      focused = true;
-      holdOnSlide();
+    const onFocusIn = (event: FocusEvent) => {
+      focused = event.target instanceof Element && keyboardFocus(event.target);
+      if (focused) holdOnSlide();
+      else schedule();
     };
     const onFocusOut = (event: FocusEvent) => {
       if (event.relatedTarget instanceof Node && viewport.contains(event.relatedTarget)) return;

@@ -160,9 +160,9 @@ test.describe('by keyboard and pointer', () => {
     await openAgreed(page);
     await expect.poll(() => trackOffset(page)).not.toBeNull();
     const count = await slides(page);
-    const slideInView = carousel(page).locator('.carousel-slide:not([inert]) [role="button"]');
-
-    await slideInView.focus();
+    await page.getByRole('button', { name: '频道导航' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedIn(page)).not.toBeNull();
     const focused = [await trackOffset(page), await currentMark(page)];
     await page.clock.runFor(10_000);
     expect([await trackOffset(page), await currentMark(page)]).toEqual(focused);
