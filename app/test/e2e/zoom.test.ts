@@ -13,7 +13,8 @@ const reflowFaults = (page: Page) =>
   page.evaluate(() => {
     const cut: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('#root *')) {
-      if (element.closest('[inert]') || !element.checkVisibility({ visibilityProperty: true })) continue;
+      // Text said only to screen readers is clipped on purpose.
+      if (element.closest('[inert], .visually-hidden') || !element.checkVisibility({ visibilityProperty: true })) continue;
       const ownText = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
       const style = getComputedStyle(element);
       // Ellipses and line clamps are the design's own shortening.
@@ -24,20 +25,21 @@ const reflowFaults = (page: Page) =>
     return { sideways: document.documentElement.scrollWidth - window.innerWidth, cut };
   });
 
-/** The boxes of the given labels that overlap another or stick out of their bar, by text. */
-const crowdedLabels = async (labels: Locator, bar: Locator) =>
-  labels.evaluateAll((nodes, barBox) => {
-    const boxes = nodes.map((n) => ({ text: n.textContent!, box: n.getBoundingClientRect(), lines: n.getClientRects().length }));
+/** The labels (`labelSelector`) inside a bar that take two lines, overlap another or stick out of the bar, by text; measured at one instant. */
+const crowdedLabels = (bar: Locator, labelSelector: string) =>
+  bar.evaluate((barElement, selector) => {
+    const barBox = barElement.getBoundingClientRect();
+    const boxes = [...barElement.querySelectorAll(selector)].map((n) => ({ text: n.textContent!, box: n.getBoundingClientRect(), lines: n.getClientRects().length }));
     const faults: string[] = [];
     for (const [i, a] of boxes.entries()) {
       if (a.lines > 1) faults.push(`${a.text} takes ${a.lines} lines`);
-      if (a.box.left < barBox.x - 0.5 || a.box.right > barBox.x + barBox.width + 0.5 || a.box.top < barBox.y - 0.5 || a.box.bottom > barBox.y + barBox.height + 0.5) faults.push(`${a.text} leaves the bar`);
+      if (a.box.left < barBox.left - 0.5 || a.box.right > barBox.right + 0.5 || a.box.top < barBox.top - 0.5 || a.box.bottom > barBox.bottom + 0.5) faults.push(`${a.text} leaves the bar`);
       for (const b of boxes.slice(i + 1)) {
         if (a.box.left < b.box.right && b.box.left < a.box.right && a.box.top < b.box.bottom && b.box.top < a.box.bottom) faults.push(`${a.text} overlaps ${b.text}`);
       }
     }
     return faults;
-  }, (await bar.boundingBox())!);
+  }, labelSelector);
 
 test.describe('at 200 % zoom', () => {
   test('text keeps its size in CSS pixels, so it shows twice as large, and the feed reflows', async ({ page }) => {
@@ -65,14 +67,14 @@ test.describe('at 200 % zoom', () => {
     expect(await reflowFaults(page)).toEqual({ sideways: 0, cut: [] });
 
     const bar = page.locator('.content-details-page .bottom-operating-widget');
-    expect(await crowdedLabels(bar.locator('.bottom-operating-item span'), bar)).toEqual([]);
+    expect(await crowdedLabels(bar, '.bottom-operating-item span')).toEqual([]);
     await expect(bar.getByRole('button', { name: '截图分享' })).toBeVisible();
 
     await bar.getByRole('button', { name: '截图分享' }).click();
     const poster = page.getByRole('dialog', { name: '截图分享' });
     await expect(poster.getByTestId('share-poster')).toBeVisible();
     const sheet = poster.locator('.share-widget');
-    expect(await crowdedLabels(sheet.locator('.share-widget-label'), sheet)).toEqual([]);
+    expect(await crowdedLabels(sheet, '.share-widget-label')).toEqual([]);
     expect(await reflowFaults(page)).toEqual({ sideways: 0, cut: [] });
   });
 });
