@@ -6,7 +6,8 @@ import { EventBusUtil, PageEvent, type PageEventName, type PageEventValueArgs } 
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
-import { HomePage, prefetchHomeViewPages } from './home-page.tsx';
+import { HomePage } from './home-page.tsx';
+import { prefetchHomeViewPages } from './home-page-view.tsx';
 import { flush } from '../../test/flush.ts';
 
 const nested = navigatorKey.controller;
