@@ -73,13 +73,9 @@ describe('pages served with the renderer', () => {
     const later = new Date(Date.now() + 5000);
     utimesSync(join(dir, 'render', 'first-screen.mjs'), later, later);
     expect(await open('/')).toContain('<div id="root"></div>');
-    let page = '';
-    for (let i = 0; i < 100 && !page.includes(root); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      page = await open('/');
-    }
-    expect(page).toContain(root);
-    expect(page).toContain('id="nuvora-home-answer"');
+    // The new renderer loads in the background while pages go on.
+    await expect.poll(() => open('/'), { timeout: 10_000 }).toContain(root);
+    expect(await open('/')).toContain('id="nuvora-home-answer"');
   });
 
   it('draws an article over the app for its address, carrying the answer the app asks for there', async () => {
