@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
+import { animationsEnded, apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
 import { button, codeSignIn, demoSmsCode, field, newPhone, openMine, signInPrompt } from './account-steps.ts';
 
 // Every screen, checked by axe against WCAG 2.2 A and AA and the best-practice rules, in the
@@ -254,7 +254,7 @@ test.describe('accessibility', () => {
     test(`${name} has no axe violations in either look`, async ({ page }) => {
       await reach(page);
       // Entrances and fades settle first, so that colours are read at rest.
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
 
       const rules = await new AxeBuilder({ page }).withTags(tags).disableRules(['color-contrast']).analyze();
       const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(keptColours.join(', ')).analyze();

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { RelativeDateFormat } from '../../src/reading/relative-date-format.ts';
-import { columnTexts, firstHomeData, showRow, skipSplash, tabBar } from './app-page.ts';
+import { columnTexts, firstHomeData, showRow, skipSplash, tabBar, turnWheel } from './app-page.ts';
 
 type Item = Record<string, unknown>;
 
@@ -39,8 +39,7 @@ async function pullUp(page: Page): Promise<Request> {
   const request = page.waitForRequest(isPage);
   await footer(page).scrollIntoViewIfNeeded();
   // A pull for a footer already in view; the loading mask may lie over the list, so no hover.
-  await page.mouse.move(187, 400);
-  await page.mouse.wheel(0, 400);
+  await turnWheel(page, 400);
   return request;
 }
 
