@@ -1,7 +1,9 @@
 // The service that serves the web app writes the home feed's first answer into the page as a JSON
 // data block, so the feed needs no round trip at start. The phone shells and a web build served as
 // plain files have no such block and ask the service as usual. When the service renders the
-// first screen itself, it hands the same answers to the render here, with no page around it.
+// first screen itself, the same answers are lent to the render (core/render-environment.ts).
+
+import { drawsOnService, serviceRender } from '../core/render-environment.ts';
 
 const elementId = 'nuvora-home-answer';
 const carriedClass = 'nuvora-carried-answer';
@@ -9,25 +11,13 @@ const carriedClass = 'nuvora-carried-answer';
 // kept, a tab left open) it is no longer what a request would get, and the request goes out.
 const freshForSeconds = 30;
 
-// The answers of the render running on the service, by request address.
-let rendering: ReadonlyMap<string, unknown> | null = null;
-
-/** Runs `render` with `answers` carried as the page would carry them (a render on the service). */
-export function renderWithAnswers<T>(answers: ReadonlyMap<string, unknown>, render: () => T): T {
-  rendering = answers;
-  try {
-    return render();
-  } finally {
-    rendering = null;
-  }
-}
-
 /**
  * The envelope the page carries for a GET of `requestUrl` without parameters, or undefined.
  * Each carried answer is handed out once.
  */
 export function takeEmbeddedAnswer(requestUrl: string): unknown {
-  if (rendering) return rendering.get(requestUrl);
+  const lent = serviceRender();
+  if (lent) return lent.answers.get(requestUrl);
   const element = answerElement(requestUrl);
   if (element === undefined) return undefined;
   element.remove();
@@ -41,14 +31,15 @@ export function takeEmbeddedAnswer(requestUrl: string): unknown {
 
 /** Whether the page carries a current answer for a GET of `requestUrl` that nobody has taken yet. */
 export function carriesEmbeddedAnswer(requestUrl: string): boolean {
-  if (rendering) return rendering.has(requestUrl);
+  const lent = serviceRender();
+  if (lent) return lent.answers.has(requestUrl);
   const element = answerElement(requestUrl);
   return element !== undefined && isFresh(element);
 }
 
 // The home answer's block, and those the page of a screen's address carries for that screen.
 function answerElement(requestUrl: string): HTMLScriptElement | undefined {
-  if (typeof document === 'undefined') return undefined;
+  if (drawsOnService) return undefined;
   const target = new URL(requestUrl, location.href);
   if (target.origin !== location.origin) return undefined;
   const blocks = [document.getElementById(elementId), ...document.querySelectorAll(`script.${carriedClass}`)];

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { drawsOnService } from '../core/render-environment.ts';
 
 // A page the service drew remembers the controls tapped before the app's script ran (the service
 // puts a small recorder in it). The app takes them when it takes the screen over and does the last
@@ -14,7 +15,7 @@ let taken: Element[] = [];
 
 /** Ends the recording: called just before the app takes the drawn screen over. */
 export function takeEarlyTaps(): void {
-  if (typeof window === 'undefined') return;
+  if (drawsOnService) return;
   taken = window.nuvoraEarlyTaps ?? [];
   window.nuvoraEarlyTaps = undefined;
 }

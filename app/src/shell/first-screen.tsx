@@ -1,10 +1,9 @@
 import { renderToString } from 'preact-render-to-string';
 import { Api } from '../content/api.ts';
-import { renderWithAnswers } from '../content/embedded-answer.ts';
+import { renderOnService, type HtmlWindow } from '../core/render-environment.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { articleScreenCode, openArticle } from '../reading/openers.ts';
-import { cleanHtmlIn, type HtmlWindow } from '../ui/safe-html.tsx';
 import { AppTree } from './app-tree.tsx';
 import { openEntered } from './drawn-screen.ts';
 
@@ -16,7 +15,7 @@ await articleScreenCode();
 
 /** The home screen over the home feed's first answer (the envelope "/index/index" sends). */
 export function renderHomeScreen(homeEnvelope: unknown): string {
-  return renderWithAnswers(new Map([[Api.baseUrl + Api.home, homeEnvelope]]), () => renderToString(<AppTree />));
+  return renderOnService({ answers: new Map([[Api.baseUrl + Api.home, homeEnvelope]]) }, () => renderToString(<AppTree />));
 }
 
 interface ArticleScreenOptions {
@@ -49,7 +48,7 @@ export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, 
       openArticle(id, channelName);
       return true;
     });
-    return renderWithAnswers(answers, () => cleanHtmlIn(htmlWindow as HtmlWindow, () => renderToString(<AppTree />)));
+    return renderOnService({ answers, htmlWindow: htmlWindow as HtmlWindow }, () => renderToString(<AppTree />));
   } finally {
     navigatorKey.controller.reset();
     rootNavigatorKey.controller.reset();

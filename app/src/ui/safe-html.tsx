@@ -1,11 +1,9 @@
 import DOMPurify from 'dompurify';
 import type { CSSProperties } from 'react';
+import { serviceRender, type HtmlWindow } from '../core/render-environment.ts';
 
 // Service HTML is rendered inside the app's origin: scripts, handlers and javascript: URLs never
 // survive, links leave the app, and embedded frames run without access to the app's origin.
-
-/** A window to parse HTML in: the page's own, or one the service lends a render it runs. */
-export type HtmlWindow = Window & typeof globalThis;
 
 const frameSandbox = 'allow-scripts allow-popups allow-presentation allow-forms';
 
@@ -65,26 +63,16 @@ function createPurifier(view: HtmlWindow) {
 }
 
 const purifiers = new WeakMap<HtmlWindow, ReturnType<typeof DOMPurify>>();
-let lent: HtmlWindow | null = null;
 
+// HTML is parsed in the page's own window, or in the one a render on the service is lent.
 function purifier() {
-  const view = lent ?? window;
+  const view = serviceRender()?.htmlWindow ?? window;
   let made = purifiers.get(view);
   if (!made) {
     made = createPurifier(view);
     purifiers.set(view, made);
   }
   return made;
-}
-
-/** Runs `render` with HTML cleaned in `view` (a render on the service, which has no window of its own). */
-export function cleanHtmlIn<T>(view: HtmlWindow, render: () => T): T {
-  lent = view;
-  try {
-    return render();
-  } finally {
-    lent = null;
-  }
 }
 
 export function sanitizeHtml(html: string): string {

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { JSDOM } from 'jsdom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawsOnService, serviceRender } from '../core/render-environment.ts';
+import { renderArticleScreen, renderHomeScreen } from './first-screen.tsx';
+
+// The service draws in plain Node: no window, no document. A component that reaches for either
+// without asking the render environment fails here (jsdom would hide it).
+
+const homeEnvelope = {
+  code: 1,
+  msg: 'ok',
+  data: {
+    carousel: [{ id: 9, title: '轮播甲', pic: 'http://127.0.0.1/9.png', colname: '3C' }],
+    focus: [{ id: 11, title: '焦点', pic: 'http://127.0.0.1/11.png', colname: '专栏' }],
+    hot_topic: [{ id: 3, title: '专题丙', pic: 'http://127.0.0.1/t3.png', url: 'http://127.0.0.1/web/topic/3', description: '说明' }],
+    list: [1, 2, 3].map((id) => ({ id, title: `文章${id}`, pic: `http://127.0.0.1/${id}.png`, colname: '商业', description: '摘要', pubtime: '2024-03-05 09:30:00' })),
+  },
+};
+
+const detailEnvelope = {
+  code: 1,
+  msg: 'ok',
+  data: {
+    news: { id: 5, title: '文章五', author: '作者', pubtime: '2024-03-05 09:30:00', read_count: 12, content: '<p id="lead">正文</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' },
+    recommend: [],
+  },
+};
+
+const requests = vi.fn(() => new Promise<Response>(() => {}));
+vi.stubGlobal('fetch', requests);
+afterEach(() => requests.mockClear());
+
+describe('the first screen drawn on the service', () => {
+  it('runs with no page', () => {
+    expect([typeof window, typeof document, drawsOnService]).toEqual(['undefined', 'undefined', true]);
+  });
+
+  it('draws the home screen from the answer it is lent, asking the service for nothing', () => {
+    const html = renderHomeScreen(homeEnvelope);
+    // The long feed's rows after the first two wait for the page's layout.
+    for (const text of ['轮播甲', '焦点', '专题丙', '文章1', '文章2', '底部导航']) expect(html).toContain(text);
+    // Pictures show as they come: no script fades them in.
+    expect(html).toContain('network-image-loaded');
+    expect(requests).not.toHaveBeenCalled();
+    expect(serviceRender()).toBeNull();
+  });
+
+  it('draws an article over the home screen, its HTML cleaned in the window it is lent', () => {
+    const htmlWindow = new JSDOM('').window;
+    const html = renderArticleScreen(detailEnvelope, { id: 5, channelName: '商业', homeEnvelope, htmlWindow });
+    for (const text of ['文章五', 'id="user-content-lead"', '文章1']) expect(html).toContain(text);
+    expect(html).not.toMatch(/onerror|<script|alert\(2\)/);
+    expect(html).not.toContain('底部导航');
+    expect(requests).not.toHaveBeenCalled();
+    expect(serviceRender()).toBeNull();
+    htmlWindow.close();
+  });
+});
