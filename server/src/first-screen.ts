@@ -1,13 +1,12 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { DOMWindow } from 'jsdom';
 
-/** What the app's first-screen renderer (built beside the app, dist-render/) offers the service. */
-export interface FirstScreenRenderer {
-  renderHomeScreen(homeEnvelope: unknown): string;
-  /** The app with the article open over the home screen, from the answers of both. */
-  renderArticleScreen?(detailEnvelope: unknown, options: { id: number; channelName: string | null; homeEnvelope: unknown; htmlWindow: unknown }): string;
-}
+import type { FirstScreenRenderer } from '../../app/src/core/app-page-format.ts';
+
+/** The window the renderer cleans service HTML in. */
+export type HtmlWindow = DOMWindow;
 
 /**
  * The stylesheets (addresses under /assets/) the drawn screens need beyond the page's own, by screen,
@@ -36,7 +35,8 @@ function readStylesheets(file: string): Stylesheets {
   }
 }
 
-function isRenderer(value: unknown): value is FirstScreenRenderer {
+// The renderer is the app's own build: its functions are those the format names.
+function isRenderer(value: unknown): value is FirstScreenRenderer<HtmlWindow> {
   return typeof value === 'object' && value !== null && typeof (value as FirstScreenRenderer).renderHomeScreen === 'function';
 }
 
@@ -45,7 +45,7 @@ function isRenderer(value: unknown): value is FirstScreenRenderer {
  * out without a rendered screen rather than with one the new app would not recognise.
  */
 export class FirstScreen {
-  private loaded: { renderer: FirstScreenRenderer; mtimeMs: number; stylesheets: Stylesheets } | null = null;
+  private loaded: { renderer: FirstScreenRenderer<HtmlWindow>; mtimeMs: number; stylesheets: Stylesheets } | null = null;
   private loading: number | null = null;
 
   constructor(
@@ -53,13 +53,13 @@ export class FirstScreen {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  private window: Promise<unknown> | null = null;
+  private window: Promise<HtmlWindow> | null = null;
 
   /**
    * The window the renderer cleans service HTML in (the app does it in the page's). jsdom is large:
    * it loads in the background once a renderer is there, not on the way of the first page.
    */
-  htmlWindow(): Promise<unknown> {
+  htmlWindow(): Promise<HtmlWindow> {
     this.window ??= import('jsdom').then(({ JSDOM }) => new JSDOM('', { url: 'http://localhost/' }).window);
     return this.window;
   }
@@ -94,7 +94,7 @@ export class FirstScreen {
   }
 
   /** The renderer matching the file on disk now, or null (none built, or a new one still loading). */
-  current(): FirstScreenRenderer | null {
+  current(): FirstScreenRenderer<HtmlWindow> | null {
     let mtimeMs: number;
     try {
       mtimeMs = statSync(this.file).mtimeMs;

@@ -3,10 +3,9 @@
 // plain files have no such block and ask the service as usual. When the service renders the
 // first screen itself, the same answers are lent to the render (core/render-environment.ts).
 
+import { ANSWER_DRAWN_ATTRIBUTE, ANSWER_PATH_ATTRIBUTE, ANSWER_TIME_ATTRIBUTE, CARRIED_ANSWER_CLASS, HOME_ANSWER_ID } from '../core/app-page-format.ts';
 import { drawsOnService, serviceRender } from '../core/render-environment.ts';
 
-const elementId = 'nuvora-home-answer';
-const carriedClass = 'nuvora-carried-answer';
 // The block says when the service assembled the answer. Older than this (a page a service worker
 // kept, a tab left open) it is no longer what a request would get, and the request goes out.
 const freshForSeconds = 30;
@@ -42,15 +41,15 @@ function answerElement(requestUrl: string): HTMLScriptElement | undefined {
   if (drawsOnService) return undefined;
   const target = new URL(requestUrl, location.href);
   if (target.origin !== location.origin) return undefined;
-  const blocks = [document.getElementById(elementId), ...document.querySelectorAll(`script.${carriedClass}`)];
+  const blocks = [document.getElementById(HOME_ANSWER_ID), ...document.querySelectorAll(`script.${CARRIED_ANSWER_CLASS}`)];
   return blocks.find(
-    (element): element is HTMLScriptElement => element instanceof HTMLScriptElement && element.type === 'application/json' && element.dataset.path === target.pathname,
+    (element): element is HTMLScriptElement => element instanceof HTMLScriptElement && element.type === 'application/json' && element.getAttribute(ANSWER_PATH_ATTRIBUTE) === target.pathname,
   );
 }
 
 // An answer the service drew the screen from is what the reader sees: it is taken whatever its age.
 function isFresh(element: HTMLScriptElement): boolean {
-  if (element.dataset.drawn !== undefined) return true;
-  const age = Date.now() / 1000 - Number(element.dataset.time);
+  if (element.hasAttribute(ANSWER_DRAWN_ATTRIBUTE)) return true;
+  const age = Date.now() / 1000 - Number(element.getAttribute(ANSWER_TIME_ATTRIBUTE));
   return age <= freshForSeconds;
 }

@@ -3,11 +3,13 @@
 // a render needs of a page (the answers the page will carry, a window to clean HTML in) is lent to
 // it for that one synchronous render. This is the one place that asks.
 
+import type { WindowLike } from 'dompurify';
+
 /** No window and no document: the code draws on the service. */
 export const drawsOnService: boolean = typeof window === 'undefined' || typeof document === 'undefined';
 
-/** A window whose DOM can parse and clean HTML. */
-export type HtmlWindow = Window & typeof globalThis;
+/** What of a window parsing and cleaning HTML takes: the page's own, or one lent to a render on the service. */
+export type HtmlWindow = WindowLike & Pick<typeof globalThis, 'HTMLElement'> & { location: Pick<Location, 'href'> };
 
 /** What a render on the service is lent of the page it draws. */
 export interface ServiceRender {

@@ -3,6 +3,7 @@ import { render, screen } from '../../test/testing-library.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
+import { answerBlock, HOME_ANSWER_PATH } from '../core/app-page-format.ts';
 import { keptAnswers } from '../platform/storage/kept-answers.ts';
 import { NewsFlashPage } from './news-flash-page.tsx';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
@@ -44,9 +45,12 @@ afterEach(() => {
 
 describe('the first render of the start screens', () => {
   it('the home feed shows the answer the page carries, with no request and nothing kept shown', () => {
-    document.body.innerHTML =
-      `<script type="application/json" id="nuvora-home-answer" data-path="/api/index/index" data-time="${Math.floor(Date.now() / 1000)}">` +
-      `${JSON.stringify({ code: 1, msg: 'ok', data: homeData('页面') })}</script>`;
+    document.body.innerHTML = answerBlock({
+      path: HOME_ANSWER_PATH,
+      json: JSON.stringify({ code: 1, msg: 'ok', data: homeData('页面') }),
+      assembledAtSeconds: Date.now() / 1000,
+      home: true,
+    });
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { EARLY_TAPS_GLOBAL } from '../core/app-page-format.ts';
 import { drawsOnService } from '../core/render-environment.ts';
 
 // A page the service drew remembers the controls tapped before the app's script ran (the service
@@ -7,7 +8,7 @@ import { drawsOnService } from '../core/render-environment.ts';
 
 declare global {
   interface Window {
-    nuvoraEarlyTaps?: Element[];
+    [EARLY_TAPS_GLOBAL]?: Element[];
   }
 }
 
@@ -16,8 +17,8 @@ let taken: Element[] = [];
 /** Ends the recording: called just before the app takes the drawn screen over. */
 export function takeEarlyTaps(): void {
   if (drawsOnService) return;
-  taken = window.nuvoraEarlyTaps ?? [];
-  window.nuvoraEarlyTaps = undefined;
+  taken = window[EARLY_TAPS_GLOBAL] ?? [];
+  window[EARLY_TAPS_GLOBAL] = undefined;
 }
 
 /** Does the last tap remembered, if its control is still there and within reach. */

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drawsOnService, serviceRender } from '../core/render-environment.ts';
-import { renderArticleScreen, renderHomeScreen } from './first-screen.tsx';
+import type { FirstScreenRenderer } from '../core/app-page-format.ts';
+import { drawsOnService, serviceRender, type HtmlWindow } from '../core/render-environment.ts';
+import * as firstScreen from './first-screen.tsx';
+
+// The service loads the built module as its renderer.
+const { renderHomeScreen, renderArticleScreen }: Required<FirstScreenRenderer<HtmlWindow>> = firstScreen;
 
 // The service draws in plain Node: no window, no document. A component that reaches for either
 // without asking the render environment fails here (jsdom would hide it).

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '../../test/testing-library.ts';
 import { flush } from '../../test/flush.ts';
 import { HttpUtil } from '../content/http-util.ts';
+import { answerBlock, HOME_ANSWER_PATH, ROOT_ID, rootStartTag } from '../core/app-page-format.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { preferenceKeys } from '../platform/storage/app-preferences.ts';
@@ -36,15 +37,12 @@ const detailEnvelope = {
 
 // The page as the service sends it: the drawn screen in the root, the answers it was drawn from after it.
 function servePage(screenHtml: string, article?: { address: string; path: string }): HTMLElement {
-  const time = Math.floor(Date.now() / 1000);
+  const assembledAtSeconds = Date.now() / 1000;
   document.body.innerHTML =
-    `<div id="root"${article ? ` data-address="${article.address}"` : ''}>${screenHtml}</div>` +
-    (article
-      ? `<script type="application/json" class="nuvora-carried-answer" data-path="${article.path}" data-time="${time}" data-drawn>${JSON.stringify(detailEnvelope)}</script>`
-      : '') +
-    `<script type="application/json" id="nuvora-home-answer" data-path="/api/index/index" data-time="${time}">` +
-    `${JSON.stringify(envelope)}</script>`;
-  return document.getElementById('root')!;
+    `${rootStartTag(article?.address)}${screenHtml}</div>` +
+    (article ? answerBlock({ path: article.path, json: JSON.stringify(detailEnvelope), assembledAtSeconds, drawn: true }) : '') +
+    answerBlock({ path: HOME_ANSWER_PATH, json: JSON.stringify(envelope), assembledAtSeconds, home: true });
+  return document.getElementById(ROOT_ID)!;
 }
 
 // What the DOM says, with the spellings that mean the same made one: a style as the browser

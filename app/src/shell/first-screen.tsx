@@ -1,5 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
 import { Api } from '../content/api.ts';
+import { articleEndpoint, type ArticleScreenOptions } from '../core/app-page-format.ts';
 import { renderOnService, type HtmlWindow } from '../core/render-environment.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
@@ -18,22 +19,12 @@ export function renderHomeScreen(homeEnvelope: unknown): string {
   return renderOnService({ answers: new Map([[Api.baseUrl + Api.home, homeEnvelope]]) }, () => renderToString(<AppTree />));
 }
 
-interface ArticleScreenOptions {
-  id: number;
-  /** The channel the link names ("专栏" articles come from the column's address). */
-  channelName: string | null;
-  /** The home feed's first answer, which the home screen under the article is drawn from. */
-  homeEnvelope: unknown;
-  /** A window to clean the article's HTML in (the service's own; a render has no page). */
-  htmlWindow: unknown;
-}
-
 /**
  * The app at an article's address, the article open over the home screen, from the answers its
  * requests get: what the app's first render draws on that page once it has opened the article.
  */
-export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, homeEnvelope, htmlWindow }: ArticleScreenOptions): string {
-  const path = (channelName === '专栏' ? Api.inuvoraDetail : Api.newsDetail) + id;
+export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, homeEnvelope, htmlWindow }: ArticleScreenOptions<HtmlWindow>): string {
+  const path = articleEndpoint(id, channelName);
   const answers = new Map([
     [Api.baseUrl + Api.home, homeEnvelope],
     [Api.baseUrl + path, detailEnvelope],
@@ -48,7 +39,7 @@ export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, 
       openArticle(id, channelName);
       return true;
     });
-    return renderOnService({ answers, htmlWindow: htmlWindow as HtmlWindow }, () => renderToString(<AppTree />));
+    return renderOnService({ answers, htmlWindow }, () => renderToString(<AppTree />));
   } finally {
     navigatorKey.controller.reset();
     rootNavigatorKey.controller.reset();

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
+import { API_PREFIX, articleEndpoint } from '../../../app/src/core/app-page-format.ts';
 import { homeAnswer, sendCachedAnswer, type AnswerCache, type CachedAnswer } from '../answer-cache.ts';
 import { AppPage, type PageScreen } from '../app-page.ts';
 import { FirstScreen } from '../first-screen.ts';
@@ -59,8 +60,7 @@ export const appFiles = fp<AppFilesOptions>(
       const channelName = typeof request.query.channel === 'string' && request.query.channel !== '' ? request.query.channel : null;
       const detail = app.store.articleDetail(id, origin) as { news?: unknown };
       if (detail.news === undefined) return sendAppPage(request, reply);
-      // The column's articles come from its own address; the answer is the same.
-      const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${id}`;
+      const path = API_PREFIX + articleEndpoint(id, channelName);
       return sendPage(request, reply, await appPage.withArticle(homeAnswer(answers, app.store, origin), { address: request.url, id, channelName, path, answerJson: JSON.stringify(ok(detail)) }));
     };
     if (appPage) app.get('/article/:id', sendArticlePage);
