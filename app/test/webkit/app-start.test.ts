@@ -3,6 +3,7 @@ import { webKitApp } from './webkit-app.ts';
 import {
   agree,
   attached,
+  button,
   consentName,
   feedCards,
   gone,
@@ -52,7 +53,7 @@ describe('start in WebKit', () => {
     const driver = app.driver;
     await driver.get(`${app.service.url}/`);
     const consent = await shown(driver, '[role="dialog"]', consentName);
-    await (await consent.findElement({ xpath: './/button[normalize-space(.)="拒绝"]' })).click();
+    await (await consent.findElement({ xpath: './/*[(self::button or @role="button") and normalize-space(.)="拒绝"]' })).click();
     await until(driver, "return localStorage.getItem('CapacitorStorage.checkAgreement') === 'false'");
     await shown(driver, '[role="dialog"]', consentName);
 
@@ -80,13 +81,13 @@ describe('start in WebKit', () => {
     expect(await selected()).toEqual(['首页']);
 
     await tap(driver, tab, '我的');
-    await shown(driver, 'button', '登录/注册');
-    await gone(driver, 'button', '频道导航');
+    await shown(driver, button, '登录/注册');
+    await gone(driver, button, '频道导航');
     expect(await selected()).toEqual(['我的']);
 
     await tap(driver, tab, '快讯');
     await shown(driver, region, '快讯');
-    await shown(driver, 'button', '频道导航');
+    await shown(driver, button, '频道导航');
     expect(await selected()).toEqual(['快讯']);
 
     await tap(driver, tab, '商业');

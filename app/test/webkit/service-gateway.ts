@@ -12,7 +12,7 @@ const probe = readFileSync(new URL('./page-probe.js', import.meta.url));
 // The service's own pages (shown in frames), its API, files and push stream are not the app's page.
 const notTheAppPage = /^\/(api|media|web|push)\//;
 
-export interface Passed {
+interface Passed {
   method: string;
   /** Path and query, as asked. */
   path: string;
@@ -24,14 +24,15 @@ export interface GatedService {
   url: string;
   service: ServiceCopy;
   /** The next request for which `test` holds, once its answer has gone out; ask before the action. */
-  next(test: (passed: Passed) => boolean): Promise<Passed>;
+  next(test: (passed: Passed) => boolean, what?: string): Promise<Passed>;
   /** Offline, every request's connection is dropped unanswered, as when the network goes (the probe still loads). */
   setOffline(offline: boolean): void;
   stop(): Promise<void>;
 }
 
 export async function startGatedService(): Promise<GatedService> {
-  let upstream: URL | undefined;
+  // The service starts once the gateway's address, which it must give as its own, is known.
+  const target: { upstream?: URL } = {};
   let offline = false;
   const sockets = new Set<Socket>();
   const waiters = new Set<{ test: (passed: Passed) => boolean; resolve: (passed: Passed) => void }>();
@@ -50,6 +51,7 @@ export async function startGatedService(): Promise<GatedService> {
       response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }).end(probe);
       return;
     }
+    const upstream = target.upstream;
     if (offline || upstream === undefined) {
       request.socket.destroy();
       return;
@@ -90,12 +92,27 @@ export async function startGatedService(): Promise<GatedService> {
   await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
   const service = await startServiceCopy({ NUVORA_PUBLIC_URL: url });
-  upstream = new URL(service.url);
+  target.upstream = new URL(service.url);
 
   return {
     url,
     service,
-    next: (test) => new Promise((resolve) => waiters.add({ test, resolve })),
+    next: (test, what = test.toString()) =>
+      new Promise((resolve, reject) => {
+        const waiter = {
+          test,
+          resolve: (entry: Passed) => {
+            clearTimeout(bound);
+            resolve(entry);
+          },
+        };
+        // Bounds a failure only: a request that comes resolves at once.
+        const bound = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error(`no request passed the gateway: ${what}`));
+        }, 30_000);
+        waiters.add(waiter);
+      }),
     setOffline(value) {
       offline = value;
       if (offline) for (const socket of sockets) socket.destroy();

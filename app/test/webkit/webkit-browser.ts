@@ -7,7 +7,7 @@ import { Builder, Capabilities, type WebDriver } from 'selenium-webdriver';
 // A real WebKit: Debian's WebKitWebDriver driving WebKitGTK's MiniBrowser full screen on a phone-sized
 // X screen of its own (Xvfb). Each session is a new MiniBrowser with storage of its own.
 
-export const screenSize = { width: 375, height: 667 };
+const screenSize = { width: 375, height: 667 };
 
 /** WebKitGTK's MiniBrowser (or WEBKIT_MINIBROWSER); the tests never download a browser. */
 function miniBrowserPath(): string {

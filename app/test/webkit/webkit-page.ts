@@ -1,4 +1,4 @@
-import { type WebDriver, type WebElement } from 'selenium-webdriver';
+import { error, type WebDriver, type WebElement } from 'selenium-webdriver';
 
 // Steps and look-ups the WebKit tests share. WebDriver has no locators that wait, so each look-up
 // waits for the state it names; the time limit only bounds a failure on a slow machine.
@@ -12,7 +12,7 @@ const nameArgument = (name: Name | undefined) =>
   name === undefined ? null : typeof name === 'string' ? { text: name } : { source: name.source, flags: name.flags };
 
 // Runs in the page: the shown elements matching a selector whose name (aria-label, the text of
-// aria-labelledby, else the text) matches. Inert and aria-hidden parts count as not shown.
+// aria-labelledby, a field's placeholder, else the text) matches. Inert and aria-hidden parts count as not shown.
 const findShown = `
   const [selector, name] = arguments;
   const squash = (text) => (text ?? '').replace(/\\s+/g, ' ').trim();
@@ -21,6 +21,7 @@ const findShown = `
     if (label !== null) return squash(label);
     const ids = element.getAttribute('aria-labelledby');
     if (ids !== null) return squash(ids.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' '));
+    if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) return squash(element.placeholder);
     return squash(element.textContent);
   };
   const matches = (element) => name === null || (name.text !== undefined ? nameOf(element) === name.text : new RegExp(name.source, name.flags).test(nameOf(element)));
@@ -85,14 +86,14 @@ export const shownArticle = '.stack-route:not([inert]) .content-details-page';
 
 export async function agree(driver: WebDriver): Promise<void> {
   const consent = await shown(driver, '[role="dialog"]', consentName);
-  await (await consent.findElement({ xpath: './/button[normalize-space(.)="同意"]' })).click();
+  await (await consent.findElement({ xpath: './/*[(self::button or @role="button") and normalize-space(.)="同意"]' })).click();
   await gone(driver, '[role="dialog"]', consentName);
 }
 
 /** Closes the splash advertisement that follows the agreement and every start after it. */
 export async function skipSplash(driver: WebDriver): Promise<void> {
   const splash = await shown(driver, '[role="dialog"]', splashName);
-  await (await splash.findElement({ xpath: './/button[starts-with(normalize-space(.), "跳过")]' })).click();
+  await (await splash.findElement({ xpath: './/*[(self::button or @role="button") and starts-with(normalize-space(.), "跳过")]' })).click();
   await gone(driver, '[role="dialog"]', splashName);
 }
 
@@ -104,7 +105,69 @@ export async function openAgreed(driver: WebDriver, url: string): Promise<void> 
   await shown(driver, feedCards);
 }
 
-/** A tap on the shown element matching `selector` (named `name`). */
+/**
+ * Starts keeping every toast the page shows: a toast lasts two seconds, and WebDriver may be held
+ * longer than that (a download holds it), so the test waits for the toast to have been shown.
+ */
+export const keepToasts = (driver: WebDriver) =>
+  driver.executeScript(`
+    window.shownToasts = [];
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[role="status"]')) if (!window.shownToasts.includes(toast.textContent)) window.shownToasts.push(toast.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  `);
+
+/** Waits until a toast reading `text` has been shown since `keepToasts`. */
+export const toastShown = (driver: WebDriver, text: string) => until(driver, 'return window.shownToasts.includes(arguments[0])', text);
+
+// Runs in the page: null until every picture on screen inside `root` has loaded or failed, then
+// how many there are and the addresses of those that did not decode.
+const picturesOnScreen = `
+  const root = document.querySelector(arguments[0]);
+  const onScreen = [...root.querySelectorAll('img')].filter((img) => {
+    const box = img.getBoundingClientRect();
+    const hidden = img.closest('[inert], [aria-hidden="true"]') !== null || getComputedStyle(img).visibility === 'hidden';
+    return !hidden && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  });
+  if (!onScreen.every((img) => img.complete)) return null;
+  return { count: onScreen.length, broken: onScreen.filter((img) => img.naturalWidth === 0).map((img) => img.src) };
+`;
+
+/** Waits until the pictures on screen inside `root` have loaded or failed: how many, and which failed. */
+export const picturesShown = (driver: WebDriver, root: string) => until<{ count: number; broken: string[] }>(driver, picturesOnScreen, root);
+
+/** Buttons, native or by role. */
+export const button = ':is(button, [role="button"])';
+
+// Runs in the page: whether the element stays where it is over two frames.
+const atRest = `
+  const [element, done] = arguments;
+  const before = element.getBoundingClientRect();
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    const after = element.getBoundingClientRect();
+    done(before.x === after.x && before.y === after.y && before.width === after.width && before.height === after.height);
+  }));
+`;
+
+// What a click meets while a screen still slides in or a layer still fades out.
+const notYetTappable = [error.ElementNotInteractableError, error.ElementClickInterceptedError, error.StaleElementReferenceError];
+
+/** A tap on the shown element matching `selector` (named `name`), once it can take one. */
 export async function tap(driver: WebDriver, selector: string, name?: Name): Promise<void> {
-  await (await shown(driver, selector, name)).click();
+  await driver.wait(
+    async () => {
+      try {
+        const element = await shown(driver, selector, name);
+        // A click lands where the element is when it arrives: a screen sliding in moves it on.
+        if (!(await driver.executeAsyncScript<boolean>(atRest, element))) return false;
+        await element.click();
+        return true;
+      } catch (caught) {
+        if (notYetTappable.some((kind) => caught instanceof kind)) return false;
+        throw caught;
+      }
+    },
+    limit,
+    `${describe(selector, name)} never took a tap`,
+  );
 }
