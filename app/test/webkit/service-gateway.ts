@@ -16,6 +16,7 @@ interface Passed {
   method: string;
   /** Path and query, as asked. */
   path: string;
+  /** 0: dropped unanswered (offline, or lost). */
   status: number;
 }
 
@@ -27,6 +28,8 @@ export interface GatedService {
   next(test: (passed: Passed) => boolean, what?: string): Promise<Passed>;
   /** Offline, every request's connection is dropped unanswered, as when the network goes (the probe still loads). */
   setOffline(offline: boolean): void;
+  /** Drops, unanswered, every request for which `test` holds, as a phone's network may lose one. */
+  lose(test: (path: string) => boolean): void;
   stop(): Promise<void>;
 }
 
@@ -34,6 +37,7 @@ export async function startGatedService(): Promise<GatedService> {
   // The service starts once the gateway's address, which it must give as its own, is known.
   const target: { upstream?: URL } = {};
   let offline = false;
+  let lost: (path: string) => boolean = () => false;
   const sockets = new Set<Socket>();
   const waiters = new Set<{ test: (passed: Passed) => boolean; resolve: (passed: Passed) => void }>();
 
@@ -52,8 +56,9 @@ export async function startGatedService(): Promise<GatedService> {
       return;
     }
     const upstream = target.upstream;
-    if (offline || upstream === undefined) {
+    if (offline || upstream === undefined || lost(path)) {
       request.socket.destroy();
+      passed({ method: request.method ?? 'GET', path, status: 0 });
       return;
     }
     const onward = forward(
@@ -113,6 +118,9 @@ export async function startGatedService(): Promise<GatedService> {
         }, 30_000);
         waiters.add(waiter);
       }),
+    lose(test) {
+      lost = test;
+    },
     setOffline(value) {
       offline = value;
       if (offline) for (const socket of sockets) socket.destroy();
