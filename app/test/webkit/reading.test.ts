@@ -21,7 +21,6 @@ test('an article shows its title, its text and its pictures, and "返回" leads 
   const text = await (await shown(driver, `${shownArticle} .content-cell p`)).getText();
   expect(text.length).toBeGreaterThan(10);
   const pictures = await picturesShown(driver, shownArticle);
-  expect(pictures.count).toBeGreaterThan(0);
   expect(pictures.broken).toEqual([]);
 
   await tap(driver, `${shownArticle} ${button}`, '返回');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { WebDriver } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startGatedService, type GatedService } from './service-gateway.ts';
-import { startWebKit, type WebKit } from './webkit-browser.ts';
+import { startWebKit, type WebKit, type WebKitSession } from './webkit-browser.ts';
 import { pageErrors } from './webkit-page.ts';
 
 const shotsDir = join(import.meta.dirname, '../../../test-results/webkit');
@@ -22,6 +22,7 @@ export interface WebKitApp {
 export function webKitApp(): WebKitApp {
   const app = {} as WebKitApp;
   let webkit: WebKit | undefined;
+  let session: WebKitSession | undefined;
   beforeAll(async () => {
     [app.service, webkit] = await Promise.all([startGatedService(), startWebKit()]);
   });
@@ -29,16 +30,24 @@ export function webKitApp(): WebKitApp {
     await Promise.all([webkit?.close(), app.service?.stop()]);
   });
   beforeEach(async () => {
-    app.driver = await webkit!.newSession();
+    session = await webkit!.newSession();
+    app.driver = session.driver;
   });
   afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail') {
-      // What the screen showed, for a failure seen only on CI.
-      mkdirSync(shotsDir, { recursive: true });
-      writeFileSync(join(shotsDir, `${task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '-').slice(0, 80)}.png`), await app.driver.takeScreenshot(), 'base64');
+    if (session === undefined) return;
+    let errors: string[];
+    try {
+      if (task.result?.state === 'fail') {
+        // What the screen showed, for a failure seen only on CI.
+        mkdirSync(shotsDir, { recursive: true });
+        const name = `${task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '-').slice(0, 80)}.png`;
+        writeFileSync(join(shotsDir, name), await session.driver.takeScreenshot(), 'base64');
+      }
+      errors = await pageErrors(session.driver);
+    } finally {
+      await session.close();
+      session = undefined;
     }
-    const errors = await pageErrors(app.driver);
-    await app.driver.quit();
     expect(errors, 'uncaught errors and unhandled rejections in the pages').toEqual([]);
   });
   return app;

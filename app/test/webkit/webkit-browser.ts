@@ -88,54 +88,101 @@ async function driverReady(url: string, driver: ChildProcess, log: string[]): Pr
   }
 }
 
-export interface WebKit {
-  /** A new MiniBrowser window filling the screen, with nothing stored. */
-  newSession(): Promise<WebDriver>;
+export interface WebKitSession {
+  driver: WebDriver;
+  /** Ends the session, its MiniBrowser and its driver. */
   close(): Promise<void>;
+}
+
+export interface WebKit {
+  /** A new MiniBrowser window filling the screen, with nothing stored, under a driver of its own. */
+  newSession(): Promise<WebKitSession>;
+  close(): Promise<void>;
+}
+
+// Bounds a launch that hangs (seen now and then on a loaded machine): that driver is ended and the
+// launch tried once more.
+const launchLimitMs = 20_000;
+
+class LaunchTimeout extends Error {}
+
+async function openSession(display: string, binary: string): Promise<WebKitSession> {
+  const port = await freePort();
+  const log: string[] = [];
+  // A process group of its own: the driver, its MiniBrowser and WebKit's processes end together.
+  const driverProcess = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  for (const stream of [driverProcess.stdout!, driverProcess.stderr!]) stream.on('data', (chunk: Buffer) => log.push(chunk.toString('utf8')));
+  const killGroup = () => {
+    try {
+      process.kill(-driverProcess.pid!, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', killGroup);
+  const end = async () => {
+    process.removeListener('exit', killGroup);
+    const gone = exited(driverProcess);
+    killGroup();
+    await gone;
+  };
+
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const server = `http://127.0.0.1:${port}`;
+    await driverReady(server, driverProcess, log);
+    const capabilities = new Capabilities()
+      .setBrowserName('MiniBrowser')
+      .setPageLoadStrategy('normal')
+      .set('webkitgtk:browserOptions', { binary, args: ['--automation', '--full-screen'] });
+    const building = Promise.resolve(new Builder().usingServer(server).withCapabilities(capabilities).build());
+    building.catch(() => undefined);
+    const timedOut = new Promise<never>((_, reject) => {
+      bound = setTimeout(() => reject(new LaunchTimeout(`MiniBrowser did not start in ${launchLimitMs} ms: ${log.join('')}`)), launchLimitMs);
+    });
+    const driver = await Promise.race([building, timedOut]);
+    clearTimeout(bound);
+    // Xvfb runs no window manager to carry out the full-screen request, so the window is given
+    // the screen's size itself.
+    await driver.manage().window().setRect({ x: 0, y: 0, ...screenSize });
+    await driver.manage().setTimeouts({ pageLoad: 60_000, script: 30_000 });
+    const [width, height] = (await driver.executeScript('return [window.innerWidth, window.innerHeight]')) as [number, number];
+    if (width !== screenSize.width || height !== screenSize.height) throw new Error(`MiniBrowser shows ${width}x${height}, not ${screenSize.width}x${screenSize.height}`);
+    return {
+      driver,
+      async close() {
+        await driver.quit().catch(() => undefined);
+        await end();
+      },
+    };
+  } catch (error) {
+    clearTimeout(bound);
+    await end();
+    throw error;
+  }
 }
 
 export async function startWebKit(): Promise<WebKit> {
   const binary = miniBrowserPath();
   const screen = await startScreen();
-  const port = await freePort();
-  const log: string[] = [];
-  const driverProcess = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
-    env: { ...process.env, DISPLAY: screen.display },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  for (const stream of [driverProcess.stdout!, driverProcess.stderr!]) stream.on('data', (chunk: Buffer) => log.push(chunk.toString('utf8')));
-  const server = `http://127.0.0.1:${port}`;
-  const children = [driverProcess, screen.child];
-  const killAll = () => children.forEach((child) => child.kill('SIGKILL'));
-  process.once('exit', killAll);
-  try {
-    await driverReady(server, driverProcess, log);
-  } catch (error) {
-    killAll();
-    throw error;
-  }
-
+  const killScreen = () => screen.child.kill('SIGKILL');
+  process.once('exit', killScreen);
   return {
     async newSession() {
-      const capabilities = new Capabilities()
-        .setBrowserName('MiniBrowser')
-        .setPageLoadStrategy('normal')
-        .set('webkitgtk:browserOptions', { binary, args: ['--automation', '--full-screen'] });
-      const driver = await new Builder().usingServer(server).withCapabilities(capabilities).build();
-      // Xvfb runs no window manager to carry out the full-screen request, so the window is given
-      // the screen's size itself.
-      await driver.manage().window().setRect({ x: 0, y: 0, ...screenSize });
-      await driver.manage().setTimeouts({ pageLoad: 60_000, script: 30_000 });
-      const [width, height] = (await driver.executeScript('return [window.innerWidth, window.innerHeight]')) as [number, number];
-      if (width !== screenSize.width || height !== screenSize.height) {
-        await driver.quit();
-        throw new Error(`MiniBrowser shows ${width}x${height}, not ${screenSize.width}x${screenSize.height}`);
+      try {
+        return await openSession(screen.display, binary);
+      } catch (error) {
+        if (!(error instanceof LaunchTimeout)) throw error;
+        console.warn(`${error.message}\ntrying once more`);
+        return openSession(screen.display, binary);
       }
-      return driver;
     },
     async close() {
-      process.removeListener('exit', killAll);
-      await stopChild(driverProcess);
+      process.removeListener('exit', killScreen);
       await stopChild(screen.child);
     },
   };

@@ -120,8 +120,9 @@ export const keepToasts = (driver: WebDriver) =>
 /** Waits until a toast reading `text` has been shown since `keepToasts`. */
 export const toastShown = (driver: WebDriver, text: string) => until(driver, 'return window.shownToasts.includes(arguments[0])', text);
 
-// Runs in the page: null until every picture on screen inside `root` has loaded or failed, then
-// how many there are and the addresses of those that did not decode.
+// Runs in the page: null until there is a picture on screen inside `root` and every one there has
+// loaded or failed (a picture not yet laid out has no size, so it is not on screen yet), then how
+// many there are and the addresses of those that did not decode.
 const picturesOnScreen = `
   const root = document.querySelector(arguments[0]);
   const onScreen = [...root.querySelectorAll('img')].filter((img) => {
@@ -129,11 +130,11 @@ const picturesOnScreen = `
     const hidden = img.closest('[inert], [aria-hidden="true"]') !== null || getComputedStyle(img).visibility === 'hidden';
     return !hidden && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   });
-  if (!onScreen.every((img) => img.complete)) return null;
+  if (onScreen.length === 0 || !onScreen.every((img) => img.complete)) return null;
   return { count: onScreen.length, broken: onScreen.filter((img) => img.naturalWidth === 0).map((img) => img.src) };
 `;
 
-/** Waits until the pictures on screen inside `root` have loaded or failed: how many, and which failed. */
+/** Waits until pictures are on screen inside `root` and have loaded or failed: how many, and which failed. */
 export const picturesShown = (driver: WebDriver, root: string) => until<{ count: number; broken: string[] }>(driver, picturesOnScreen, root);
 
 /** Buttons, native or by role. */
