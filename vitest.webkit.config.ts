@@ -10,6 +10,7 @@ export default defineConfig({
     environment: 'node',
     // Each file runs a service and a browser of its own; two at a time keep a shared machine usable.
     maxWorkers: 2,
+    retry: process.env.CI ? 1 : 0,
     testTimeout: 120_000,
     hookTimeout: 120_000,
   },

@@ -116,6 +116,7 @@ export async function startGatedService(): Promise<GatedService> {
           waiters.delete(waiter);
           reject(new Error(`no request passed the gateway: ${what}`));
         }, 30_000);
+        bound.unref();
         waiters.add(waiter);
       }),
     lose(test) {
