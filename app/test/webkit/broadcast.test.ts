@@ -7,6 +7,13 @@ const app = webKitApp();
 // Broadcast 4 of the demo content plays the demo HLS stream (server/README.md).
 const streamBroadcast = 4;
 const detailPage = '.live-details-page';
+const videoState = `
+  const video = document.querySelector('video');
+  if (video === null) return null;
+  const ranges = [];
+  for (let i = 0; i < video.buffered.length; i++) ranges.push([video.buffered.start(i), video.buffered.end(i)]);
+  return { currentTime: video.currentTime, paused: video.paused, readyState: video.readyState, networkState: video.networkState, error: video.error?.message ?? null, buffered: ranges, src: video.currentSrc };
+`;
 
 test('a broadcast plays its HLS stream through hls.js, as WebKitGTK has no HLS of its own, and "返回" closes the player', async () => {
   const driver = app.driver;
@@ -34,7 +41,11 @@ test('a broadcast plays its HLS stream through hls.js, as WebKitGTK has no HLS o
     driver,
     `const video = document.querySelector('video');
      return video !== null && video.currentTime > 1 && !video.paused && video.videoWidth > 0 ? { src: video.currentSrc, width: video.videoWidth } : null;`,
-  );
+  ).catch(async (error: unknown) => {
+    // What the video was doing, for a stall seen only on a busy machine.
+    const state: unknown = await driver.executeScript(videoState);
+    throw new Error(`${String(error)}\nvideo: ${JSON.stringify(state)}`);
+  });
   expect(playing.src).toMatch(/^blob:/);
   expect(playing.width).toBeGreaterThan(0);
   await shown(driver, button, '全屏');
