@@ -12,10 +12,14 @@ const videoState = `
   if (video === null) return null;
   const ranges = [];
   for (let i = 0; i < video.buffered.length; i++) ranges.push([video.buffered.start(i), video.buffered.end(i)]);
-  return { currentTime: video.currentTime, paused: video.paused, readyState: video.readyState, networkState: video.networkState, error: video.error?.message ?? null, buffered: ranges, src: video.currentSrc };
+  return { currentTime: video.currentTime, seeking: video.seeking, paused: video.paused, readyState: video.readyState, networkState: video.networkState, error: video.error?.message ?? null, buffered: ranges, src: video.currentSrc };
 `;
 
-test('a broadcast plays its HLS stream through hls.js, as WebKitGTK has no HLS of its own, and "返回" closes the player', async () => {
+// On a busy machine about one start in ten meets a fault of WebKitGTK's media source pipeline: hls.js
+// nudges the playhead over the stream's first 0.1 s while the pipeline still prerolls, and that
+// seek never ends (seeking stays true, 30 s buffered). The phones never take this path (iOS plays
+// HLS itself), so such a start is tried again with a new browser, and the failure says what the video did.
+test('a broadcast plays its HLS stream through hls.js, as WebKitGTK has no HLS of its own, and "返回" closes the player', { retry: 2 }, async () => {
   const driver = app.driver;
   let title = '';
   app.service.service.edit((db) => {
