@@ -50,6 +50,8 @@ export interface RouteEntry {
   resolveRemoved: () => void;
   scope: RouteScope;
   location: string | undefined;
+  /** What had the focus when the route was pushed: it gets it back when the route goes. */
+  opener: Element | null;
 }
 
 /** What a page learns about the route that shows it. */
@@ -90,6 +92,7 @@ export class NavigatorController {
       phase: transition === 'none' ? 'shown' : 'entering',
       resolveRemoved,
       location: options.location,
+      opener: typeof document === 'undefined' ? null : document.activeElement,
       scope: {
         key,
         name: options.name,
@@ -113,6 +116,27 @@ export class NavigatorController {
     if (entry.phase === 'entering') this.later(() => this.settle(entry, 'entering', 'shown'));
     this.notify();
     return { key, name: options.name, remove: () => this.removeKey(key), removed };
+  }
+
+  /**
+   * The routes still entering show at once, as the page drawn with them shows them already (a start
+   * that takes over a screen the service drew); their exits stay animated.
+   */
+  endEntrances(): void {
+    let changed = false;
+    for (const entry of this.entries) {
+      if (entry.phase !== 'entering') continue;
+      entry.phase = 'shown';
+      changed = true;
+    }
+    if (changed) this.notify();
+  }
+
+  /** Takes every route off at once, without callbacks or exits: a render on the service leaves the stack as it found it. */
+  reset(): void {
+    if (this.entries.length === 0) return;
+    this.entries = [];
+    this.notify();
   }
 
   canPop(): boolean {

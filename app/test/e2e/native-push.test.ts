@@ -43,7 +43,8 @@ for (const platform of ['android', 'ios'] as const) {
         await expect(tabBar(page)).toBeHidden();
         if (route === 'SpecialDetailsPage') await expect(inHomeTab(page, route).locator('iframe')).toHaveAttribute('src', /\/web\/topic\/3$/);
         // The "我的" tab gives way to the home tab, which shows "首页" once the screen is closed.
-        await inHomeTab(page, route).getByRole('button', { name: '返回' }).first().click();
+        // An article's "返回" is a link to the feed, a topic's a button.
+        await inHomeTab(page, route).getByRole(route === 'ContentDetailsPage' ? 'link' : 'button', { name: '返回' }).first().click();
         await expect(tabBar(page)).toBeVisible();
         await expect(tab(page, from === '我的' ? '首页' : from)).toHaveAttribute('aria-selected', 'true');
       });
@@ -56,10 +57,18 @@ test.describe('the android shell', () => {
 
   test('message data without a tap before it opens nothing', async ({ page, native }) => {
     await startShell(page, native);
+    const opened: string[] = [];
+    page.on('request', (r) => {
+      if (apiPath(r).startsWith('/api/news/detail/')) opened.push(apiPath(r));
+    });
     await native.emit('NuvoraPush', 'notificationArrived', { data: {} });
     await native.emit('NuvoraPush', 'messageData', { data: { payload: JSON.stringify({ type: 1, news: '42' }) } });
-    await page.waitForTimeout(1300);
-    await expect(inHomeTab(page, 'ContentDetailsPage')).toHaveCount(0);
+    // A tapped notification after it opens its article after the same delay: the untapped one
+    // would have opened first.
+    await tapNotification(native, { type: 1, news: '43' });
+    await expect(inHomeTab(page, 'ContentDetailsPage')).toBeVisible();
+    await expect.poll(() => opened).toEqual(['/api/news/detail/43']);
+    await expect(inHomeTab(page, 'ContentDetailsPage')).toHaveCount(1);
   });
 });
 

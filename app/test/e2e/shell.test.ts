@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { skipSplash } from './app-page.ts';
+import { skipSplash, splash } from './app-page.ts';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const tabs = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
@@ -37,7 +37,8 @@ test.describe('consent dialog', () => {
 
     await page.reload();
     await expect(tabs(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    // The splash waits for the consent check: once it shows, the check has ended without the dialog.
+    await expect(splash(page)).toBeVisible();
     await expect(consent(page)).toHaveCount(0);
   });
 
@@ -119,16 +120,16 @@ test.describe('tab shell', () => {
     await expect(firstCard).toBeVisible();
 
     await firstCard.click();
-    await expect(page.locator('.stack-route:not([inert])').getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(page.locator('.stack-route:not([inert])').getByRole('link', { name: '返回' })).toBeVisible();
     await expect(tabs(page)).toHaveCount(0);
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('link', { name: '返回' }).click();
     await expect(tabs(page)).toBeVisible();
 
     await firstCard.click();
     await expect(tabs(page)).toHaveCount(0);
     await page.goBack();
     await expect(tabs(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: '返回' })).toHaveCount(0);
   });
 
   test('the search box opens one search page inside the home tab, which the logo closes', async ({ page }) => {
