@@ -17,7 +17,7 @@ test('after one visit the app starts with the service out of reach: the kept fee
   await tap(driver, feedCards);
   await shown(driver, `${shownArticle} h1`, title);
   await picturesShown(driver, shownArticle);
-  await tap(driver, `${shownArticle} ${button}`, '返回');
+  await tap(driver, `${shownArticle} :is(a, ${button})`, '返回');
   await gone(driver, shownArticle);
   await until(driver, "return caches.open('nuvora-pictures').then((cache) => cache.keys()).then((keys) => keys.length > 3)");
 

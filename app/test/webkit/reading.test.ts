@@ -23,7 +23,7 @@ test('an article shows its title, its text and its pictures, and "返回" leads 
   const pictures = await picturesShown(driver, shownArticle);
   expect(pictures.broken).toEqual([]);
 
-  await tap(driver, `${shownArticle} ${button}`, '返回');
+  await tap(driver, `${shownArticle} :is(a, ${button})`, '返回');
   await gone(driver, shownArticle);
   await shown(driver, feedCards);
 });
@@ -61,7 +61,7 @@ test('a topic opens its page in a frame that cannot reach the app, and "返回" 
   expect(inside.text.length).toBeGreaterThan(10);
   expect(inside.parent).toBe('blocked');
 
-  await tap(driver, `.special-details-page ${button}`, '返回');
+  await tap(driver, `.special-details-page :is(a, ${button})`, '返回');
   await gone(driver, '.special-details-page');
   await shown(driver, '.home-page-bar');
 });
