@@ -36,6 +36,7 @@ export function shellAnswers(native: NativeSide): NativeTable {
     'NuvoraPush.platformVersion': { version: scriptedPushVersion },
     'NuvoraPush.getLaunchNotification': { data: null },
     'NuvoraPush.bindAlias': done,
+    'NuvoraPush.unbindAlias': done,
 
     'NuvoraChannels.listen': done,
     'NuvoraChannels.cancel': done,
