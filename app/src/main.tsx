@@ -5,15 +5,13 @@ import { keptRead } from './platform/storage/kept-read.ts';
 import './shell/home-feed-early.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
-import { applySystemUi } from './platform/system/system-ui.ts';
-import { registerWebAppWorker } from './platform/storage/web-app-worker.ts';
-import { startAdKit } from './bridges/nv-splash-ad.ts';
 import { GolbalUtil } from './global/golbal-util.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
 import { firstView } from './ui/first-view.ts';
-import { afterFirstContent, releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
+import { releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
+import { startMoments } from './shell/start-moments.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
 import { Api } from './content/api.ts';
 import './app.css';
@@ -23,12 +21,8 @@ const keptReadWaitMs = 300;
 
 runEffectsAfterRender();
 connectLiveScreens();
-// None of them shows on the first screen: they wait until its feed has been painted.
-afterFirstContent(() => {
-  void applySystemUi();
-  registerWebAppWorker();
-  startAdKit();
-});
+// Bar style, orientation and the ad kit: in the shells before the root, on the web after its first feed.
+const processEntry = startMoments.processEntry();
 
 // The one navigation model, above the whole application.
 GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
@@ -36,7 +30,12 @@ GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
 const rootElement = document.getElementById('root')!;
 // An article's first view drawn over the app keeps the app out of reach until it stands aside.
 firstView.hold();
-const renderApp = () => createRoot(rootElement).render(<AppTree />);
+// A screen drawn by the service is not kept where the app does not take it over (a shell loading
+// from the demo service).
+const renderApp = () => {
+  rootElement.replaceChildren();
+  createRoot(rootElement).render(<AppTree />);
+};
 
 // The first content is the home feed: in the first render when the page carries its answer, else
 // with the answer to the home request.
@@ -48,8 +47,8 @@ releaseAfterFirstContent(pageCarriesHome ? null : homeUrl);
 // the home answer, the home feed needs nothing kept and the render does not wait for the read; a
 // store that does not answer in time is left to come in later. A page the service drew from that
 // answer is taken over as it stands.
-if (pageCarriesHome) {
+if (pageCarriesHome && startMoments.takesOverDrawnScreen) {
   if (rootElement.firstElementChild) hydrateRoot(rootElement, <AppTree />);
   else renderApp();
 }
-else void Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, keptReadWaitMs))]).then(renderApp);
+else void Promise.all([processEntry, Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, keptReadWaitMs))])]).then(renderApp);

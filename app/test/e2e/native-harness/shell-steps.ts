@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { apiPath, envelopeData, tabBar, type Item } from '../app-page.ts';
+import { nativeBindingName } from './bridge-script.ts';
 import type { NativeSide } from './native-side.ts';
 
 // Steps of the tests that run the app inside the scripted shells.
@@ -36,3 +37,31 @@ export async function openFirstArticle(page: Page): Promise<Item> {
 
 /** The secure storage plugin's name for the preference key "token". */
 export const secureTokenKey = 'capacitor-storage_token';
+
+/** Moments of the page the start tests order the native calls against (`native.callsBefore`). */
+export const startMoments = {
+  'app rendered': '#root > *',
+  'tab bar': '[role="tablist"]',
+  'first feed card': '.nuvora-home-page .news-cell',
+} as const;
+
+/** Reports each of `startMoments` to the scripted side as it first appears in the page. */
+export async function markStartMoments(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ binding, moments }) => {
+      if (window !== window.top) return;
+      const pending = new Map(Object.entries(moments));
+      const report = (name: string) => (window as unknown as Record<string, (text: string) => void>)[binding]!(JSON.stringify({ type: 'harness.mark', name }));
+      const observer = new MutationObserver(() => {
+        for (const [name, selector] of pending) {
+          if (!document.querySelector(selector)) continue;
+          pending.delete(name);
+          report(name);
+        }
+        if (pending.size === 0) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    { binding: nativeBindingName, moments: startMoments },
+  );
+}
