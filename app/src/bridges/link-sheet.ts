@@ -18,13 +18,15 @@ export function presentLinkSheet(request: LinkSheetRequest): Promise<void> {
   return isIos() ? iosLinkShare(request) : androidLinkShare(request);
 }
 
-// Over "channel:share"; the answer only goes to the log.
+// Over "channel:share"; the answer only goes to the log. A shell without that channel's native half
+// still has the system share sheet, so the tap is not lost.
 async function iosLinkShare(request: LinkSheetRequest): Promise<void> {
   try {
     const result = await shareChannel.invokeMethod('shareLink', { title: request.title, url: request.url });
     debugPrint('shareLink', result);
   } catch (error) {
     debugPrint('shareLink error', error);
+    await androidLinkShare(request);
   }
 }
 
