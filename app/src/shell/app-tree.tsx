@@ -6,6 +6,7 @@ import { homeTabAddress } from '../reading/home-page-addresses.ts';
 import { MyApp } from './my-app.tsx';
 import { TabbarPage } from './tabbar-page.tsx';
 import { addressOfRoute, openAddress } from './app-addresses.tsx';
+import { installAppLinks } from './app-links.ts';
 
 // The whole application as one element: what the browser renders at start and what the service
 // renders into the page it serves, so that the two agree node for node.
@@ -32,10 +33,24 @@ function BackButton() {
   return null;
 }
 
+// Beside the tab shell, so that a link's screen opens once the tabs are there to hold it.
+function AppLinks() {
+  useEffect(() => installAppLinks(), []);
+  return null;
+}
+
 export function AppTree() {
   return (
     <StrictMode>
-      <MyApp home={<TabbarPage />} hooks={{ configureStatistics }} />
+      <MyApp
+        home={
+          <>
+            <TabbarPage />
+            <AppLinks />
+          </>
+        }
+        hooks={{ configureStatistics }}
+      />
       <BackButton />
     </StrictMode>
   );
