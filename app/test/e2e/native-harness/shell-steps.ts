@@ -20,10 +20,14 @@ export async function startShell(page: Page, native: NativeSide): Promise<void> 
   await shellStarted(page, native);
 }
 
-/** Waits for the end of the start: the tabs show and the push service has its last listener. */
+/**
+ * Waits for the end of the start: the tabs show, the push service has its last listener and the
+ * "我的" page, kept beside the home page, has read the stored session.
+ */
 export async function shellStarted(page: Page, native: NativeSide): Promise<void> {
   await expect(tabBar(page)).toBeVisible();
   await expect.poll(() => native.listens('NuvoraPush', 'voipPayload')).toBe(true);
+  await expect.poll(() => native.callsOf('Preferences', 'get').some((c) => c.options.key === 'uid')).toBe(true);
 }
 
 /** Opens the first home feed article and returns its detail record once it shows. */
