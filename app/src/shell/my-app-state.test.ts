@@ -176,6 +176,23 @@ describe('the start-up work', () => {
     ]);
   });
 
+  it('does not wait longer than the kit\'s time-out for a splash whose kit never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state } = recordedStart((task) => task());
+      showSplashAd.mockReturnValue(new Promise<void>(() => {}));
+      state.initState();
+      let covered = false;
+      void state.splashCovers.then(() => (covered = true));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(covered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(covered).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('survives every native half rejecting, and says when the splash can no longer leave anything uncovered', async () => {
     const { state } = recordedStart((task) => task());
     crashInit.mockRejectedValue(new Error('UNIMPLEMENTED'));

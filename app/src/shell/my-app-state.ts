@@ -6,7 +6,7 @@ import { GolbalUtil } from '../global/golbal-util.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 import { initPlatformState } from './push-routing.ts';
-import { startMoments } from './start-moments.ts';
+import { nativeAnswerWaitMs, settledWithin, startMoments } from './start-moments.ts';
 
 export interface StartupHooks {
   configureStatistics?: () => Promise<unknown>;
@@ -66,8 +66,8 @@ export class _MyAppState {
     CrashReporting.init({ androidAppId: settings.crash.androidAppId, iosAppId: settings.crash.iosAppId }).catch(logFailure('crash reporting:'));
     this.hooks.later(() => {
       this.hooks.configureStatistics().catch(logFailure('statistics:'));
-      const covered = () => this.#covered();
-      this.showSplashAd().then(covered, covered);
+      // A kit that never answers its init holds nothing back for longer than its own time-out.
+      void settledWithin(this.showSplashAd(), nativeAnswerWaitMs).then(() => this.#covered());
       util.initMobShare().catch(logFailure('share service:'));
     });
     util.configLoading(false);

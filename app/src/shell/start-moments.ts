@@ -24,10 +24,10 @@ export interface StartMoments {
 }
 
 /** A bridge answers at once; one that does not holds the app back no longer than the ad kit's time-out. */
-const nativeAnswerWaitMs = 3000;
+export const nativeAnswerWaitMs = 3000;
 
 /** Settles with `work`, or after `ms` when it has not by then. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, ms);
     const done = () => {
