@@ -9,7 +9,8 @@ import { GolbalUtil } from './global/golbal-util.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
-import { firstView } from './ui/first-view.ts';
+import { openScreenDrawnAt } from './shell/drawn-screen.ts';
+import { takeEarlyTaps } from './shell/early-taps.ts';
 import { releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
 import { startMoments } from './shell/start-moments.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
@@ -28,13 +29,14 @@ const processEntry = startMoments.processEntry();
 GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
 
 const rootElement = document.getElementById('root')!;
-// An article's first view drawn over the app keeps the app out of reach until it stands aside.
-firstView.hold();
-// A screen drawn by the service is not kept where the app does not take it over (a shell loading
-// from the demo service).
+// A drawn page records the taps before the app is there: taking them ends the recording.
 const renderApp = () => {
-  rootElement.replaceChildren();
+  takeEarlyTaps();
   createRoot(rootElement).render(<AppTree />);
+};
+const hydrateApp = () => {
+  takeEarlyTaps();
+  hydrateRoot(rootElement, <AppTree />);
 };
 
 // The first content is the home feed: in the first render when the page carries its answer, else
@@ -46,9 +48,26 @@ releaseAfterFirstContent(pageCarriesHome ? null : homeUrl);
 // The first screens show what an earlier start kept in their first render. When the page carries
 // the home answer, the home feed needs nothing kept and the render does not wait for the read; a
 // store that does not answer in time is left to come in later. A page the service drew from that
-// answer is taken over as it stands.
+// answer is taken over as it stands; one drawn with a screen of its address open (an article a link
+// opened), once the app has opened that screen too.
+const drawnAt = rootElement.dataset.address;
 if (pageCarriesHome && startMoments.takesOverDrawnScreen) {
-  if (rootElement.firstElementChild) hydrateRoot(rootElement, <AppTree />);
-  else renderApp();
+  if (!rootElement.firstElementChild) renderApp();
+  else if (drawnAt === undefined) hydrateApp();
+  else
+    void openScreenDrawnAt(drawnAt).then((opened) => {
+      if (opened) hydrateApp();
+      else {
+        rootElement.replaceChildren();
+        renderApp();
+      }
+    });
 }
-else void Promise.all([processEntry, Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, keptReadWaitMs))])]).then(renderApp);
+else {
+  void Promise.all([processEntry, Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, keptReadWaitMs))])]).then(() => {
+    // A screen the service drew is not kept where the app does not take it over (a shell loading
+    // from the demo service).
+    rootElement.replaceChildren();
+    renderApp();
+  });
+}

@@ -6,6 +6,7 @@ import { openArticle, openSearch, openSpecialList, openTopic } from '../reading/
 import { openLive } from '../live/open-live.ts';
 import { openHomePageAddress } from '../reading/home-page-addresses.ts';
 import { settings } from '../settings.ts';
+import { mineAddress, requestedMine } from './tab-addresses.ts';
 
 // The screens an address names: what a reload, a bookmark or a shared link opens in the web edition,
 // and what a link to the service opens in the shells (app-links.ts). One table for both.
@@ -100,6 +101,7 @@ const addressTable: readonly AddressRow[] = [
   { path: '/channel/*', open: ({ path }) => openHomePageAddress(path) },
   { path: '/search', open: ({ query }) => (openSearch(query.get('q') ?? ''), true) },
   { path: '/topics', open: () => (openSpecialList(), true) },
+  { path: mineAddress, open: () => (requestedMine.set(true), true) },
   { path: '/topic', open: ({ query }) => openTopicAddress(query) },
   ...[...rootPages].map(([name, { address, screen }]): AddressRow => ({ path: address, open: () => openRootPage(name, screen) })),
 ];

@@ -7,6 +7,8 @@ import { MyApp } from './my-app.tsx';
 import { TabbarPage } from './tabbar-page.tsx';
 import { addressOfRoute, openAddress } from './app-addresses.tsx';
 import { installAppLinks } from './app-links.ts';
+import { EarlyTapReplay } from './early-taps.ts';
+import { mineShown, shellAddress } from './tab-addresses.ts';
 
 // The whole application as one element: what the browser renders at start and what the service
 // renders into the page it serves, so that the two agree node for node.
@@ -15,14 +17,16 @@ const navigators = {
   ...navigatorTree,
   addresses: () => navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location)),
   open: openAddress,
-  homeAddress: homeTabAddress.get,
-  // The home screen's page changes its address too.
+  homeAddress: shellAddress,
+  // The home screen's page and the tab shown change the address too.
   subscribe: (listener: () => void) => {
     const offTree = navigatorTree.subscribe(listener);
     const offHome = homeTabAddress.subscribe(listener);
+    const offMine = mineShown.subscribe(listener);
     return () => {
       offTree();
       offHome();
+      offMine();
     };
   },
 };
@@ -52,6 +56,7 @@ export function AppTree() {
         hooks={{ configureStatistics }}
       />
       <BackButton />
+      <EarlyTapReplay />
     </StrictMode>
   );
 }
