@@ -5,6 +5,7 @@ import { keptRead } from './platform/storage/kept-read.ts';
 import './shell/home-feed-early.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
+import { keepTextFromShrinking } from './platform/system/text-scale.ts';
 import { GolbalUtil } from './global/golbal-util.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
@@ -20,6 +21,7 @@ import './app.css';
 // The longest the first render waits for the kept answers.
 const keptReadWaitMs = 300;
 
+keepTextFromShrinking();
 runEffectsAfterRender();
 connectLiveScreens();
 // Bar style, orientation and the ad kit: in the shells before the root, on the web after its first feed.

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { LoadingOverlay } from '../ui/loading-util.tsx';
+import { LoadingOverlay, useLoadingShown } from '../ui/loading-util.tsx';
 import { ToastHost } from '../ui/toast-util.tsx';
 import { OfflineBanner } from '../platform/lifecycle/network-status.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
@@ -29,11 +29,12 @@ export function MyApp({ home, hooks }: MyAppProps) {
   }, [appState]);
 
   const theme = themeProvider.getTheme();
+  const loading = useLoadingShown();
   return (
     <div className="app-root" style={themeCssVariables(theme) as React.CSSProperties}>
       <OfflineBanner />
       {/* Full-screen pages and dialogs open over the home screen on the root navigator. */}
-      <StackNavigator navigatorKey={rootNavigatorKey} root={homeShown ? home : null} className="app-root-stack" pushedRoutesAreMain />
+      <StackNavigator navigatorKey={rootNavigatorKey} root={homeShown ? home : null} className="app-root-stack" pushedRoutesAreMain busy={loading} />
       <LoadingOverlay />
       <ToastHost />
     </div>

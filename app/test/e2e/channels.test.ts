@@ -41,7 +41,7 @@ test.describe('channel pages', () => {
     await expect(channel.locator('.carousel-slide')).toHaveCount(top1.length);
     await expect(channel.locator('.page-mark')).toHaveCount(top1.length);
     await expect(channel.locator('.page-mark-current')).toHaveCount(1);
-    await expect(channel.getByRole('heading', { level: 2 })).toHaveText('3C');
+    await expect(channel.getByRole('heading', { level: 1 })).toHaveText('3C');
     await expect.poll(() => columnTexts(channel, '.news-cell-title')).toEqual(items.map((i) => String(i.title)));
     // The caption sits on the picture in bold white.
     const caption = channel.locator('.ordinary-page-caption').first();

@@ -47,7 +47,7 @@ async function pullUp(page: Page): Promise<Request> {
 test.describe('home feed', () => {
   test('shows the four sections, the first two articles above the topics and the rest below', async ({ page }) => {
     const { list } = await openFeed(page);
-    await expect(feed(page).getByRole('heading', { level: 2 })).toHaveText(['最新', '专题推荐', '最新']);
+    await expect(feed(page).getByRole('heading', { level: 2 })).toHaveText(['最新', '专题推荐', '最新（续）']);
     const sections = feed(page).locator('.sticky-sections-section');
     await expect(sections.nth(0).locator('.page-mark')).not.toHaveCount(0);
     await expect(sections.nth(0).locator('.page-mark-current')).toHaveCount(1);

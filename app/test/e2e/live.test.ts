@@ -69,7 +69,8 @@ test.describe('the live page', () => {
     await page.mouse.up();
     await expect(marks.nth(1)).toHaveClass(/page-mark-current/);
     await expect(marks.nth(0)).not.toHaveClass(/page-mark-current/);
-    // And the automatic turn moves them on by itself.
+    // And once the pointer has left the carousel, the automatic turn moves them on by itself.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
     await expect(marks.nth(2)).toHaveClass(/page-mark-current/, { timeout: 10_000 });
   });
 

@@ -42,7 +42,7 @@ test('a channel first opened offline says it waits for the network, and loads it
   expect(pageParam(answer.request())).toBe('1');
   await expect(channel.locator('.news-cell').first()).toBeVisible();
   await expect(channel.locator('.carousel-slide').first()).toBeAttached();
-  await expect(channel.getByRole('heading', { level: 2 })).toHaveText('汽车');
+  await expect(channel.getByRole('heading', { level: 1 })).toHaveText('汽车');
   const cards = await channel.locator('.news-cell').count();
 
   // A failed later page is asked for again, not skipped.
