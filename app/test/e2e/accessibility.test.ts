@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
+import { animationsEnded, apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
 import { button, codeSignIn, demoSmsCode, field, newPhone, openMine, signInPrompt } from './account-steps.ts';
 
 // Every screen, checked by axe against WCAG 2.2 A and AA and the best-practice rules, in the
@@ -316,7 +316,7 @@ test.describe('accessibility', () => {
     test(`${name} has no axe violations in either look, and its headings in order`, async ({ page }) => {
       await reach(page);
       // Entrances and fades settle first, so that colours are read at rest.
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
 
       const outline = await headingOutline(page);
       test.info().annotations.push({ type: 'headings', description: JSON.stringify(outline) });
