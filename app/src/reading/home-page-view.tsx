@@ -13,7 +13,14 @@ export const tabbedPages: ReadonlySet<number> = new Set([0, 1, 3]);
 // once the first screen is idle.
 const viewPages = chunkScreen<{ index: number }>(() => import('./home-view-pages.tsx').then((m) => m.HomeViewPage));
 export const prefetchHomeViewPages = (): Promise<void> =>
-  viewPages.prefetch().then(() => import('./home-view-pages.tsx').then((m) => m.prefetchLiveList()));
+  viewPages
+    .prefetch()
+    .then(() => import('./home-view-pages.tsx'))
+    .then(
+      (m) => m.prefetchLiveList(),
+      // The pages' own prefetch has told of the failure (their code or its stylesheet); opening a page tries again.
+      () => undefined,
+    );
 if (import.meta.env.PROD) whenIdle(() => void prefetchHomeViewPages());
 
 function buildPage(index: number): ReactNode {
