@@ -124,6 +124,11 @@ describe('pages drawn from content', () => {
     const text = /<div class="plain-text">([\s\S]*?)<\/div><\/article>/.exec(web.body)?.[1];
     expect(text).toMatch(/^\n?第一段加粗\n+alert\(1\)\n?长文长文/);
     expect(text).not.toMatch(/[<]/);
+    // One tag that never ends, as long as a body may be stored: its text is read in one pass.
+    editArticle(s, 6, `<p>开头</p><p title="${'x'.repeat(10_000_000)}`);
+    const endless = await s.raw('GET', '/web/news/6');
+    expect(endless.statusCode).toBe(200);
+    expect(endless.body).toContain('<div class="plain-text">开头');
     expect(drawn()).toEqual([]);
   });
 

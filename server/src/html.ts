@@ -25,6 +25,9 @@ export function withBase(text: string, base: string): string {
   return text.split(BASE_MARK).join(base);
 }
 
+// A tag up to its end (a quoted value may hold ">"; a quote never closed goes as one character).
+const TAG = /<(?:[^>"']+|"[^"]*"|'[^']*'|["'])*(?:>|$)/g;
+
 // Tags that end a line of text where they stand.
 const LINE_BREAKS = /<\/?(?:p|div|br|li|h[1-6]|tr|blockquote|section|article|pre)\b[^>]*(?:>|$)/gi;
 
@@ -37,6 +40,7 @@ export function textOfHtml(html: string): string {
   return html
     .replace(/<!--[\s\S]*?(?:-->|$)/g, '')
     .replace(LINE_BREAKS, '\n')
-    .replace(/<[^>]*(?:>|$)/g, '')
-    .replace(/\n{3,}/g, '\n\n');
+    .replace(TAG, '')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }
