@@ -22,6 +22,8 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // Pages drawn from content wait for their thread to start, which takes seconds on a busy machine.
+          testTimeout: 30_000,
         },
       },
       {

@@ -201,9 +201,9 @@ export class AppPage {
    */
   async withArticle(address: ArticleAddress, source: ArticleSource): Promise<CachedAnswer | null> {
     const template = this.currentTemplate();
-    const renderer = this.firstScreen?.current() ?? null;
-    const rendererAddress = this.firstScreen?.address() ?? null;
-    if (!this.articles || !renderer?.renderArticleScreen || rendererAddress === null) return null;
+    const current = this.firstScreen?.currentWithAddress() ?? null;
+    if (!this.articles || !current?.renderer.renderArticleScreen) return null;
+    const rendererAddress = current.address;
     const { pages, thread, maxChars } = this.articles;
     // Only these two names change what the article screen shows.
     const channelName = address.channelName === '专栏' || address.channelName === '快讯' ? address.channelName : null;

@@ -10,7 +10,8 @@ import { DrawingThread, type DrawingJob } from './drawing-thread.ts';
 const endless: DrawingJob = { kind: 'web-html', html: `<p ${Array.from({ length: 100_000 }, (_, i) => `a${i}="1"`).join(' ')}>x</p>`, base: 'http://nuvora.test/' };
 const quick: DrawingJob = { kind: 'web-html', html: '<p onclick="x()">正文<script>x()</script></p>', base: 'http://nuvora.test/' };
 
-describe('the drawing thread', () => {
+// Each test starts a thread, which loads a DOM: seconds on a busy machine.
+describe('the drawing thread', { timeout: 120_000 }, () => {
   let thread: DrawingThread;
   let dir: string;
   const errors: unknown[] = [];

@@ -35,7 +35,8 @@ export interface DrawingLimits {
   memoryMb: number;
 }
 
-const DEFAULT_DRAWING_LIMITS: DrawingLimits = { timeLimitMs: 2000, maxWaiting: 64, maxWaitMs: 4000, memoryMb: 512 };
+// The wait covers a thread's start (a DOM to load), which takes seconds on a busy machine.
+const DEFAULT_DRAWING_LIMITS: DrawingLimits = { timeLimitMs: 2000, maxWaiting: 64, maxWaitMs: 20_000, memoryMb: 512 };
 
 const threadFile = new URL(`./drawing-thread-worker${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url);
 

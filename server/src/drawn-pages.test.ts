@@ -158,17 +158,20 @@ describe('pages drawn from content', () => {
     expect(br.headers['content-encoding']).toBe('br');
     expect(drawn()).toEqual(['5']);
 
-    // The read count it shows is drawn again as the list answers are assembled again.
+    // The read count it shows is drawn again as the list answers are assembled again: the page
+    // as it was goes on going out meanwhile.
     s.clock.ms += 10_001;
-    const later = await s.raw('GET', '/article/5', undefined, navigate);
+    expect((await s.raw('GET', '/article/5', undefined, navigate)).body).toBe(first.body);
+    const open = async () => (await s.raw('GET', '/article/5', undefined, navigate)).body;
+    // Drawn with the three reads counted before.
+    await expect.poll(open).toContain(`<p class="reads">${before + 3}</p>`);
     expect(drawn()).toEqual(['5', '5']);
-    expect(later.body).toContain(`<p class="reads">${before + 3}</p>`);
 
     editArticle(s, 5, '<p>改过的正文</p>');
-    const changed = await s.raw('GET', '/article/5', undefined, navigate);
-    expect(changed.body).toContain('改过的正文');
+    const counted = reads(5);
+    expect(await open()).toContain('改过的正文');
     expect(drawn()).toEqual(['5', '5', '5']);
-    expect(reads(5)).toBe(before + 5);
+    expect(reads(5)).toBe(counted + 1);
   });
 
   it('counts one read for a plain page opened and the detail request the app then makes', async () => {

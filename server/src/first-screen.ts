@@ -74,12 +74,12 @@ export class FirstScreen {
   }
 
   /**
-   * The module address of the current renderer, for a thread that loads it itself (the same
+   * The current renderer with its module address, for a thread that loads it itself (the same
    * address loads the same build), or null as for `current`.
    */
-  address(): string | null {
+  currentWithAddress(): { renderer: FirstScreenRenderer; address: string } | null {
     const loaded = this.currentLoaded();
-    return loaded ? moduleAddress(this.file, loaded.mtimeMs) : null;
+    return loaded ? { renderer: loaded.renderer, address: moduleAddress(this.file, loaded.mtimeMs) } : null;
   }
 
   private currentLoaded() {

@@ -5,6 +5,7 @@ import type { CachedAnswer } from './answer-cache.ts';
 /**
  * What was made for one page: the page (with its compressed forms, made on first demand), or none
  * when the plain page goes in its place; and how long it holds (read counts age, content does not).
+ * A maxAgeMs of 0 keeps nothing.
  */
 export interface KeptPage {
   page: CachedAnswer | null;
@@ -13,8 +14,12 @@ export interface KeptPage {
 
 interface Entry {
   made: Promise<KeptPage>;
-  /** When it stops holding; unknown while it is being made. */
+  /** When it is made again; unknown while it is being made. */
   until: number;
+  /** How long it holds once made. */
+  maxAgeMs: number;
+  /** Being made again while the page as it was still goes out. */
+  remaking: boolean;
 }
 
 export interface KeptPagesOptions {
@@ -28,7 +33,8 @@ export interface KeptPagesOptions {
 /**
  * Pages made from content (drawn articles, the public web pages), by a key that holds every other
  * input of the page. A page is made once for all who ask while it is being made, and kept until
- * the content changes or its own age runs out.
+ * the content changes. One whose age has run out goes on going out while it is made again, so
+ * nobody waits for what only freshens a read count.
  */
 export class KeptPages {
   private readonly entries: LRUCache<string, Entry>;
@@ -49,22 +55,46 @@ export class KeptPages {
       this.seenVersion = version;
     }
     const kept = this.entries.get(key);
-    if (kept !== undefined && kept.until > this.now()) return kept.made;
-    const entry: Entry = { made: make(), until: Number.POSITIVE_INFINITY };
-    this.entries.set(key, entry, { size: 1024 });
+    if (kept === undefined) return this.make(key, make).made;
+    if (kept.until <= this.now() && !kept.remaking) {
+      kept.remaking = true;
+      const made = this.make(key, make, kept).made;
+      made.catch(() => {});
+    }
+    return kept.made;
+  }
+
+  /** Makes the page under `key`; one being made again stays in place until its new form is made. */
+  private make(key: string, make: () => Promise<KeptPage>, stale?: Entry): Entry {
+    const entry: Entry = { made: make(), until: Number.POSITIVE_INFINITY, maxAgeMs: 0, remaking: false };
+    if (!stale) this.entries.set(key, entry, { size: 1024 });
+    const placed = stale ?? entry;
+    // A page that was made once is not given up for one that could not be made now: it goes on
+    // going out, and is made again once another age has run out.
+    const keepStale = () => {
+      if (!stale) return false;
+      stale.remaking = false;
+      stale.until = this.now() + stale.maxAgeMs;
+      return true;
+    };
     entry.made.then(
       (made) => {
-        if (this.entries.peek(key) !== entry) return;
+        // Dropped meanwhile (the content changed), or replaced by another.
+        if (this.entries.peek(key) !== placed) return;
+        if (made.page === null && keepStale()) return;
         if (made.maxAgeMs === 0) {
           this.entries.delete(key);
           return;
         }
-        entry.until = made.maxAgeMs === undefined ? Number.POSITIVE_INFINITY : this.now() + made.maxAgeMs;
+        entry.maxAgeMs = made.maxAgeMs ?? Number.POSITIVE_INFINITY;
+        entry.until = this.now() + entry.maxAgeMs;
         // The text and, at most, two compressed forms that are smaller than it.
         this.entries.set(key, entry, { size: Math.max(1024, (made.page?.json.length ?? 0) * 2) });
       },
-      () => this.entries.delete(key),
+      () => {
+        if (this.entries.peek(key) === placed && !keepStale()) this.entries.delete(key);
+      },
     );
-    return entry.made;
+    return entry;
   }
 }
