@@ -110,7 +110,7 @@ async function startServiceProcess(dbPath: string): Promise<ServiceProcess> {
 }
 
 const shown = (ms: number): string => (ms >= giveUpMs ? `> ${giveUpMs / 1000} s` : `${Math.round(ms)}`);
-const outcome = (page: Timed): string => (page.status === 0 ? 'no answer' : page.body.includes('id="first-view"') ? 'drawn' : 'plain');
+const outcome = (page: Timed): string => (page.status === 0 ? 'no answer' : page.body.includes('<div id="root" data-address=') ? 'drawn' : 'plain');
 
 const suite: BenchSuite = {
   name: 'hostile-articles',

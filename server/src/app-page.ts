@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { CachedAnswer } from './answer-cache.ts';
 import type { DrawingThread } from './drawing-thread.ts';
+import { EARLY_TAP_SCRIPT } from './early-taps.ts';
 import type { FirstScreen, FirstScreenRenderer } from './first-screen.ts';
 import type { KeptPage, KeptPages } from './kept-pages.ts';
 
@@ -52,23 +53,30 @@ function styleText(css: string): string {
 
 /**
  * The app page with a rendered first screen: its markup inside the root element, and the page's
- * stylesheet inline, so the screen shows as soon as the HTML is in, before any script.
+ * stylesheet inline, so the screen shows as soon as the HTML is in, before any script; the controls
+ * tapped before the app takes the screen over are remembered for it. A screen drawn at an address
+ * other than "/" (an article a link opens) names it, for the app to open the same before it takes over.
  */
-export function withFirstScreen(page: string, screenHtml: string, css: string | null): string {
+export function withFirstScreen(
+  page: string,
+  screenHtml: string,
+  css: string | null,
+  screen: { address?: string; moreCss?: string[]; modules?: string[] } = {},
+): string {
   if (!page.includes(ROOT_ELEMENT)) return page;
-  const rendered = page.replace(ROOT_ELEMENT, () => `<div id="root">${screenHtml}</div>`);
+  const { address, moreCss = [], modules = [] } = screen;
+  // The modules the app needs to take the screen over come alongside its entry, not after it.
+  const preloads = modules.map((href) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(href)}">`).join('');
+  const head = `<script>${EARLY_TAP_SCRIPT}</script>${preloads}${moreCss.map((text) => `<style>${styleText(text)}</style>`).join('')}</head>`;
+  const root = address === undefined ? '<div id="root">' : `<div id="root" data-address="${escapeAttribute(address)}">`;
+  // The head first, while the page holds no text of its own that could read as its end.
+  const rendered = page.replace('</head>', () => head).replace(ROOT_ELEMENT, () => `${root}${screenHtml}</div>`);
   return css === null ? rendered : rendered.replace(STYLESHEET_LINK, () => `<style>${styleText(css)}</style>`);
 }
 
-/**
- * A screen's first view drawn over the app while it starts (the article a shared link opens), with
- * the answer it was drawn from and the stylesheets it needs inline.
- */
-function withFirstView(page: string, view: { address: string; html: string; css: string[]; answers: string }): string {
-  if (!page.includes(ROOT_ELEMENT)) return page;
-  const styles = view.css.map((css) => `<style>${styleText(css)}</style>`).join('');
-  const cover = `<div id="first-view" data-address="${escapeAttribute(view.address)}">${view.html}</div>`;
-  return page.replace(ROOT_ELEMENT, () => `${ROOT_ELEMENT}${cover}${view.answers}`).replace('</head>', () => `${styles}</head>`);
+/** The page's home answer marked as drawn: it is on screen now, whatever its age when the script takes it. */
+function withHomeAnswerDrawn(page: string): string {
+  return page.replace(`id="${HOME_ANSWER_ELEMENT_ID}"`, () => `id="${HOME_ANSWER_ELEMENT_ID}" data-drawn`);
 }
 
 function escapeAttribute(text: string): string {
@@ -80,6 +88,8 @@ export type PageScreen = 'home' | 'none';
 
 /** An article as its address names it. */
 export interface ArticleAddress {
+  /** The address the page was asked for (path and query): the app takes the page over only at that very address. */
+  address: string;
   id: number;
   channelName: string | null;
   /** The public origin the page's addresses use. */
@@ -194,7 +204,7 @@ export class AppPage {
   }
 
   /**
-   * The page of an article's address: the app page with the article's first view drawn over it,
+   * The page of an article's address: the app drawn with the article open over the home screen,
    * or null when the plain page goes instead (no renderer, no such article, a body past what a
    * drawing may cost, or a drawing that gave up). What was made is kept while the content, the
    * build and the renderer are unchanged, so a body that costs too much is tried once.
@@ -205,26 +215,33 @@ export class AppPage {
     if (!this.articles || !current?.renderer.renderArticleScreen) return null;
     const rendererAddress = current.address;
     const { pages, thread, maxChars } = this.articles;
-    // Only these two names change what the article screen shows.
-    const channelName = address.channelName === '专栏' || address.channelName === '快讯' ? address.channelName : null;
-    const key = `article|${template.mtimeMs}|${rendererAddress}|${address.origin}|${address.id}|${channelName ?? ''}`;
+    const { id, channelName } = address;
+    const key = `article|${template.mtimeMs}|${rendererAddress}|${address.origin}|${address.address}`;
     const kept = await pages.page(key, async (): Promise<KeptPage> => {
       const detail = source.detail();
       if (detail === null) return { page: null, maxAgeMs: 0 };
       if (detail.body.length > maxChars) return { page: null };
       const { envelope } = detail;
-      const drawing = await thread.draw({ kind: 'article-screen', renderer: rendererAddress, envelope, id: address.id, channelName });
+      // The home screen under the article is drawn from the home answer the page carries.
+      const home = source.home();
+      const drawing = await thread.draw({ kind: 'article-screen', renderer: rendererAddress, envelope, homeEnvelope: JSON.parse(home.json), id, channelName });
       if (!('html' in drawing)) {
-        if (drawing.gaveUp === 'error') this.onRenderError(new Error(`article ${address.id} not drawn: ${drawing.error ?? ''}`));
+        if (drawing.gaveUp === 'error') this.onRenderError(new Error(`article ${id} not drawn: ${drawing.error ?? ''}`));
         // A thread too busy to draw it says nothing about the article: it is tried again next time.
         return { page: null, maxAgeMs: drawing.gaveUp === 'busy' ? 0 : undefined };
       }
       const nowSeconds = this.now() / 1000;
-      const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${address.id}`;
-      const plain = appPageWithAnswer(template.text, source.home().json, nowSeconds);
-      const css = [template.css, ...this.firstScreen!.stylesheets('article').map((href) => this.stylesheet(href))].filter((text): text is string => text !== null);
+      // The column's articles come from its own address; the answer is the same.
+      const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${id}`;
+      const plain = appPageWithAnswer(template.text, home.json, nowSeconds);
+      const moreCss = this.firstScreen!.stylesheets('article')
+        .map((href) => this.stylesheet(href))
+        .filter((text): text is string => text !== null);
+      // The article's answer goes with the home answer, after the drawn screen.
       const answers = carriedAnswerBlock(path, JSON.stringify(envelope), nowSeconds);
-      const page = new CachedAnswer(withFirstView(plain, { address: `/article/${address.id}`, html: drawing.html, css, answers }));
+      const carrying = withHomeAnswerDrawn(plain).replace(`<script type="application/json" id="${HOME_ANSWER_ELEMENT_ID}"`, (block) => `${answers}${block}`);
+      const modules = this.firstScreen!.modules('article');
+      const page = new CachedAnswer(withFirstScreen(carrying, drawing.html, template.css, { address: address.address, moreCss, modules }));
       return { page, maxAgeMs: DRAWN_ARTICLE_MAX_AGE_MS };
     });
     return kept.page;
@@ -232,9 +249,7 @@ export class AppPage {
 
   private rendered(plain: string, renderer: FirstScreenRenderer, answer: CachedAnswer, template: Template): string {
     try {
-      // The answer is on screen now, whatever its age when the script takes it.
-      const drawn = plain.replace(`id="${HOME_ANSWER_ELEMENT_ID}"`, () => `id="${HOME_ANSWER_ELEMENT_ID}" data-drawn`);
-      return withFirstScreen(drawn, renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
+      return withFirstScreen(withHomeAnswerDrawn(plain), renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
     } catch (error) {
       // The page still works without it: the app draws the screen itself.
       this.onRenderError(error);

@@ -29,7 +29,7 @@ async function draw(seq: number, job: DrawingJob): Promise<string> {
     case 'article-screen': {
       const loaded = await renderer(job.renderer);
       port.postMessage({ seq, started: true } satisfies FromThread);
-      return loaded.renderArticleScreen!(job.envelope, { id: job.id, channelName: job.channelName, htmlWindow });
+      return loaded.renderArticleScreen!(job.envelope, { id: job.id, channelName: job.channelName, homeEnvelope: job.homeEnvelope, htmlWindow });
     }
     case 'web-html':
       port.postMessage({ seq, started: true } satisfies FromThread);

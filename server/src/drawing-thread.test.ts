@@ -43,7 +43,7 @@ describe('the drawing thread', { timeout: 120_000 }, () => {
     thread = new DrawingThread({ maxWaitMs: 60_000 }, (error) => errors.push(error));
     const renderer = join(dir, 'renderer.mjs');
     writeFileSync(renderer, 'export function renderHomeScreen() { return ""; }\nexport function renderArticleScreen() { throw new Error("a node could not be detached"); }');
-    const drawing = await thread.draw({ kind: 'article-screen', renderer: pathToFileURL(renderer).href, envelope: {}, id: 1, channelName: null });
+    const drawing = await thread.draw({ kind: 'article-screen', renderer: pathToFileURL(renderer).href, envelope: {}, homeEnvelope: {}, id: 1, channelName: null });
     expect(drawing).toMatchObject({ gaveUp: 'error', error: expect.stringContaining('a node could not be detached') });
     // The thread itself is fine: it takes the next drawing.
     expect(await thread.draw(quick)).toEqual({ html: '<p>正文</p>' });

@@ -7,8 +7,8 @@ import { Worker } from 'node:worker_threads';
 
 /** What the thread is asked to draw. */
 export type DrawingJob =
-  /** An article's first view, by the app's renderer (a module address) over the detail answer. */
-  | { kind: 'article-screen'; renderer: string; envelope: unknown; id: number; channelName: string | null }
+  /** The app with an article open, by the app's renderer (a module address), over the detail and home answers. */
+  | { kind: 'article-screen'; renderer: string; envelope: unknown; homeEnvelope: unknown; id: number; channelName: string | null }
   /** Service HTML cleaned for the public web pages, relative addresses read against `base`. */
   | { kind: 'web-html'; html: string; base: string };
 

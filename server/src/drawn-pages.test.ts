@@ -90,7 +90,7 @@ describe('pages drawn from content', () => {
     expect(order).toEqual(['signed API call', 'article page']);
     expect(plain.statusCode).toBe(200);
     expect(plain.body).toContain('<div id="root"></div>');
-    expect(plain.body).not.toContain('first-view');
+    expect(plain.body).not.toContain('data-address');
 
     // Tried once while the body stays as it is.
     const again = await s.raw('GET', `/article/${id}`, undefined, navigate);
@@ -118,7 +118,7 @@ describe('pages drawn from content', () => {
     editArticle(s, 5, `<p>第一段<b>加粗</b></p><script>alert(1)</script><p>${'长文'.repeat(600)}</p><!-- <p>注释</p> --><img src=x onerror=alert(1)`);
     const page = await s.raw('GET', '/article/5', undefined, navigate);
     expect(page.body).toContain('<div id="root"></div>');
-    expect(page.body).not.toContain('first-view');
+    expect(page.body).not.toContain('data-address');
     const web = await s.raw('GET', '/web/news/5');
     expect(web.statusCode).toBe(200);
     const text = /<div class="plain-text">([\s\S]*?)<\/div><\/article>/.exec(web.body)?.[1];
@@ -140,7 +140,7 @@ describe('pages drawn from content', () => {
     const answer = await s.raw('GET', '/article/5', undefined, navigate);
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain('<div id="root"></div>');
-    expect(answer.body).not.toContain('first-view');
+    expect(answer.body).not.toContain('data-address');
     expect(log.join('')).toContain('a node selected for removal could not be detached');
   });
 
@@ -149,7 +149,7 @@ describe('pages drawn from content', () => {
     const before = reads(5);
     const first = await s.raw('GET', '/article/5', undefined, navigate);
     const second = await s.raw('GET', '/article/5', undefined, navigate);
-    expect(first.body).toContain('first-view');
+    expect(first.body).toContain('<div id="root" data-address="/article/5">');
     expect(second.body).toBe(first.body);
     expect(drawn()).toEqual(['5']);
     expect(reads(5)).toBe(before + 2);

@@ -70,30 +70,32 @@ async function expectWithinReach(button: Locator): Promise<void> {
   expect(reached, (await button.textContent()) ?? '').toBe(true);
 }
 
-const barButtons = (scope: Locator) => ['返回', '截图分享', '链接分享'].map((name) => scope.getByRole('button', { name, exact: true }));
+// "返回" may be a link (to the feed) or a button; the share entries are buttons.
+const barItems = (scope: Locator) => ['返回', '截图分享', '链接分享'].map((name) => scope.locator('.bottom-operating-item', { hasText: name }));
 
 vectors.forEach(([name], i) => {
   test(`${name} in an article covers neither its back nor its share buttons, drawn or in the app`, async ({ page }) => {
     const id = firstId + i;
     const release = await holdScript(page);
     await page.goto(`/article/${id}`, { waitUntil: 'commit' });
-    const drawn = page.locator('#first-view');
-    await expect(drawn.getByText('正文结尾')).toBeAttached();
-    for (const button of barButtons(drawn)) await expectWithinReach(button);
+    // Drawn by the service, before any script of the app has run.
+    const article = page.locator('.content-details-page');
+    await expect(article.getByText('正文结尾')).toBeAttached();
+    for (const item of barItems(article)) await expectWithinReach(item);
 
     await release();
     await skipSplash(page);
-    await expect(drawn).toHaveCount(0);
-    const article = page.locator('.stack-route:not([inert]) .content-details-page');
+    // The app's own screen now: it took the drawn one over.
+    await expect(article).toHaveCount(1);
     await expect(article.getByText('正文结尾')).toBeAttached();
-    for (const button of barButtons(article)) await expectWithinReach(button);
+    for (const item of barItems(article)) await expectWithinReach(item);
     // And the taps do what they say.
-    await article.getByRole('button', { name: '链接分享', exact: true }).click();
+    await barItems(article)[2]!.click();
     const sheet = page.getByRole('dialog', { name: '链接分享' });
     await expect(sheet).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
-    await article.getByRole('button', { name: '返回', exact: true }).click();
+    await barItems(article)[0]!.click();
     await expect(page.locator('.nuvora-home-page .news-cell').first()).toBeVisible();
   });
 });

@@ -62,7 +62,7 @@ export const appFiles = fp<AppFilesOptions>(
       return sendPage(request, reply, appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)), screen));
     };
 
-    // A shared link opens an article: its first view comes drawn over the app, with its answer. One
+    // A shared link opens an article: it comes drawn, open over the home screen, with its answer. One
     // opening counts one read: here when the page carries the article, otherwise by the app's own
     // detail request that a plain page leads to.
     const sendArticlePage = async (request: FastifyRequest<{ Params: { id: string }; Querystring: { channel?: unknown } }>, reply: FastifyReply) => {
@@ -71,7 +71,7 @@ export const appFiles = fp<AppFilesOptions>(
       const origin = app.publicBase(request);
       const channelName = typeof request.query.channel === 'string' && request.query.channel !== '' ? request.query.channel : null;
       const page = await appPage.withArticle(
-        { id, channelName, origin },
+        { address: request.url, id, channelName, origin },
         {
           detail: () => {
             const detail = app.store.articleDetail(id, origin, { countRead: false }) as { news?: { content?: unknown } };
