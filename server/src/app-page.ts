@@ -104,8 +104,8 @@ export interface ArticleSource {
   home(): CachedAnswer;
 }
 
-// A drawn article shows its read count as it was when drawn: the page is drawn again after this
-// long, as the list answers are assembled again.
+// A drawn article shows its read count (and the home screen under it, the home answer's) as they
+// were when drawn: once this old, the page is drawn again, as the list answers are assembled again.
 const DRAWN_ARTICLE_MAX_AGE_MS = 10_000;
 
 export interface AppPageOptions {
