@@ -21,6 +21,7 @@ import { answerBadAddress, errorAnswers } from './plugins/error-answers.ts';
 import { orderedJsonBody } from './plugins/ordered-json-body.ts';
 import { publicBaseResolver } from './public-base.ts';
 import { apiRoutes } from './routes/api-routes.ts';
+import { appLinkRoutes, type AppLinkOptions } from './routes/app-link-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes, type UploadLimits } from './routes/upload-routes.ts';
@@ -84,6 +85,8 @@ export interface ServerOptions {
    * drawn at all, and the drawing thread's limits. Past them the plain page goes.
    */
   drawing?: Partial<DrawingLimits> & { maxChars?: number };
+  /** What the apps' link statements under /.well-known name (package, certificates, team and bundle). */
+  appLinks?: Partial<AppLinkOptions>;
   /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
   faults?: boolean | Partial<FaultOptions>;
 }
@@ -187,7 +190,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => db.close());
   app.register(errorAnswers);
   app.register(orderedJsonBody);
-  app.decorate('store', new ContentStore(db));
+  app.decorate('store', new ContentStore(db, now));
   app.decorate('accounts', accounts);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   app.decorate('publicBase', basePerConnection(publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts })));
@@ -210,6 +213,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir, pictures });
   app.register(webPageRoutes, { prefix: '/web', drawing });
+  app.register(appLinkRoutes, options.appLinks ?? {});
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now, answers });
   app.register(uploadRoutes, { prefix: '/api', uploadDir, incomingDir: join(dataDir, 'incoming'), limits: options.uploadLimits });
   app.register(pushRoutes, {
