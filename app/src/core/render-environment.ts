@@ -9,7 +9,7 @@ import type { WindowLike } from 'dompurify';
 export const drawsOnService: boolean = typeof window === 'undefined' || typeof document === 'undefined';
 
 /** What of a window parsing and cleaning HTML takes: the page's own, or one lent to a render on the service. */
-export type HtmlWindow = WindowLike & Pick<typeof globalThis, 'HTMLElement'> & { location: Pick<Location, 'href'> };
+export type HtmlWindow = WindowLike & Pick<typeof globalThis, 'HTMLElement' | 'CSSStyleDeclaration'> & { location: Pick<Location, 'href'> };
 
 /** What a render on the service is lent of the page it draws. */
 export interface ServiceRender {
