@@ -1,4 +1,4 @@
-import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '../../test/testing-library.ts';
 import { flush } from '../../test/flush.ts';
@@ -128,11 +128,7 @@ describe('an article drawn by the service at its address', () => {
     scroller.scrollTop = 844;
     GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
     expect(openDrawnScreen(address)).toBe(true);
-    // Its effects run as those of the fresh render below do, before the two are compared.
-    let taken!: Root;
-    act(() => {
-      taken = hydrateRoot(root, <AppTree />);
-    });
+    const taken = hydrateRoot(root, <AppTree />);
     await flush();
     // One article, the very nodes the page came with, and the reader's place in it.
     expect(root.querySelectorAll('.content-details-page')).toHaveLength(1);
