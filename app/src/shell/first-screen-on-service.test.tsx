@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FirstScreenRenderer } from '../core/app-page-format.ts';
 import { drawsOnService, serviceRender, type HtmlWindow } from '../core/render-environment.ts';
+import { articleEnvelope, homeEnvelope } from '../../test/fixtures/drawn-screen-answers.ts';
 import * as firstScreen from './first-screen.tsx';
 
 // The service loads the built module as its renderer.
@@ -10,26 +11,6 @@ const { renderHomeScreen, renderArticleScreen }: Required<FirstScreenRenderer<Ht
 
 // The service draws in plain Node: no window, no document. A component that reaches for either
 // without asking the render environment fails here (jsdom would hide it).
-
-const homeEnvelope = {
-  code: 1,
-  msg: 'ok',
-  data: {
-    carousel: [{ id: 9, title: '轮播甲', pic: 'http://127.0.0.1/9.png', colname: '3C' }],
-    focus: [{ id: 11, title: '焦点', pic: 'http://127.0.0.1/11.png', colname: '专栏' }],
-    hot_topic: [{ id: 3, title: '专题丙', pic: 'http://127.0.0.1/t3.png', url: 'http://127.0.0.1/web/topic/3', description: '说明' }],
-    list: [1, 2, 3].map((id) => ({ id, title: `文章${id}`, pic: `http://127.0.0.1/${id}.png`, colname: '商业', description: '摘要', pubtime: '2024-03-05 09:30:00' })),
-  },
-};
-
-const detailEnvelope = {
-  code: 1,
-  msg: 'ok',
-  data: {
-    news: { id: 5, title: '文章五', author: '作者', pubtime: '2024-03-05 09:30:00', read_count: 12, content: '<p id="lead">正文</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' },
-    recommend: [],
-  },
-};
 
 const requests = vi.fn(() => new Promise<Response>(() => {}));
 vi.stubGlobal('fetch', requests);
@@ -52,7 +33,7 @@ describe('the first screen drawn on the service', () => {
 
   it('draws an article over the home screen, its HTML cleaned in the window it is lent', () => {
     const htmlWindow = new JSDOM('').window;
-    const html = renderArticleScreen(detailEnvelope, { id: 5, channelName: '商业', homeEnvelope, htmlWindow });
+    const html = renderArticleScreen(articleEnvelope, { id: 5, channelName: '商业', homeEnvelope, htmlWindow });
     for (const text of ['文章五', 'id="user-content-lead"', '文章1']) expect(html).toContain(text);
     expect(html).not.toMatch(/onerror|<script|alert\(2\)/);
     expect(html).not.toContain('底部导航');
