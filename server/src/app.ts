@@ -139,7 +139,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A database in memory keeps its files in a folder of its own, never in the source tree.
   const dataDir = options.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'nuvora-memory-')) : dirname(options.dbPath);
   const uploadDir = options.uploadDir ?? join(dataDir, 'avatars');
-  const pictures = new PictureCache(options.pictureDir ?? join(dataDir, 'pictures'));
   const liveDir = options.liveDir ?? DEFAULT_LIVE_DIR;
   const staticDir = options.staticDir !== undefined && existsSync(options.staticDir) ? resolve(options.staticDir) : null;
 
@@ -177,7 +176,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => db.close());
   app.register(errorAnswers);
   app.register(orderedJsonBody);
-  app.decorate('store', new ContentStore(db));
+  app.decorate('store', new ContentStore(db, (error) => app.log.error({ err: error }, 'read not counted')));
+  const pictures = new PictureCache(options.pictureDir ?? join(dataDir, 'pictures'), (error) => app.log.error({ err: error }, 'picture not kept'));
   app.decorate('accounts', accounts);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   app.decorate('publicBase', basePerConnection(publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts })));

@@ -134,7 +134,10 @@ export class ContentStore {
   private externalVersion: number | undefined;
   private externalReadAt = 0;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly onCountFailure: (error: unknown) => void = () => undefined,
+  ) {
     this.sql = contentStatements(db);
   }
 
@@ -268,9 +271,18 @@ export class ContentStore {
     return this.sql.article.get(id);
   }
 
+  // A count that cannot be written (a full disk) must not keep the article from its reader.
+  private countRead(id: number): void {
+    try {
+      this.sql.countRead.run(id);
+    } catch (error) {
+      this.onCountFailure(error);
+    }
+  }
+
   /** The detail answer; an unknown id answers without "news". Each view counts as a read. */
   articleDetail(id: number, base: string): Json {
-    this.sql.countRead.run(id);
+    this.countRead(id);
     const row = this.articleRow(id);
     if (!row) return { recommend: [] };
     const recommend = this.sql.recommend.all(row.channel, row.id, row.order_no, RECOMMEND_SIZE);
