@@ -11,6 +11,7 @@ import { AnswerCache } from './answer-cache.ts';
 import { ContentStore } from './content.ts';
 import { addFaultModes, type FaultOptions } from './fault-modes.ts';
 import { openDatabase } from './db.ts';
+import { addGracefulStop } from './graceful-stop.ts';
 import { maskUrl, redactPaths } from './log-mask.ts';
 import { PictureCache } from './picture-cache.ts';
 import { PushHub, type StreamLimits } from './push-hub.ts';
@@ -77,6 +78,8 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
+  /** How long a stop waits for the requests in flight before cutting them, in ms (10 s unless set). */
+  stopDrainMs?: number;
   /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
   faults?: boolean | Partial<FaultOptions>;
 }
@@ -91,6 +94,8 @@ interface Timeouts {
   /** An idle kept-alive connection waits this long for the next request. */
   keepAliveMs: number;
 }
+
+const DEFAULT_STOP_DRAIN_MS = 10_000;
 
 const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
@@ -157,9 +162,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    // Browsers keep spare connections that never carry a request, and event streams never finish:
-    // closing ends them all instead of waiting (our requests are short).
-    forceCloseConnections: true,
+    // A stop lets requests in flight finish (graceful-stop.ts): idle connections close at once,
+    // push streams are ended by their own hook, and the rest once answered.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     // An address the router cannot decode ("/api/%ff") is answered as any unknown one, with the same
     // headers, instead of the router's own bare JSON.
     frameworkErrors: (_error, request, reply) => answerBadAddress(request, reply),
@@ -167,6 +173,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true },
     ...validation,
   });
+  addGracefulStop(app, options.stopDrainMs ?? DEFAULT_STOP_DRAIN_MS);
   const accounts = new AccountService(db, {
     now,
     demoSmsCode: options.demoSmsCode,

@@ -37,6 +37,7 @@ function positiveSetting(name: string, max = 999_999): number | undefined {
   return Number(text);
 }
 
+const stopDrainMs = (positiveSetting('NUVORA_STOP_DRAIN_SECONDS', 3600) ?? 10) * 1000;
 const staticDir = resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist'));
 
 const app = buildServer({
@@ -51,6 +52,7 @@ const app = buildServer({
   pushStreamLimits: { perAddress: positiveSetting('NUVORA_PUSH_STREAMS_PER_ADDRESS'), perClient: positiveSetting('NUVORA_PUSH_STREAMS_PER_CLIENT') },
   pushStreamBufferBytes: positiveSetting('NUVORA_PUSH_STREAM_BUFFER_BYTES', 64 * 1024 * 1024),
   uploadLimits: { inFlight: positiveSetting('NUVORA_UPLOADS_IN_FLIGHT'), perAccount: positiveSetting('NUVORA_UPLOADS_PER_ACCOUNT') },
+  stopDrainMs,
   allowedHosts: (env('NUVORA_ALLOWED_HOSTS') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
   reset: process.argv.includes('--reset'),
   // For the app's browser tests only.
@@ -63,9 +65,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal} received, shutting down`);
-    // The exit is forced if closing the database or the log takes too long.
-    setTimeout(() => process.exit(1), 5000).unref();
+    app.log.info(`${signal} received: finishing the requests in flight, then shutting down`);
+    // Past the drain the requests left are cut; the exit is forced if closing the database or the log takes too long after that.
+    setTimeout(() => process.exit(1), stopDrainMs + 5000).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {

@@ -158,7 +158,7 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       'x-accel-buffering': 'no',
-      // The stream is the connection's last answer: when it ends, so does the connection (and a shutdown waits for none).
+      // The stream is the connection's last answer.
       connection: 'close',
       'x-content-type-options': 'nosniff',
     });
@@ -171,7 +171,8 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
         // with Last-Event-ID once it reads again.
         if (res.writableLength > maxBuffered) res.destroy();
       },
-      end: () => res.end(),
+      // Only a stop ends a stream: its connection goes with it, rather than wait for a client that may not be reading.
+      end: () => res.end(() => res.destroy()),
     };
     const last = request.headers['last-event-id'];
     const detach = hub.open(cid, request.ip, stream, typeof last === 'string' ? last : undefined);
