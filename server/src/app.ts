@@ -70,6 +70,8 @@ export interface ServerOptions {
   pushHeartbeatMs?: number;
   /** Push client ids one address may register per hour. */
   pushRegistrationsPerHour?: number;
+  /** Push client id look-ups and unbindings one address may ask for per minute. */
+  pushLookupsPerMinute?: number;
   /** Push event streams open at once per client address and per client id. */
   pushStreamLimits?: Partial<StreamLimits>;
   /** Unsent bytes a push stream may hold before its client is dropped as not reading. */
@@ -207,6 +209,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     secret: options.pushSecret,
     heartbeatMs: options.pushHeartbeatMs,
     registrationsPerHour: options.pushRegistrationsPerHour,
+    lookupsPerMinute: options.pushLookupsPerMinute,
     streamBufferBytes: options.pushStreamBufferBytes,
   });
   // Last: its not-found answer sends the app for a screen's own address.

@@ -49,6 +49,7 @@ const app = buildServer({
   publicUrl,
   pushSecret: env('NUVORA_PUSH_SECRET'),
   pushRegistrationsPerHour: positiveSetting('NUVORA_PUSH_REGISTRATIONS_PER_HOUR'),
+  pushLookupsPerMinute: positiveSetting('NUVORA_PUSH_LOOKUPS_PER_MINUTE'),
   pushStreamLimits: { perAddress: positiveSetting('NUVORA_PUSH_STREAMS_PER_ADDRESS'), perClient: positiveSetting('NUVORA_PUSH_STREAMS_PER_CLIENT') },
   pushStreamBufferBytes: positiveSetting('NUVORA_PUSH_STREAM_BUFFER_BYTES', 64 * 1024 * 1024),
   uploadLimits: { inFlight: positiveSetting('NUVORA_UPLOADS_IN_FLIGHT'), perAccount: positiveSetting('NUVORA_UPLOADS_PER_ACCOUNT') },
