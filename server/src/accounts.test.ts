@@ -439,7 +439,7 @@ describe('logging', () => {
     await s.raw('GET', `/api/author/getauthor/${uid}?token=${token}&password=hidden_pw`);
     await s.raw('GET', `/api/author/getauthor/${uid}?%74oken=${token}&%70assword=hidden_pw&PassWordTwo=hidden_pw&ph%6Fne=${PHONE}`);
     const log = lines.join('');
-    expect(log).toContain('incoming request');
+    expect(log).toContain('"msg":"request body"');
     expect(log).not.toContain(token);
     expect(log).not.toContain('hidden_pw');
     expect(log).not.toContain(PHONE);

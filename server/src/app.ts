@@ -1,5 +1,5 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,8 +12,8 @@ import { ContentStore } from './content.ts';
 import { addFaultModes, type FaultOptions } from './fault-modes.ts';
 import { openDatabase } from './db.ts';
 import { addGracefulStop } from './graceful-stop.ts';
-import { maskUrl, redactPaths } from './log-mask.ts';
 import { PictureCache } from './picture-cache.ts';
+import { addBodyLog, RequestLog, serviceLog, type LogSettings } from './request-log.ts';
 import { PushHub, type StreamLimits } from './push-hub.ts';
 import { appFiles } from './plugins/app-files.ts';
 import { answerBadAddress, errorAnswers } from './plugins/error-answers.ts';
@@ -44,7 +44,10 @@ export interface ServerOptions {
   staticDir?: string;
   /** Origin for every absolute address in answers; otherwise taken from the request. */
   publicUrl?: string;
-  logger?: FastifyServerOptions['logger'];
+  /** Off unless set; true logs at "info" to `logDestination`. */
+  logger?: boolean | LogSettings;
+  /** Where the log goes when `logger` names no stream: a file or a descriptor (stdout by default). */
+  logDestination?: string | number;
   /** Rebuild the database from scratch and seed it again. */
   reset?: boolean;
   /** Where uploaded avatars go; defaults to an "avatars" folder beside the database. */
@@ -101,18 +104,6 @@ const DEFAULT_STOP_DRAIN_MS = 10_000;
 
 const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
-function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
-  if (logger === undefined || logger === false) return false;
-  const base = {
-    level: 'info',
-    redact: { paths: redactPaths, censor: '***' },
-    serializers: {
-      req: (req: FastifyRequest) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
-    },
-  };
-  return logger === true ? base : { ...base, ...logger };
-}
-
 /**
  * Without a gateway the log is the only way a new code reaches anyone; with a demo code accepted,
  * nobody needs it there, so it stays out of the log.
@@ -158,8 +149,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const log = options.logger === undefined || options.logger === false ? null : serviceLog(options.logger === true ? {} : options.logger, options.logDestination ?? 1);
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    ...(log === null ? { logger: false } : { loggerInstance: log.logger }),
+    // Requests share the service's logger: a logger of its own per request cost a tenth of the
+    // throughput; the lines about a request carry its id instead.
+    childLoggerFactory: (logger) => logger,
+    logController: new RequestLog(log?.requestLine ?? null),
     bodyLimit: 64 * 1024,
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
@@ -183,6 +179,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     smsSender: options.smsSender ?? defaultSmsSender(app, options.demoSmsCode !== undefined),
   });
   app.addHook('onClose', async () => db.close());
+  if (log !== null) app.addHook('onClose', log.close);
+  addBodyLog(app);
   app.register(errorAnswers);
   app.register(orderedJsonBody);
   app.decorate('store', new ContentStore(db, (error) => app.log.error({ err: error }, 'read not counted')));

@@ -37,6 +37,13 @@ function positiveSetting(name: string, max = 999_999): number | undefined {
   return Number(text);
 }
 
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
+const logLevel = env('NUVORA_LOG_LEVEL') ?? 'info';
+if (!LOG_LEVELS.includes(logLevel)) {
+  console.error(`NUVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  process.exit(1);
+}
+
 const stopDrainMs = (positiveSetting('NUVORA_STOP_DRAIN_SECONDS', 3600) ?? 10) * 1000;
 const staticDir = resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist'));
 
@@ -58,7 +65,7 @@ const app = buildServer({
   reset: process.argv.includes('--reset'),
   // For the app's browser tests only.
   faults: env('NUVORA_FAULTS') === '1',
-  logger: true,
+  logger: { level: logLevel },
 });
 
 let closing = false;
@@ -72,7 +79,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {
-        app.log.error({ err }, 'shutdown failed');
+        // The log may be closed by now.
+        console.error('shutdown failed', err);
         process.exit(1);
       },
     );
@@ -88,5 +96,7 @@ try {
   if (env('NUVORA_FAULTS') === '1') app.log.warn('fault modes are on: requests may ask for failures in the x-nuvora-fault header');
 } catch (err) {
   app.log.error({ err }, 'could not start');
+  // Closing waits for the log, which is written asynchronously.
+  await app.close().catch(() => undefined);
   process.exit(1);
 }
