@@ -115,6 +115,29 @@ describe('a stop', () => {
     }
   });
 
+  it('answers a request already on its way on a kept-alive connection when the stop comes', async () => {
+    const { s, port } = await listening();
+    try {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('error', () => undefined);
+      const ended = new Promise((resolve) => socket.on('close', resolve));
+      const ask = () => socket.write('GET /media/pic/news/1.svg HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      ask();
+      await vi.waitFor(() => expect(text).toMatch(/<\/svg>$/));
+      // Sent, not yet read by the service, when the stop begins in the same turn.
+      ask();
+      await s.app.close();
+      await ended;
+      const answers = text.match(/HTTP\/1\.1 \d+/g);
+      expect(answers).toEqual(['HTTP/1.1 200', 'HTTP/1.1 503']);
+    } finally {
+      rmSync(s.dir, { recursive: true, force: true });
+    }
+  });
+
   it('cuts what is still in flight once its drain time is over', async () => {
     const { s, port } = await listening({ stopDrainMs: 50 });
     try {

@@ -35,6 +35,9 @@ export function addGracefulStop(app: FastifyInstance, drainMs: number): void {
 
   app.addHook('preClose', async () => {
     stopping = true;
+    // Requests that have arrived but not been read yet (the loop was busy) are read first, and so
+    // answered: their connections would otherwise look idle and be closed under them.
+    await new Promise((resolve) => setImmediate(resolve));
     for (const socket of connections) if (socket.bytesRead === 0) socket.destroy();
     cutOff = setTimeout(() => app.server.closeAllConnections(), drainMs);
     cutOff.unref();
