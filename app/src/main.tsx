@@ -1,19 +1,19 @@
 // First of all, so that the store opens while the rest of the script is evaluated.
-import { keptRead } from './platform/kept-read.ts';
+import { keptRead } from './platform/storage/kept-read.ts';
 // Then the home request, so that its round trip runs alongside the rest of the start (with the
 // toast and loading hosts connected for it).
 import './shell/home-feed-early.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
-import { applySystemUi } from './platform/system-ui.ts';
-import { registerWebAppWorker } from './platform/web-app-worker.ts';
-import { startAdKit } from './bridges/splash-ad.ts';
-import { GlobalUtil } from './global/global-util.ts';
+import { applySystemUi } from './platform/system/system-ui.ts';
+import { registerWebAppWorker } from './platform/storage/web-app-worker.ts';
+import { startAdKit } from './bridges/nv-splash-ad.ts';
+import { GolbalUtil } from './global/golbal-util.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
 import { firstView } from './ui/first-view.ts';
-import { afterFirstContent, releaseAfterFirstContent } from './platform/after-first-content.ts';
+import { afterFirstContent, releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
 import { Api } from './content/api.ts';
 import './app.css';
@@ -31,7 +31,7 @@ afterFirstContent(() => {
 });
 
 // The one navigation model, above the whole application.
-GlobalUtil.getInstance().attachNavigation(new NavigationProvider());
+GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
 
 const rootElement = document.getElementById('root')!;
 // An article's first view drawn over the app keeps the app out of reach until it stands aside.

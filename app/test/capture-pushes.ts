@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { GlobalUtil } from '../src/global/global-util.ts';
+import { GolbalUtil } from '../src/global/golbal-util.ts';
 
 export interface Pushed {
   name: string;
@@ -26,10 +26,10 @@ function describePage(name: string, props: PageProps): string | undefined {
   return undefined;
 }
 
-/** Points GlobalUtil's navigation at a recorder; returns the list it fills. */
+/** Points GolbalUtil's navigation at a recorder; returns the list it fills. */
 export function capturePushes(): { pushed: Pushed[]; pops: number; gesPops: number } {
   const log = { pushed: [] as Pushed[], pops: 0, gesPops: 0 };
-  GlobalUtil.getInstance().attachNavigation<ReactElement<PageProps>>({
+  GolbalUtil.getInstance().attachNavigation<ReactElement<PageProps>>({
     push: (route, hideBottomBar) => log.pushed.push({ name: route.name, hideBottomBar, title: describePage(route.name, route.page.props) }),
     pop: () => (log.pops += 1),
     gesPop: () => (log.gesPops += 1),

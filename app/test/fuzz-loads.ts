@@ -18,11 +18,11 @@ export class AwaitingHttpUtil extends HttpUtil {
   }
 
   override get(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    return this.track(this.requestHttpMethod(url, success, 'get', params, headers, error));
+    return this.track(this._requestHttpMethod(url, success, 'get', params, headers, error));
   }
 
   override post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    return this.track(this.requestHttpMethod(url, success, 'post', params, headers, error));
+    return this.track(this._requestHttpMethod(url, success, 'post', params, headers, error));
   }
 
   override upLoadImage(url: string, filePath: string, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {

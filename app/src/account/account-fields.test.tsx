@@ -5,7 +5,7 @@ import { render, screen } from '../../test/testing-library.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { CodeLoginPage } from './code-login-page.tsx';
-import { PasswordRecoveryPage } from './password-recovery-page.tsx';
+import { PassWordBackPage } from './pass-word-back-page.tsx';
 
 // A pasted value stays as it was pasted, so that the checks judge what the reader gave.
 
@@ -24,7 +24,7 @@ afterEach(() => {
 
 const screens = [
   ['the SMS-code sign-in', () => <CodeLoginPage finish={() => {}} />, '登录'],
-  ['the password recovery', () => <PasswordRecoveryPage isChange={false} />, '提交'],
+  ['the password recovery', () => <PassWordBackPage isChange={false} />, '提交'],
 ] as const;
 
 describe.each(screens)('%s', (_name, page, submit) => {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import { onDebugPrint } from '../platform/debug-log.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { LoginProvider } from './login-provider.ts';
 import { MineProvider } from './mine-provider.ts';
 
-vi.mock('../platform/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.reject(new Error('unimplemented'))) } }));
+vi.mock('../platform/push/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.reject(new Error('unimplemented'))) } }));
 
 const token = 'session-token-3f9a7c';
 const checkToken = 'check-token-88d1e2';
@@ -32,7 +32,7 @@ describe('account logging', () => {
     );
     HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));
     localStorage.clear();
-    await GlobalUtil.getInstance().setCid('cid-9');
+    await GolbalUtil.getInstance().setCid('cid-9');
     const lines: string[] = [];
     const stop = onDebugPrint((line) => lines.push(line));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -53,7 +53,7 @@ describe('account logging', () => {
     await settle();
     stop();
 
-    expect(GlobalUtil.getInstance().token).toBe('');
+    expect(GolbalUtil.getInstance().token).toBe('');
     expect(lines.length).toBeGreaterThan(5);
     for (const secret of [token, checkToken, 'secret_pw1']) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);

@@ -4,7 +4,7 @@ import { AccountField, AccountFrame, MainButton, PhoneField, TextLink } from './
 import { AgreementLine } from './agreement-line.tsx';
 import { GetCodeButton } from './get-code-button.tsx';
 import { LoginProvider } from './login-provider.ts';
-import { PasswordLoginPage } from './password-login-page.tsx';
+import { PassWordLoginPage } from './pass-word-login-page.tsx';
 
 interface CodeLoginPageProps {
   /** Closes this screen with a result: 1 after an SMS-code sign-in, none after a password sign-in. */
@@ -31,7 +31,7 @@ export function CodeLoginPage({ finish }: CodeLoginPageProps) {
       <MainButton label="登录" onPress={login} />
       <TextLink
         label="密码登录 >"
-        onPress={() => navigator?.push(<PasswordLoginPage closeCodeLogin={() => finish(undefined)} />, { name: 'PasswordLoginPage' })}
+        onPress={() => navigator?.push(<PassWordLoginPage closeCodeLogin={() => finish(undefined)} />, { name: 'PassWordLoginPage' })}
       />
     </AccountFrame>
   );

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { debugPrint } from '../platform/debug-log.ts';
-import { ImageCropper, type CropArea } from '../platform/image-cropper.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { ImageCropper, type CropArea } from '../platform/files/image-cropper.ts';
 import { useRoute } from '../ui/stack-navigator.tsx';
 import './crop-image-route.css';
 
@@ -22,7 +22,7 @@ export function CropImageRoute({ sourceFile, onCropped }: CropImageRouteProps) {
   const cropKey = useRef<CropArea | null>(null);
   const busy = useRef(false);
 
-  const confirm = async () => {
+  const _crop = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -60,7 +60,7 @@ export function CropImageRoute({ sourceFile, onCropped }: CropImageRouteProps) {
         />
       </div>
       <div className="crop-image-route-actions">
-        <button type="button" className="crop-image-route-button" onClick={() => void confirm()}>
+        <button type="button" className="crop-image-route-button" onClick={() => void _crop()}>
           确定
         </button>
         <button type="button" className="crop-image-route-button" onClick={() => route?.close()}>

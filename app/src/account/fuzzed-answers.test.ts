@@ -1,5 +1,5 @@
 import { fuzzLoads, type AwaitingHttpUtil } from '../../test/fuzz-loads.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { LoginProvider } from './login-provider.ts';
 import { MineProvider } from './mine-provider.ts';
 
@@ -15,7 +15,7 @@ function loginModel(http: AwaitingHttpUtil): LoginProvider {
   return model;
 }
 const signedIn = () => {
-  const util = GlobalUtil.getInstance();
+  const util = GolbalUtil.getInstance();
   util.token = 'tok';
   util.uid = 5;
 };

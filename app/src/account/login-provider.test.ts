@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import { PushService } from '../platform/push-service.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { PushService } from '../platform/push/push-service.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { LoginProvider } from './login-provider.ts';
 import { flush } from '../../test/flush.ts';
 
-vi.mock('../platform/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.resolve()) } }));
+vi.mock('../platform/push/push-service.ts', () => ({ PushService: { bindAlias: vi.fn(() => Promise.resolve()) } }));
 
-const util = GlobalUtil.getInstance();
+const util = GolbalUtil.getInstance();
 const phone = '13800138000';
 let http: FakeHttpUtil;
 let separate: FakeHttpUtil;

@@ -2,9 +2,9 @@ import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { isJsonMap, type LoginResult } from '../content/records.ts';
 import { BaseProvider } from '../core/base-provider.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { PushService } from '../platform/push-service.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { PushService } from '../platform/push/push-service.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { startSession } from './session.ts';
 
@@ -41,7 +41,7 @@ export class LoginProvider extends BaseProvider {
   code = '';
   countdownTimer: ReturnType<typeof setInterval> | null = null;
   codeButtonText: string = getCodeLabel;
-  private countdownNum = countdownStart;
+  private _countdownNum = countdownStart;
   newPassword = '';
   passwordTwo = '';
   checkResult: LoginResult = {};
@@ -53,8 +53,8 @@ export class LoginProvider extends BaseProvider {
     this.createClient = options.createClient ?? (() => new HttpUtil());
   }
 
-  private get util(): GlobalUtil {
-    return GlobalUtil.getInstance();
+  private get util(): GolbalUtil {
+    return GolbalUtil.getInstance();
   }
 
   /** The first failing check speaks; true when all pass. */
@@ -87,18 +87,18 @@ export class LoginProvider extends BaseProvider {
 
   reGetCountdown(): void {
     if (this.countdownTimer !== null) return;
-    const n = this.countdownNum;
-    this.countdownNum = n - 1;
+    const n = this._countdownNum;
+    this._countdownNum = n - 1;
     this.codeButtonText = `${n}S`;
     this.notifyListeners();
     this.countdownTimer = setInterval(() => {
-      const a = this.countdownNum;
+      const a = this._countdownNum;
       if (a <= 0) {
         this.codeButtonText = getCodeLabel;
-        this.countdownNum = countdownStart;
+        this._countdownNum = countdownStart;
         this.stopCountdown();
       } else {
-        this.countdownNum = a - 1;
+        this._countdownNum = a - 1;
         this.codeButtonText = `${a}S`;
       }
       this.notifyListeners();

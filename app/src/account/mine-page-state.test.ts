@@ -3,13 +3,13 @@ import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import type { FileEntry, TemporaryFilesApi } from '../platform/temporary-files.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import type { FileEntry, TemporaryFilesApi } from '../platform/files/temporary-files.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
-import { MinePageState, renderSize } from './mine-page-state.ts';
+import { _MinePageState, _renderSize } from './mine-page-state.ts';
 import { flush } from '../../test/flush.ts';
 
-const util = GlobalUtil.getInstance();
+const util = GolbalUtil.getInstance();
 let http: FakeHttpUtil;
 let toasts: string[];
 
@@ -40,7 +40,7 @@ describe('renderSize', () => {
     // No unit above G: the value keeps counting in G.
     [2 * 1024 ** 4, '2048.00G'],
   ])('%s bytes read %s', (value, text) => {
-    expect(renderSize(value)).toBe(text);
+    expect(_renderSize(value)).toBe(text);
   });
 });
 
@@ -83,19 +83,19 @@ const sampleTree = (): Node[] => [
   { name: 'cache', children: [{ name: 'b.bin', size: 1048 }, { name: 'nested', children: [{ name: 'c', size: 100 }] }, { name: 'link', other: true }] },
 ];
 
-describe('MinePageState cache', () => {
+describe('_MinePageState cache', () => {
   it('shows "0" before measuring, then the sum of every file below the directory', async () => {
-    const state = new MinePageState(new NavigatorKey(0).controller, fakeFiles(sampleTree()));
+    const state = new _MinePageState(new NavigatorKey(0).controller, fakeFiles(sampleTree()));
     expect(state.cacheSize).toBe('0');
     await state.loadCache();
-    expect(state.cacheSize).toBe(renderSize(2148));
+    expect(state.cacheSize).toBe(_renderSize(2148));
     expect(state.cacheSize).toBe('2.10K');
   });
 
   it('clears depth first, shows "0B" and says so', async () => {
     const files = fakeFiles(sampleTree());
-    const state = new MinePageState(new NavigatorKey(0).controller, files);
-    await state.clearCache();
+    const state = new _MinePageState(new NavigatorKey(0).controller, files);
+    await state._clearCache();
     expect(files.deleted).toEqual(['a.jpg', 'b.bin', 'c', 'nested', 'link', 'cache']);
     expect(state.cacheSize).toBe('0B');
     expect(toasts).toEqual(['清除缓存成功']);
@@ -103,24 +103,24 @@ describe('MinePageState cache', () => {
 
   it('shows "0B" when measuring or clearing fails, with the same toast for the clearing', async () => {
     const broken: TemporaryFilesApi = { directory: () => Promise.reject(new Error('no directory')), write: async () => '' };
-    const state = new MinePageState(new NavigatorKey(0).controller, broken);
+    const state = new _MinePageState(new NavigatorKey(0).controller, broken);
     await state.loadCache();
     expect(state.cacheSize).toBe('0B');
 
-    const stuck = new MinePageState(new NavigatorKey(0).controller, fakeFiles(sampleTree(), 'b.bin'));
+    const stuck = new _MinePageState(new NavigatorKey(0).controller, fakeFiles(sampleTree(), 'b.bin'));
     await stuck.loadCache();
     expect(stuck.cacheSize).toBe('2.10K');
-    await stuck.clearCache();
+    await stuck._clearCache();
     expect(stuck.cacheSize).toBe('0B');
     expect(toasts).toEqual(['清除缓存成功']);
   });
 });
 
-describe('MinePageState session and events', () => {
+describe('_MinePageState session and events', () => {
   it('restores the stored session at start and loads that reader profile', async () => {
     await util.setToken('stored-token');
     await util.setUserId(42);
-    const state = new MinePageState(new NavigatorKey(0).controller, fakeFiles([]));
+    const state = new _MinePageState(new NavigatorKey(0).controller, fakeFiles([]));
     await state.getInfo();
     expect([util.token, util.uid]).toEqual(['stored-token', 42]);
     expect([http.last.url, http.last.headers]).toEqual(['/author/getauthor/42', { token: 'stored-token' }]);
@@ -128,7 +128,7 @@ describe('MinePageState session and events', () => {
   });
 
   it('"refMinePage" reloads while signed in and only empties the profile while signed out', async () => {
-    const state = new MinePageState(new NavigatorKey(0).controller, fakeFiles([]));
+    const state = new _MinePageState(new NavigatorKey(0).controller, fakeFiles([]));
     await state.getInfo();
     expect(http.requests).toHaveLength(0);
     state.mineProvider.setUserInfo({ pic: 'old' });
@@ -151,7 +151,7 @@ describe('MinePageState session and events', () => {
   ])('"pagePop" with %i screens above the tab shell leaves %i', async (open, left) => {
     const navigator = new NavigatorKey(0).controller;
     for (let i = 0; i < open; i += 1) navigator.push(`screen ${i}`, { name: '/tabbar' });
-    const state = new MinePageState(navigator, fakeFiles([]));
+    const state = new _MinePageState(navigator, fakeFiles([]));
     await state.getInfo();
     EventBusUtil.getInstance().fire(new PageEvent('pagePop'));
     await flush();
@@ -162,7 +162,7 @@ describe('MinePageState session and events', () => {
   it('stops listening when the page closes', async () => {
     const navigator = new NavigatorKey(0).controller;
     navigator.push('screen', { name: '/tabbar' });
-    const state = new MinePageState(navigator, fakeFiles([]));
+    const state = new _MinePageState(navigator, fakeFiles([]));
     await state.getInfo();
     state.dispose();
     EventBusUtil.getInstance().fire(new PageEvent('pagePop'));

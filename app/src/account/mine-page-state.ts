@@ -1,10 +1,10 @@
 import { BaseProvider } from '../core/base-provider.ts';
 import type { NavigatorController } from '../core/navigator-controller.ts';
 import { EventBusUtil, type Subscription } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { TemporaryFiles, type FileEntry, type TemporaryFilesApi } from '../platform/temporary-files.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { TemporaryFiles, type FileEntry, type TemporaryFilesApi } from '../platform/files/temporary-files.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { MineProvider } from './mine-provider.ts';
 import { isSignedIn } from './session.ts';
@@ -26,7 +26,7 @@ const units = ['B', 'K', 'M', 'G'] as const;
  * A byte count as shown in the "清除缓存" cell. Strictly above 1024 steps to the next unit, so 1024
  * stays; beyond 1024 G the value keeps counting in G, the largest unit there is.
  */
-export function renderSize(value: number | null | undefined): string {
+export function _renderSize(value: number | null | undefined): string {
   if (value === null || value === undefined || value === 0) return '0B';
   let size = value;
   let index = 0;
@@ -38,7 +38,7 @@ export function renderSize(value: number | null | undefined): string {
 }
 
 /** The state of the "我的" page: the session restore, the page events and the cache. */
-export class MinePageState extends BaseProvider {
+export class _MinePageState extends BaseProvider {
   readonly mineProvider = new MineProvider();
   private eventSubscription: Subscription | null = null;
   /** Before the first measurement: "0", without a unit. */
@@ -62,7 +62,7 @@ export class MinePageState extends BaseProvider {
   }
 
   async getInfo(): Promise<void> {
-    const util = GlobalUtil.getInstance();
+    const util = GolbalUtil.getInstance();
     try {
       util.token = (await util.getToken()) ?? '';
       util.uid = (await util.getUserId()) ?? 0;
@@ -95,7 +95,7 @@ export class MinePageState extends BaseProvider {
   async loadCache(): Promise<void> {
     try {
       const directory = await this.files.directory();
-      this.cacheSize = renderSize(await this.getTotalSizeOfFilesInDir(directory));
+      this.cacheSize = _renderSize(await this._getTotalSizeOfFilesInDir(directory));
     } catch (error) {
       debugPrint('缓存计算失败', error);
       this.cacheSize = '0B';
@@ -104,14 +104,14 @@ export class MinePageState extends BaseProvider {
   }
 
   /** Bytes under an entry, depth first, one entry at a time. */
-  async getTotalSizeOfFilesInDir(entry: FileEntry): Promise<number> {
+  async _getTotalSizeOfFilesInDir(entry: FileEntry): Promise<number> {
     switch (entry.kind) {
       case 'file':
         return entry.length();
       case 'directory': {
         const children = await entry.list();
         let total = 0;
-        for (const child of children) total += await this.getTotalSizeOfFilesInDir(child);
+        for (const child of children) total += await this._getTotalSizeOfFilesInDir(child);
         return total;
       }
       case 'other':
@@ -119,7 +119,7 @@ export class MinePageState extends BaseProvider {
     }
   }
 
-  async clearCache(): Promise<void> {
+  async _clearCache(): Promise<void> {
     try {
       await this.delDir(await this.files.directory());
       await this.loadCache();

@@ -6,15 +6,15 @@ import { textField } from '../content/records.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { openCodeLogin, openPersonalData } from './account-routes.tsx';
-import { cellList, MinePageState, type MineCell } from './mine-page-state.ts';
+import { cellList, _MinePageState, type MineCell } from './mine-page-state.ts';
 import { isSignedIn } from './session.ts';
 import './mine-page.css';
 
-const AboutPage = lazy(() => import('../info/about-page.tsx').then((m) => ({ default: m.AboutPage })));
+const AboutUsPage = lazy(() => import('../info/about-us-page.tsx').then((m) => ({ default: m.AboutUsPage })));
 
 /** The "我的" tab: avatar, sign-in prompt, the three cells and the sign-out button. */
 export function MinePage() {
-  const state = useOwnedModel(() => new MinePageState());
+  const state = useOwnedModel(() => new _MinePageState());
   useProvider(state);
   const model = useProvider(state.mineProvider);
   useStartOnce(() => state.open());
@@ -44,13 +44,13 @@ export function MinePage() {
       case 1:
         navigator.push(
           <Suspense fallback={null}>
-            <AboutPage />
+            <AboutUsPage />
           </Suspense>,
           { name: '/tabbar' },
         );
         break;
       default:
-        void state.clearCache();
+        void state._clearCache();
     }
   };
 

@@ -2,9 +2,9 @@ import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { isJsonMap, type UserInfo } from '../content/records.ts';
 import { BaseProvider } from '../core/base-provider.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { PushService } from '../platform/push-service.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { PushService } from '../platform/push/push-service.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { endSession } from './session.ts';
 
@@ -21,8 +21,8 @@ export class MineProvider extends BaseProvider {
     this.notifyListeners();
   }
 
-  private get util(): GlobalUtil {
-    return GlobalUtil.getInstance();
+  private get util(): GolbalUtil {
+    return GolbalUtil.getInstance();
   }
 
   getUserInfoData(): Promise<void> {

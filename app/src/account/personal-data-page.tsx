@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useOwnedModel } from '../core/use-owned-model.ts';
-import { ImagePicker } from '../platform/image-picker.ts';
+import { ImagePicker } from '../platform/files/image-picker.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { useNavigator, useRoute } from '../ui/stack-navigator.tsx';
 import { CropImageRoute } from './crop-image-route.tsx';
 import { MineProvider } from './mine-provider.ts';
 import { openRoute } from './open-route.ts';
-import { PasswordRecoveryPage } from './password-recovery-page.tsx';
+import { PassWordBackPage } from './pass-word-back-page.tsx';
 import './account-frame.css';
 import './personal-data-page.css';
 
@@ -70,7 +70,7 @@ export function PersonalDataPage({ pic }: PersonalDataPageProps) {
       <button
         type="button"
         className="personal-data-page-row"
-        onClick={() => navigator?.push(<PasswordRecoveryPage isChange />, { name: 'PasswordRecoveryPage' })}
+        onClick={() => navigator?.push(<PassWordBackPage isChange />, { name: 'PassWordBackPage' })}
       >
         <span>密码修改</span>
         <img src="/lib/images/others/right-icon.png" alt="" />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { MineProvider } from './mine-provider.ts';
 import { startSession } from './session.ts';
@@ -8,7 +8,7 @@ import { startSession } from './session.ts';
 // The whole way of an expired session: the service's 401 envelope through the real client
 // (signing, envelope, the "登录过期" it passes on) into the account model, which signs out.
 
-const util = GlobalUtil.getInstance();
+const util = GolbalUtil.getInstance();
 let toasts: string[];
 let sent: Request[];
 

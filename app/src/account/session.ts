@@ -1,15 +1,15 @@
-import { debugPrint } from '../platform/debug-log.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 
 /** Signed in: the in-memory token is neither absent nor empty. */
 export function isSignedIn(): boolean {
-  const token = GlobalUtil.getInstance().token;
+  const token = GolbalUtil.getInstance().token;
   return typeof token === 'string' && token !== '';
 }
 
 /** Stores a new session in the preferences (the token in secure storage on a phone) and in memory. */
 export async function startSession(token: string, uid: number): Promise<void> {
-  const util = GlobalUtil.getInstance();
+  const util = GolbalUtil.getInstance();
   util.token = token;
   util.uid = uid;
   try {
@@ -23,7 +23,7 @@ export async function startSession(token: string, uid: number): Promise<void> {
 
 /** Ends the session: the empty token and user id 0, stored and in memory. */
 export async function endSession(): Promise<void> {
-  const util = GlobalUtil.getInstance();
+  const util = GolbalUtil.getInstance();
   util.token = '';
   util.uid = 0;
   try {

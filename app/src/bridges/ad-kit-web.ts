@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { settings } from '../settings.ts';
 import type { EventChannel, MethodChannel } from './method-channel.ts';
 import './ad-kit-web.css';

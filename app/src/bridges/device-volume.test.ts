@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageMediaVolume } from '../platform/media-volume.ts';
+import { pageMediaVolume } from '../platform/screen/media-volume.ts';
 import { settings } from '../settings.ts';
 import { DeviceVolume } from './device-volume.ts';
 import { MethodChannel, type MethodArguments } from './method-channel.ts';

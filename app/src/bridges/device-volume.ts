@@ -1,4 +1,4 @@
-import { pageMediaVolume } from '../platform/media-volume.ts';
+import { pageMediaVolume } from '../platform/screen/media-volume.ts';
 import { settings } from '../settings.ts';
 import { MethodChannel } from './method-channel.ts';
 

@@ -1,6 +1,6 @@
-import { debugPrint } from '../platform/debug-log.ts';
-import { isIos } from '../platform/device.ts';
-import { SystemShare } from '../platform/system-share.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { isIos } from '../platform/system/device.ts';
+import { SystemShare } from '../platform/share/system-share.ts';
 import { MethodChannel } from './method-channel.ts';
 
 const shareChannel = new MethodChannel('channel:share');
@@ -11,20 +11,24 @@ export interface LinkSheetRequest {
 }
 
 /**
- * The system's own sheet for a link ("更多"). iOS presents it in its native half over
- * "channel:share", whose answer only goes to the log; elsewhere the system share sheet gets the
- * title, a line break and the link.
+ * The system's own sheet for a link ("更多"): iOS presents it in its native half, elsewhere the
+ * system share sheet gets the title, a line break and the link.
  */
-export async function presentLinkSheet(request: LinkSheetRequest): Promise<void> {
-  if (isIos()) {
-    try {
-      const result = await shareChannel.invokeMethod<string>('shareLink', { title: request.title, url: request.url });
-      debugPrint('shareLink', result);
-    } catch (error) {
-      debugPrint('shareLink error', error);
-    }
-    return;
+export function presentLinkSheet(request: LinkSheetRequest): Promise<void> {
+  return isIos() ? iosLinkShare(request) : androidLinkShare(request);
+}
+
+// Over "channel:share"; the answer only goes to the log.
+async function iosLinkShare(request: LinkSheetRequest): Promise<void> {
+  try {
+    const result = await shareChannel.invokeMethod<string>('shareLink', { title: request.title, url: request.url });
+    debugPrint('shareLink', result);
+  } catch (error) {
+    debugPrint('shareLink error', error);
   }
+}
+
+async function androidLinkShare(request: LinkSheetRequest): Promise<void> {
   try {
     await SystemShare.share({ text: `${request.title ?? ''}\n${request.url ?? ''}`, title: '' });
   } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { onDebugPrint } from '../platform/debug-log.ts';
+import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { MethodChannel, type MethodArguments } from './method-channel.ts';
 import { appChannelName, PlatformChannelMethod } from './platform-channel-method.ts';
 

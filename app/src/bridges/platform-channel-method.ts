@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { debugPrint } from '../platform/debug-log.ts';
-import { isNative, platformWord } from '../platform/device.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { isNative, platformWord } from '../platform/system/device.ts';
 import { MethodChannel, type MethodArguments } from './method-channel.ts';
 
 export const appChannelName = 'nuvora/channel/method';

@@ -1,11 +1,11 @@
-import { debugPrint } from '../platform/debug-log.ts';
-import { isIos } from '../platform/device.ts';
-import type { AdError, SplashAdBottomImage } from './splash-ad.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { isIos } from '../platform/system/device.ts';
+import type { NVAdError, NVSplashAdBottomImage } from './nv-splash-ad.ts';
 
 // The app only logs the advertisement's events.
 export const splashAdLog = {
   didLoadSuccess: () => debugPrint('开屏广告加载成功'),
-  didLoadFailed: (error: AdError) => debugPrint('开屏广告加载失败', error.toString()),
+  didLoadFailed: (error: NVAdError) => debugPrint('开屏广告加载失败', error.toString()),
   clicked: () => debugPrint('开屏广告被点击'),
   didClickCloseButton: () => debugPrint('开屏广告点击了跳过'),
   didClose: () => debugPrint('开屏广告已关闭'),
@@ -14,7 +14,7 @@ export const splashAdLog = {
 };
 
 // iOS takes an asset path, Android the name of an image resource.
-export function splashBottomImage(): SplashAdBottomImage {
+export function splashBottomImage(): NVSplashAdBottomImage {
   return {
     path: isIos() ? '/lib/images/others/bottom_logo.png' : 'bottom_logo',
     height: 100,

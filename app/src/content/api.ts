@@ -11,7 +11,8 @@ export const Api = Object.freeze({
   specialPage: '/special/index',
   newsDetail: '/news/detail/',
   inuvoraDetail: '/news/inuvora/detail/',
-  liveBanners: '/live/carousel',
+  // Deliberate spelling: other code and stored names use it as written.
+  liveBannar: '/live/carousel',
   livePage: '/live/index',
   liveDetail: '/live/detail/',
   loginSendsmscode: '/login/sendsmscode',

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { onDebugPrint } from '../platform/debug-log.ts';
+import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { connectScreenFeedback } from '../core/screen-feedback.ts';
 import { HttpUtil } from './http-util.ts';
 import { signature, type Params } from './signing.ts';

@@ -1,9 +1,9 @@
 import { settings } from '../settings.ts';
-import { platformWord } from '../platform/device.ts';
-import { debugLogging, debugPrint } from '../platform/debug-log.ts';
-import { readLocalFile } from '../platform/files.ts';
+import { platformWord } from '../platform/system/device.ts';
+import { debugLogging, debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { readLocalFile } from '../platform/files/files.ts';
 import { screenFeedback } from '../core/screen-feedback.ts';
-import { isOffline } from '../platform/network-status.tsx';
+import { isOffline } from '../platform/lifecycle/network-status.tsx';
 import { Api } from './api.ts';
 import { takeEmbeddedAnswer } from './embedded-answer.ts';
 import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';
@@ -52,12 +52,12 @@ export class HttpUtil {
   }
 
   get(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    this.requestHttpMethod(url, success, 'get', params, headers, error).catch(callbackFailed);
+    this._requestHttpMethod(url, success, 'get', params, headers, error).catch(callbackFailed);
     return Promise.resolve();
   }
 
   post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
-    this.requestHttpMethod(url, success, 'post', params, headers, error).catch(callbackFailed);
+    this._requestHttpMethod(url, success, 'post', params, headers, error).catch(callbackFailed);
     return Promise.resolve();
   }
 
@@ -73,7 +73,7 @@ export class HttpUtil {
     return signatureQuery(platformWord(), this.requestTime, sign);
   }
 
-  async requestHttpMethod(
+  async _requestHttpMethod(
     url: string,
     success: Success | undefined,
     method: Method,
@@ -111,7 +111,7 @@ export class HttpUtil {
     } catch (e) {
       screenFeedback.dismissLoading();
       showTransportFailure();
-      this.fail(error, e instanceof Error ? e.message : String(e));
+      this._error(error, e instanceof Error ? e.message : String(e));
       return;
     }
     screenFeedback.dismissLoading();
@@ -137,14 +137,14 @@ export class HttpUtil {
     } catch (e) {
       screenFeedback.dismissLoading();
       showTransportFailure();
-      this.fail(error, e instanceof Error ? e.message : String(e));
+      this._error(error, e instanceof Error ? e.message : String(e));
       return;
     }
     this.handleEnvelope(body, success, error, false);
     screenFeedback.dismissLoading();
   }
 
-  private fail(error: Failure | undefined, message: string): void {
+  private _error(error: Failure | undefined, message: string): void {
     if (error) error(message);
   }
 
@@ -152,7 +152,7 @@ export class HttpUtil {
     if (!isEnvelope(body)) {
       // Neither callback may see a value that is not an envelope.
       screenFeedback.showMessage(transportFailure);
-      this.fail(error, transportFailure);
+      this._error(error, transportFailure);
       return;
     }
     if (body.code === 1) {
@@ -161,7 +161,7 @@ export class HttpUtil {
     }
     const message = body.msg === undefined || body.msg === null ? '' : String(body.msg);
     screenFeedback.showMessage(message);
-    this.fail(error, expiredSession && body.code === 401 ? sessionExpired : message);
+    this._error(error, expiredSession && body.code === 401 ? sessionExpired : message);
   }
 
   /** Sends one request with the time-outs and the logging; resolves with the decoded JSON body. */
@@ -205,13 +205,13 @@ function callbackFailed(e: unknown): void {
   debugPrint('请求回调失败', e);
 }
 
-interface Envelope {
+interface ResponseEnvelope {
   code: unknown;
   data: unknown;
   msg: unknown;
 }
 
-function isEnvelope(value: unknown): value is Envelope {
+function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -19,7 +19,7 @@ afterEach(() => cancel());
 
 function providerWith(names: RouteName[]) {
   const provider = new NavigationProvider(new NavigatorKey(0));
-  provider.history.push(...names.map((name) => ({ name, page: name })));
+  provider._history.push(...names.map((name) => ({ name, page: name })));
   return provider;
 }
 
@@ -40,7 +40,7 @@ describe('NavigationProvider', () => {
     cancel = bar.cancel;
     provider.gesPop();
     await flush();
-    expect(provider.history.map((r) => r.name)).toEqual(after);
+    expect(provider._history.map((r) => r.name)).toEqual(after);
     expect(bar.seen).toEqual(fired);
   });
 
@@ -57,7 +57,7 @@ describe('NavigationProvider', () => {
     provider.push({ name, page: 'page' }, hide);
     await flush();
     expect(key.controller.names).toEqual([name]);
-    expect(provider.history.map((r) => r.name)).toEqual([name]);
+    expect(provider._history.map((r) => r.name)).toEqual([name]);
     expect(notified).toBe(1);
     expect(bar.seen).toEqual(fired);
   });
@@ -90,7 +90,7 @@ describe('NavigationProvider', () => {
     }
     await flush();
     expect(key.controller.names).toEqual(after);
-    expect(provider.history.map((r) => r.name)).toEqual(after);
+    expect(provider._history.map((r) => r.name)).toEqual(after);
     expect(bar.seen).toEqual(fired);
   });
 
@@ -103,7 +103,7 @@ describe('NavigationProvider', () => {
     provider.push({ name: 'ContentDetailsPage', page: 'article' }, true);
     key.controller.removeKey(1);
     await flush();
-    expect(provider.history.map((r) => r.name)).toEqual(['ContentDetailsPage']);
+    expect(provider._history.map((r) => r.name)).toEqual(['ContentDetailsPage']);
     // Only the article's own hiding: the bar stays hidden under it.
     expect(bar.seen).toEqual([false]);
   });
@@ -115,6 +115,6 @@ describe('NavigationProvider', () => {
     provider.pop();
     provider.pop();
     expect(key.controller.names).toEqual([]);
-    expect(provider.history.map((r) => r.name)).toEqual(['ContentDetailsPage']);
+    expect(provider._history.map((r) => r.name)).toEqual(['ContentDetailsPage']);
   });
 });

@@ -1,11 +1,11 @@
 import type { RouteName } from '../core/route-names.ts';
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
-import type { NavigationForwarding } from './global-util.ts';
+import type { NavigationForwarding } from './golbal-util.ts';
 import { NavigationRoute, type NavigationRouteProps } from './navigation-route.tsx';
 
 /** Reaches the home tab's nested navigator; it lives for the process. */
@@ -23,7 +23,7 @@ const barShowingNames: ReadonlySet<RouteName> = new Set(['navigationPage', 'Spec
 const selfRemovingNames: ReadonlySet<RouteName> = new Set(['SearchPage', 'SpecialPage']);
 
 export class NavigationProvider extends BaseProvider implements NavigationForwarding<ReactNode> {
-  readonly history: NavigationRouteProps[] = [];
+  readonly _history: NavigationRouteProps[] = [];
 
   constructor(private readonly key: NavigatorKey = navigatorKey) {
     super();
@@ -36,7 +36,7 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
     const onRemoved = selfRemovingNames.has(route.name) ? () => this.dropEntry(entry) : undefined;
     this.key.controller.push(createElement(NavigationRoute, { page: route.page }), { name: route.name, onRemoved, location: route.location });
     if (hideBottomBar) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', false));
-    this.history.push(entry);
+    this._history.push(entry);
     this.notifyListeners();
   }
 
@@ -46,21 +46,21 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
 
   // Called by the detail screens when they go away, whatever closed them.
   gesPop(): void {
-    debugPrint('_history', `[${this.history.map((r) => r.name).join(', ')}]`);
-    if (this.history.length > 0) this.history.pop();
+    debugPrint('_history', `[${this._history.map((r) => r.name).join(', ')}]`);
+    if (this._history.length > 0) this._history.pop();
     this.applyBarRule();
   }
 
   private dropEntry(entry: NavigationRouteProps): void {
-    const index = this.history.lastIndexOf(entry);
+    const index = this._history.lastIndexOf(entry);
     if (index < 0) return;
-    this.history.splice(index, 1);
+    this._history.splice(index, 1);
     this.applyBarRule();
   }
 
   // An empty history or a bar-showing last entry brings the tab bar back.
   private applyBarRule(): void {
-    const last = this.history[this.history.length - 1];
+    const last = this._history[this._history.length - 1];
     if (!last || barShowingNames.has(last.name)) {
       EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', true));
     }

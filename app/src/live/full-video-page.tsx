@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
-import { SystemChrome } from '../platform/system-chrome.ts';
-import { Screen } from '../platform/screen.ts';
-import type { VideoPlayerController } from '../platform/video-player.ts';
+import { SystemChrome } from '../platform/system/system-chrome.ts';
+import { Screen } from '../platform/screen/screen.ts';
+import type { VideoPlayerController } from '../platform/video/video-player.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { CoverTimer } from './cover-timer.ts';

@@ -7,7 +7,7 @@ import { LiveProvider } from '../models/live-provider.ts';
 import { FeedList } from '../ui/feed-list.tsx';
 import { openLive } from './open-live.ts';
 import { pressable } from '../ui/pressable.ts';
-import { SectionHeader } from '../ui/section-header.tsx';
+import { HomeSectonHeaderPage } from '../ui/home-secton-header-page.tsx';
 import { estimatedTopicCellHeight, TopicCell } from '../ui/topic-cell.tsx';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { StickySections } from '../ui/sticky-sections.tsx';
@@ -28,7 +28,7 @@ export function LivePage() {
     if (event.name === 'popRef') rebuild();
   });
 
-  useStartOnce(() => void model.getLiveBannerData());
+  useStartOnce(() => void model.getLiveBannarData());
 
   const open = (item: LiveItem) => {
     const id = intField(item, 'id');
@@ -40,7 +40,7 @@ export function LivePage() {
       <FeedList
         className="live-page-list"
         controller={model.refreshController}
-        loadMore={() => model.getLiveBannerData()}
+        loadMore={() => model.getLiveBannarData()}
         loadWhenOnline={() => model.page === 0}
         scrollRef={scrollRef}
       >
@@ -53,7 +53,7 @@ export function LivePage() {
                   <Carousel
                     className="live-page-carousel"
                     label="直播轮播"
-                    items={model.banners}
+                    items={model.bannarValue}
                     onIndexChange={setCurrentIndex}
                     renderItem={(item) => (
                       <div className="live-page-slide" {...pressable(() => open(item))}>
@@ -61,13 +61,13 @@ export function LivePage() {
                       </div>
                     )}
                   />
-                  <PageMarks className="live-page-marks" count={model.banners.length} current={currentIndex} />
+                  <PageMarks className="live-page-marks" count={model.bannarValue.length} current={currentIndex} />
                 </div>
               ),
             },
             {
               key: 'list',
-              header: <SectionHeader title="最新直播" isMore={false} index={1} />,
+              header: <HomeSectonHeaderPage title="最新直播" isMore={false} index={1} />,
               content: (
                 <VirtualColumn
                   items={model.liveList}

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
-import { SystemChrome } from '../platform/system-chrome.ts';
-import { Screen } from '../platform/screen.ts';
-import { VideoPlayerController } from '../platform/video-player.ts';
+import { SystemChrome } from '../platform/system/system-chrome.ts';
+import { Screen } from '../platform/screen/screen.ts';
+import { VideoPlayerController } from '../platform/video/video-player.ts';
 import { useStartOnce } from '../core/use-owned-model.ts';
 import { CoverTimer } from './cover-timer.ts';
 import { FullVideoPage, PlayType } from './full-video-page.tsx';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { LiveDetail } from '../content/records.ts';
 import { textField } from '../content/records.ts';
-import { embeddedFrameSandbox, embeddedVideoBoxHeight, embeddedHtmlAddress } from '../platform/embedded-web-view.ts';
+import { embeddedFrameSandbox, embeddedVideoBoxHeight, embeddedHtmlAddress } from '../platform/video/embedded-web-view.ts';
 import { showLinkShareDialog } from '../sharing/share-dialogs.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { appWidth } from '../core/scaling.ts';

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { chunkScreen } from '../ui/chunk-screen.tsx';
 import { whenIdle } from '../ui/when-idle.ts';
-import type { LiveDetailsPageProps } from './live-details-page.tsx';
+import type { LiveDetialsPageProps } from './live-detials-page.tsx';
 
 // Its own chunk, fetched once the first screen is idle, as the reading screens' detail pages are.
-const liveScreen = chunkScreen<LiveDetailsPageProps>(() => import('./live-details-page.tsx').then((m) => m.LiveDetailsPage), {
+const liveScreen = chunkScreen<LiveDetialsPageProps>(() => import('./live-detials-page.tsx').then((m) => m.LiveDetialsPage), {
   detailScreen: true,
 });
 
@@ -14,5 +14,5 @@ if (import.meta.env.PROD) whenIdle(() => void liveScreen.prefetch());
 
 export function openLive(id: number): void {
   // "LiveDetialsPage" is the route name as the navigation model knows it: keep the spelling.
-  GlobalUtil.getInstance().push(createElement(liveScreen.Route, { id }), 'LiveDetialsPage', true, `/live/${id}`);
+  GolbalUtil.getInstance().push(createElement(liveScreen.Route, { id }), 'LiveDetialsPage', true, `/live/${id}`);
 }

@@ -1,8 +1,8 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import type { VideoPlayerController } from '../platform/video-player.ts';
-import { throttle } from '../ui/throttle.ts';
-import { formatDuration } from './time-util.ts';
-import { findGlobalRect, globalOffsetToLocal } from '../ui/widget-util.ts';
+import type { VideoPlayerController } from '../platform/video/video-player.ts';
+import { CommonUtils } from '../ui/common-utils.ts';
+import { TimeUtil } from './time-util.ts';
+import { WidgetUtil } from '../ui/widget-util.ts';
 import { usePlayerValue } from './video-view.tsx';
 
 interface ControlProps {
@@ -40,12 +40,12 @@ function BottomScrubber({ controller, behavingCallBack }: ControlProps) {
   const fraction = (seconds: number) => (duration > 0 ? seconds / duration : 0);
 
   const preview = (clientX: number, clientY: number): number | null => {
-    const rect = findGlobalRect(scrubberKey.current);
-    const local = globalOffsetToLocal(scrubberKey.current, { x: clientX, y: clientY });
+    const rect = WidgetUtil.findGlobalRect(scrubberKey.current);
+    const local = WidgetUtil.globalOffsetToLocal(scrubberKey.current, { x: clientX, y: clientY });
     if (!rect || !local || rect.width <= 0) return null;
     const position = duration * Math.min(1, Math.max(0, local.x / rect.width));
     setDragPosition(position);
-    throttle(() => behavingCallBack?.());
+    CommonUtils.throttle(() => behavingCallBack?.());
     return position;
   };
 
@@ -86,7 +86,7 @@ function BottomScrubber({ controller, behavingCallBack }: ControlProps) {
         <LinearProgressIndicator value={fraction(shown)} />
       </div>
       <span className="player-scrubber-time">
-        {formatDuration(shown)}/{formatDuration(duration)}
+        {TimeUtil.formatDuration(shown)}/{TimeUtil.formatDuration(duration)}
       </span>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useStore } from '../core/store.ts';
-import type { VideoPlayerController } from '../platform/video-player.ts';
+import type { VideoPlayerController } from '../platform/video/video-player.ts';
 import { Offstage } from '../ui/offstage.tsx';
 import type { CoverTimer } from './cover-timer.ts';
 import { PlayerBottomBar } from './player-bottom-bar.tsx';

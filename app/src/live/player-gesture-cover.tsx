@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { DeviceVolume } from '../bridges/device-volume.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { Screen } from '../platform/screen.ts';
-import { throttle } from '../ui/throttle.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { Screen } from '../platform/screen/screen.ts';
+import { CommonUtils } from '../ui/common-utils.ts';
 import { draggedLevel, levelIcon, levelText, startsOnBrightnessSide, type DragKind } from './gesture-levels.ts';
-import { findGlobalRect, globalOffsetToLocal, localDeltaReader, type Point } from '../ui/widget-util.ts';
+import { WidgetUtil, localDeltaReader, type Point } from '../ui/widget-util.ts';
 
 export interface PlayerGestureCoverProps {
   /** Restarts the player's cover-hide delay (at most every 300 ms while dragging). */
@@ -46,8 +46,8 @@ export function PlayerGestureCover({ behavingCallBack }: PlayerGestureCoverProps
   });
 
   const startVertical = (d: Drag) => {
-    const rect = findGlobalRect(coverKey.current);
-    const local = globalOffsetToLocal(coverKey.current, { x: d.startX, y: d.startY });
+    const rect = WidgetUtil.findGlobalRect(coverKey.current);
+    const local = WidgetUtil.globalOffsetToLocal(coverKey.current, { x: d.startX, y: d.startY });
     if (!rect || !local) {
       d.kind = 'ignored';
       return;
@@ -76,7 +76,7 @@ export function PlayerGestureCover({ behavingCallBack }: PlayerGestureCoverProps
         }
         if (drag.current !== d) return;
         setOverlay({ icon: levelIcon(d.kind === 'brightness' ? 'brightness' : 'volume', level), text: levelText(level) });
-        throttle(() => latestCallback.current?.());
+        CommonUtils.throttle(() => latestCallback.current?.());
       } catch (error) {
         debugPrint('drag step:', error);
       }

@@ -1,4 +1,4 @@
-import type { VideoPlayerController } from '../platform/video-player.ts';
+import type { VideoPlayerController } from '../platform/video/video-player.ts';
 import { playerLoadingText } from './player-loading-text.ts';
 import { usePlayerValue } from './video-view.tsx';
 

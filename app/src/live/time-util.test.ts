@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration } from './time-util.ts';
+import { TimeUtil } from './time-util.ts';
+
+const { formatDuration } = TimeUtil;
 
 describe('formatDuration', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { VideoPlayerController, VideoPlayerValue } from '../platform/video-player.ts';
+import type { VideoPlayerController, VideoPlayerValue } from '../platform/video/video-player.ts';
 
 /** The controller's current value; the caller rebuilds on every change. */
 export function usePlayerValue(controller: VideoPlayerController): VideoPlayerValue {

@@ -2,7 +2,7 @@ import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { ArticleDetail, DetailPayload, JsonValue, LiveDetail, LiveDetailPayload, NewsItem } from '../content/records.ts';
 import { member } from '../content/records.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, isAbsent, payload, recordList, recordMap } from './json-kinds.ts';

@@ -37,7 +37,7 @@ fuzzLoads({
   },
   'live list, carousel then page': () => {
     const model = new LiveProvider();
-    void model.getLiveBannerData();
+    void model.getLiveBannarData();
     return model;
   },
   'live list, a later page': () => {

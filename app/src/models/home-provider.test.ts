@@ -37,7 +37,7 @@ describe('HomeProvider split of the news list', () => {
 
 describe('HomeProvider setters', () => {
   it.each([
-    ['setBanners', 'banners'],
+    ['setBannarValue', 'bannarValue'],
     ['setFocusValue', 'focusValue'],
     ['setHotTopicValues', 'hotValue'],
     ['setNewsListValue', 'newsListValue'],
@@ -72,7 +72,7 @@ describe('HomeProvider getHomeData', () => {
     expect(http.last.url).toBe('/index/index');
     expect(http.last.params).toBeUndefined();
     http.last.succeed({ carousel: [{ id: 1 }], focus: [{ id: 2 }], hot_topic: [{ url: 'u' }], list: news(4) });
-    expect(ids(model.banners)).toEqual([1]);
+    expect(ids(model.bannarValue)).toEqual([1]);
     expect(ids(model.focusValue)).toEqual([2]);
     expect(model.hotValue).toEqual([{ url: 'u' }]);
     expect(ids(model.topNewsValue)).toEqual([1, 2]);
@@ -82,7 +82,7 @@ describe('HomeProvider getHomeData', () => {
   it('stops at the first member of the wrong kind, keeping what it stored before', () => {
     void model.getHomeData();
     http.last.succeed({ carousel: [{ id: 1 }], focus: 'oops', hot_topic: [{ url: 'u' }], list: news(3) });
-    expect(ids(model.banners)).toEqual([1]);
+    expect(ids(model.bannarValue)).toEqual([1]);
     expect(model.hotValue).toEqual([]);
     expect(model.newsListValue).toEqual([]);
   });
@@ -106,7 +106,7 @@ describe('HomeProvider getMoreNewsList', () => {
     http.last.succeed({ list: news(2, 4) });
     expect(ids(model.newsListValue)).toEqual([1, 2, 3, 4, 5]);
     expect(ids(model.restNewsValue)).toEqual([3, 4, 5]);
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
 
     void model.getMoreNewsList();
     expect(http.last.params).toEqual({ order_no: 995, page: 2 });
@@ -118,7 +118,7 @@ describe('HomeProvider getMoreNewsList', () => {
     model.refreshController.requestLoading();
     void model.getMoreNewsList();
     http.last.succeed({ list: [] });
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('HomeProvider getMoreNewsList', () => {
     void model.getMoreNewsList();
     answer(http.last);
     expect(ids(model.newsListValue)).toEqual([1, 2, 3]);
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
     void model.getMoreNewsList();
     expect(http.last.params).toMatchObject({ page: 1 });
   });
@@ -146,7 +146,7 @@ describe('HomeProvider getMoreNewsList', () => {
     answer(http.last);
     expect(ids(model.newsListValue)).toEqual(list);
     expect(model.page).toBe(0);
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
   });
 
   it('sends a text cursor as it came', () => {
@@ -171,7 +171,7 @@ describe('HomeProvider getSearchNewsList', () => {
     expect(ids(model.searchValues)).toEqual([1, 2, 3]);
     expect(model.totalFound).toBe('7');
     expect(model.searchKeyWord).toBe('AI');
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
 
     model.searchPage = 0;
     void model.getSearchNewsList();
@@ -184,7 +184,7 @@ describe('HomeProvider getSearchNewsList', () => {
     void model.getSearchNewsList();
     http.last.succeed(answer([]));
     expect(model.searchValues).toEqual([]);
-    expect(model.refreshController.footerStatus).toBe('noMore');
+    expect(model.refreshController._footerStatus).toBe('noMore');
   });
 
   it.each([
@@ -210,7 +210,7 @@ describe('HomeProvider getSearchNewsList', () => {
     http.last.succeed(answer([{ id: 1 }], { total_found: 7 }));
     expect(model.searchValues).toEqual([]);
     expect(model.totalFound).toBe('0');
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
   });
 });
 
@@ -230,7 +230,7 @@ describe('HomeProvider started from the home answer the app page carries', () =>
     await model.getHomeData();
     await flush();
     expect(fetch).not.toHaveBeenCalled();
-    expect([ids(model.banners), ids(model.hotValue), ids(model.topNewsValue), ids(model.restNewsValue)]).toEqual([[9], [5], [1, 2], [3]]);
+    expect([ids(model.bannarValue), ids(model.hotValue), ids(model.topNewsValue), ids(model.restNewsValue)]).toEqual([[9], [5], [1, 2], [3]]);
     expect(model.page).toBe(0);
 
     await model.getMoreNewsList();

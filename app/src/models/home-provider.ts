@@ -3,18 +3,19 @@ import { HttpUtil } from '../content/http-util.ts';
 import type { BannerItem, HomePagePayload, HomePayload, JsonValue, NewsItem, SearchHit, SearchPayload, TopicItem } from '../content/records.ts';
 import { member } from '../content/records.ts';
 import type { ParamValue } from '../content/signing.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { keptAnswers, type KeptAnswerKey } from '../platform/storage/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList, textOrNone } from './json-kinds.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from '../ui/refresh-controller.ts';
+import { RefreshController } from '../core/refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
 // The home feed (carousel, focus, hot topics, paged news) and, in the search screen's own
 // instance, the paged search results.
 export class HomeProvider extends BaseProvider {
-  banners: BannerItem[] = [];
+  // Deliberate spelling: other code and stored names use it as written.
+  bannarValue: BannerItem[] = [];
   focusValue: BannerItem[] = [];
   newsListValue: NewsItem[] = [];
   topNewsValue: NewsItem[] = [];
@@ -67,8 +68,9 @@ export class HomeProvider extends BaseProvider {
 
   // Setters: each takes a JSON value; an absent list is stored as an empty one.
 
-  setBanners(value: unknown): void {
-    this.banners = recordList(value, 'carousel') ?? [];
+  // Deliberate spelling: other code and stored names use it as written.
+  setBannarValue(value: unknown): void {
+    this.bannarValue = recordList(value, 'carousel') ?? [];
   }
 
   setFocusValue(value: unknown): void {
@@ -125,7 +127,7 @@ export class HomeProvider extends BaseProvider {
 
   private showHome(data: unknown, cached: boolean): void {
     const map: HomePayload = payload(data);
-    this.setBanners(member(map, 'carousel'));
+    this.setBannarValue(member(map, 'carousel'));
     this.setFocusValue(member(map, 'focus'));
     this.setHotTopicValues(member(map, 'hot_topic'));
     this.isCached = cached;

@@ -1,6 +1,6 @@
 import { RecordError, isJsonMap, type JsonMap } from '../content/records.ts';
 
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 
 // Kind checks of the model setters. A wrong kind throws a RecordError; absent (undefined or null) passes.
 

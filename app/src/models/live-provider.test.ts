@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { ids } from '../../test/record-ids.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import type { LoadStatus } from '../ui/refresh-controller.ts';
+import type { LoadStatus } from '../core/refresh-controller.ts';
 import { LiveProvider } from './live-provider.ts';
 
 const lives = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `直播${from + i}` }));
@@ -15,14 +15,14 @@ beforeEach(() => {
   http = FakeHttpUtil.install();
   model = new LiveProvider();
   statuses = [];
-  model.refreshController.subscribe(() => statuses.push(model.refreshController.footerStatus));
+  model.refreshController.subscribe(() => statuses.push(model.refreshController._footerStatus));
 });
 afterEach(() => HttpUtil.setInstance(null));
 
 /** One load-more as the page runs it: the carousel, then (if it came) the list. */
 function loadMore(carousel: unknown | 'fail', list?: unknown | 'fail'): void {
   model.refreshController.requestLoading();
-  void model.getLiveBannerData();
+  void model.getLiveBannarData();
   const banner = http.last;
   expect(banner.url).toBe('/live/carousel');
   if (carousel === 'fail') banner.fail();
@@ -37,9 +37,9 @@ function loadMore(carousel: unknown | 'fail', list?: unknown | 'fail'): void {
 describe('LiveProvider', () => {
   it('chains the carousel into page 1 of the list and pages forward on every load-more', () => {
     loadMore({ list: lives(2, 100) }, { list: { data: lives(3), total: 5 } });
-    expect(ids(model.banners)).toEqual([100, 101]);
+    expect(ids(model.bannarValue)).toEqual([100, 101]);
     expect(ids(model.liveList)).toEqual([1, 2, 3]);
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
     loadMore({ list: lives(1, 200) }, { list: { data: lives(2, 4), total: 5 } });
     expect(http.requests.map((r) => [r.url, r.params])).toEqual([
       ['/live/carousel', undefined],
@@ -47,9 +47,9 @@ describe('LiveProvider', () => {
       ['/live/carousel', undefined],
       ['/live/index', { page: 2 }],
     ]);
-    expect(ids(model.banners)).toEqual([200]);
+    expect(ids(model.bannarValue)).toEqual([200]);
     expect(ids(model.liveList)).toEqual([1, 2, 3, 4, 5]);
-    expect(model.refreshController.footerStatus).toBe('noMore');
+    expect(model.refreshController._footerStatus).toBe('noMore');
   });
 
   it('reports load complete and then no more data when page 1 reaches the total', () => {
@@ -63,9 +63,9 @@ describe('LiveProvider', () => {
   ])('%s ends the load without asking for the list; the next load-more tries both again', (_, carousel) => {
     loadMore(carousel);
     expect(http.requests).toHaveLength(1);
-    expect(model.banners).toEqual([]);
+    expect(model.bannarValue).toEqual([]);
     expect(model.liveList).toEqual([]);
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
     loadMore({ list: lives(1, 100) }, { list: { data: lives(1), total: 4 } });
     expect(http.last.params).toEqual({ page: 1 });
     expect(ids(model.liveList)).toEqual([1]);
@@ -73,7 +73,7 @@ describe('LiveProvider', () => {
 
   it('stores an empty carousel when "list" is absent and still loads the list', () => {
     loadMore({}, { list: { data: lives(1), total: 1 } });
-    expect(model.banners).toEqual([]);
+    expect(model.bannarValue).toEqual([]);
     expect(ids(model.liveList)).toEqual([1]);
   });
 
@@ -86,7 +86,7 @@ describe('LiveProvider', () => {
     loadMore({ list: [] }, answer);
     expect(ids(model.liveList)).toEqual([1, 2]);
     expect(model.page).toBe(1);
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
     loadMore({ list: [] }, { list: { data: lives(2, 3), total: 9 } });
     expect(http.last.params).toEqual({ page: 2 });
     expect(ids(model.liveList)).toEqual([1, 2, 3, 4]);

@@ -34,7 +34,7 @@ describe('OrdinaryProvider getNewsList paging', () => {
       from += n;
     });
     expect(ids(model.otherNewsList)).toEqual(list);
-    expect(model.refreshController.footerStatus).toBe(status);
+    expect(model.refreshController._footerStatus).toBe(status);
   });
 
   it('answers applied out of order use the counter at arrival', () => {
@@ -61,7 +61,7 @@ describe('OrdinaryProvider getNewsList paging', () => {
     if ('fail' in answer) http.last.fail();
     else http.last.succeed(answer);
     expect(ids(model.otherNewsList)).toEqual([1, 2]);
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
     expect(model.page).toBe(1);
     void model.getNewsList();
     expect(http.last.params).toEqual({ colname: '商业', page: 2 });
@@ -89,7 +89,7 @@ describe('OrdinaryProvider getNewsList paging', () => {
     void model.getNewsList();
     http.last.succeed({ list: { total: 0 } });
     expect(model.otherNewsList).toEqual([]);
-    expect(model.refreshController.footerStatus).toBe('noMore');
+    expect(model.refreshController._footerStatus).toBe('noMore');
   });
 });
 

@@ -2,13 +2,13 @@ import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { BannerItem, NewsItem, NewsPagePayload, NewsTopPayload } from '../content/records.ts';
 import { member, readMap } from '../content/records.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { keptAnswers, type KeptAnswerKey } from '../platform/kept-answers.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { keptAnswers, type KeptAnswerKey } from '../platform/storage/kept-answers.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
 import { readPageResult } from './page-result.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from '../ui/refresh-controller.ts';
+import { RefreshController } from '../core/refresh-controller.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
 // One channel's paged article list and its top entries.

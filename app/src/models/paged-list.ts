@@ -2,7 +2,7 @@ import { HttpUtil } from '../content/http-util.ts';
 import type { Params } from '../content/signing.ts';
 import { RecordError } from '../content/records.ts';
 import { guardedSuccess } from './json-kinds.ts';
-import type { RefreshController } from '../ui/refresh-controller.ts';
+import type { RefreshController } from '../core/refresh-controller.ts';
 
 /** What one answer of a paged list carries: the page's records (none when absent) and, where the service counts them, the total. */
 export interface PageAnswer<T> {

@@ -41,7 +41,7 @@ describe('SpecialProvider getSpecialList', () => {
       from += n;
     });
     expect(ids(model.otherSpecialList)).toEqual(list);
-    expect(model.refreshController.footerStatus).toBe(status);
+    expect(model.refreshController._footerStatus).toBe(status);
     expect(notified).toBe(pages.length);
   });
 
@@ -56,7 +56,7 @@ describe('SpecialProvider getSpecialList', () => {
     load({ list: { data: topics(2), total: 9 } });
     load(answer);
     expect(ids(model.otherSpecialList)).toEqual([1, 2]);
-    expect(model.refreshController.footerStatus).toBe('idle');
+    expect(model.refreshController._footerStatus).toBe('idle');
     expect(model.page).toBe(1);
     load({ list: { data: topics(2, 3), total: 9 } });
     expect(http.last.params).toEqual({ page: 2 });
@@ -68,7 +68,7 @@ describe('SpecialProvider getSpecialList', () => {
     model.otherSpecialList = topics(2);
     load({ list: { total: 0 } });
     expect(model.otherSpecialList).toEqual([]);
-    expect(model.refreshController.footerStatus).toBe('noMore');
+    expect(model.refreshController._footerStatus).toBe('noMore');
   });
 
   it('after a failed first page the next request asks for page 1 again and replaces the list', () => {

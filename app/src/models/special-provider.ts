@@ -1,11 +1,11 @@
 import { Api } from '../content/api.ts';
 import type { TopicItem } from '../content/records.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { recordList } from './json-kinds.ts';
 import { readPageResult } from './page-result.ts';
 import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from '../ui/refresh-controller.ts';
+import { RefreshController } from '../core/refresh-controller.ts';
 
 // The paged list of topics.
 export class SpecialProvider extends BaseProvider {

@@ -1,8 +1,8 @@
 import { render } from '../../test/testing-library.ts';
 import { describe, expect, it } from 'vitest';
-import { ContentCell, formatReadCount } from './content-cell.tsx';
+import { ContentCell, _readCount } from './content-cell.tsx';
 
-describe('formatReadCount', () => {
+describe('_readCount', () => {
   it.each([
     [undefined, ' '],
     [0, '0'],
@@ -14,7 +14,7 @@ describe('formatReadCount', () => {
     [12345, '1.2w'],
     [987654, '98.8w'],
   ])('%s reads %j', (count, text) => {
-    expect(formatReadCount(count)).toBe(text);
+    expect(_readCount(count)).toBe(text);
   });
 });
 

@@ -12,7 +12,7 @@ export interface ContentCellProps {
 }
 
 /** A read count as a number, or in thousands ("k") or ten-thousands ("w") with one decimal. */
-export function formatReadCount(count: number | null | undefined): string {
+export function _readCount(count: number | null | undefined): string {
   if (count === undefined || count === null) return ' ';
   if (count < 1000) return String(count);
   if (count < 10000) return `${(count / 1000).toFixed(1)}k`;
@@ -37,7 +37,7 @@ export function ContentCell({ record, channelName }: ContentCellProps) {
         {flash ? null : (
           <span className="content-cell-reads">
             <img className="content-cell-eye" src={assetPath('lib/images/others/eye-icon.png')} alt="" />
-            <span>{formatReadCount(intField(record, 'read_count'))}</span>
+            <span>{_readCount(intField(record, 'read_count'))}</span>
           </span>
         )}
       </div>

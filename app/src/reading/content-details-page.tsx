@@ -3,7 +3,7 @@ import { ContentDetailsProvider } from '../models/content-details-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import type { DialogHandle } from '../ui/dialog.tsx';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { ContentCell } from './content-cell.tsx';
@@ -48,24 +48,24 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
 
   useRouteRemoved(() => {
     try {
-      GlobalUtil.getInstance().gesPop();
+      GolbalUtil.getInstance().gesPop();
     } catch {
       // The bar and history are the navigation model's; a failure there must not keep the top bar away.
     }
     if (!rule.shown) EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', true));
   });
 
-  const onEndScroll = () => {
+  const _onEndScroll = () => {
     clearTimeout(settleTimer.current);
     if (scroller.current) rule.end(scroller.current.scrollTop);
   };
 
-  const onUpdateScroll = (event: UIEvent<HTMLDivElement>) => {
+  const _onUpdateScroll = (event: UIEvent<HTMLDivElement>) => {
     const notice = rule.update(event.currentTarget.scrollTop);
     if (notice !== null) EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', notice));
     if (!('onscrollend' in window)) {
       clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(onEndScroll, settleMs);
+      settleTimer.current = setTimeout(_onEndScroll, settleMs);
     }
   };
 
@@ -95,7 +95,7 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
     if (Object.keys(detail).length === 0) return;
     switch (action) {
       case 'back':
-        GlobalUtil.getInstance().backFromDetail();
+        GolbalUtil.getInstance().backFromDetail();
         break;
       case 'screenshotShare':
         dialog.current = showPictureShareDialog(detail);
@@ -111,10 +111,10 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
       <div
         ref={scroller}
         className="content-details-page-scroll"
-        onScroll={onUpdateScroll}
-        onTouchEnd={onEndScroll}
-        onTouchCancel={onEndScroll}
-        onPointerUp={onEndScroll}
+        onScroll={_onUpdateScroll}
+        onTouchEnd={_onEndScroll}
+        onTouchCancel={_onEndScroll}
+        onPointerUp={_onEndScroll}
       >
         <ContentCell record={detail} channelName={channelName} />
       </div>

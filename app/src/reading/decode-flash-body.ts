@@ -1,5 +1,5 @@
 import { isJsonMap } from '../content/records.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 
 /**
  * A flash's body: its "description" is JSON text of an object whose own "description" is the body.

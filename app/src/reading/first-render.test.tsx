@@ -3,7 +3,7 @@ import { render, screen } from '../../test/testing-library.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { keptAnswers } from '../platform/kept-answers.ts';
+import { keptAnswers } from '../platform/storage/kept-answers.ts';
 import { NewsFlashPage } from './news-flash-page.tsx';
 import { NuvoraHomePage } from './nuvora-home-page.tsx';
 

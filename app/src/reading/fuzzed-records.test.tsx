@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../content/records.ts';
 import { ContentCell } from './content-cell.tsx';
-import { HomeBannerCell } from './home-banner-cell.tsx';
+import { HomeBnanarCell } from './home-bnanar-cell.tsx';
 import { NewestCell } from './newest-cell.tsx';
 import { NewsCell } from './news-cell.tsx';
 import { RecommendCell } from './recommend-cell.tsx';
@@ -22,7 +22,7 @@ const records = fc.array(record, { maxLength: 4 });
 const cells: Record<string, fc.Arbitrary<() => ReactElement>> = {
   NewsCell: record.map((item) => () => <NewsCell item={item} />),
   TopicCell: record.map((item) => () => <TopicCell item={item} onOpen={() => {}} />),
-  HomeBannerCell: fc.tuple(records, records).map(([banners, focusValue]) => () => <HomeBannerCell banners={banners} focusValue={focusValue} />),
+  HomeBnanarCell: fc.tuple(records, records).map(([banners, focusValue]) => () => <HomeBnanarCell bannarValue={banners} focusValue={focusValue} />),
   RecommendCell: fc.tuple(records, fc.boolean()).map(([items, isSpecial]) => () => <RecommendCell items={items} isSpecial={isSpecial} />),
   NewestCell: records.map((items) => () => <NewestCell items={items} />),
   ContentCell: fc.tuple(record, fc.constantFrom(null, '快讯', '专栏')).map(([r, channelName]) => () => <ContentCell record={r} channelName={channelName} />),

@@ -3,14 +3,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { EventBusUtil, PageEvent, type PageEventName, type PageEventValueArgs } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { HomePage, prefetchHomeViewPages } from './home-page.tsx';
 import { flush } from '../../test/flush.ts';
 
 const nested = navigatorKey.controller;
-const util = GlobalUtil.getInstance();
+const util = GolbalUtil.getInstance();
 let provider: NavigationProvider;
 let http: FakeHttpUtil;
 let seen: string[] = [];
@@ -146,7 +146,7 @@ describe('HomePage top bar', () => {
     void act(() => submit(field));
     await flush();
     expect(nested.names).toEqual(['SearchPage']);
-    expect(provider.history.map((r) => r.name)).toEqual(['SearchPage']);
+    expect(provider._history.map((r) => r.name)).toEqual(['SearchPage']);
     expect(seen).toContain('searchValue:第二次');
     expect(http.last).toMatchObject({ url: '/search/index', params: { keyword: '第二次', page: 1 } });
     expect((field as HTMLInputElement).value).toBe('第二次');

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent, type PointerEvent, type ReactNode } from 'react';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { Store, useStore } from '../core/store.ts';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationHomePage } from './navigation-home-page.tsx';
 import { HomeTopBar } from './home-top-bar.tsx';
 import type { NavigationRouteProps } from '../global/navigation-route.tsx';
@@ -98,7 +98,7 @@ export function HomePage() {
 
   const switchToPage = (index: number) => {
     currentPageIndex.current = index;
-    GlobalUtil.getInstance().pop();
+    GolbalUtil.getInstance().pop();
     pageController.animateToPage(index);
   };
 
@@ -162,8 +162,8 @@ export function HomePage() {
     }
   });
 
-  const onSubmitted = (text: string) => {
-    const util = GlobalUtil.getInstance();
+  const _onSubmitted = (text: string) => {
+    const util = GolbalUtil.getInstance();
     if (util.isSearchPage) {
       EventBusUtil.getInstance().fire(new PageEvent('searchValue', text));
       return;
@@ -179,7 +179,7 @@ export function HomePage() {
   };
 
   const onLogoTap = () => {
-    GlobalUtil.getInstance().pop();
+    GolbalUtil.getInstance().pop();
     EventBusUtil.getInstance().fire(new PageEvent('tabbarChange', 0));
     currentPageIndex.current = 0;
     pageController.animateToPage(0);
@@ -203,7 +203,7 @@ export function HomePage() {
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    onSubmitted(searchField.current?.value ?? '');
+    _onSubmitted(searchField.current?.value ?? '');
   };
 
   // A tap that no control takes moves the focus away from the search field.
@@ -223,7 +223,7 @@ export function HomePage() {
         onSearchText={(text) => {
           searchText.current = text;
         }}
-        onSearch={() => onSubmitted(searchText.current)}
+        onSearch={() => _onSubmitted(searchText.current)}
         onDirectory={openDirectory}
       />
       <NavigationHomePage route={root} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { AnimationController } from '../ui/animation-controller.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { EventBusUtil } from '../core/page-events.ts';

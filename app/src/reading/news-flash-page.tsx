@@ -10,7 +10,7 @@ import { intField, listRowKey, textField } from '../content/records.ts';
 import { useOwnedModel } from '../core/use-owned-model.ts';
 import './news-flash-page.css';
 import { FeedList } from '../ui/feed-list.tsx';
-import { keptAnswers } from '../platform/kept-answers.ts';
+import { keptAnswers } from '../platform/storage/kept-answers.ts';
 import { CachedNote } from './cached-note.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
 

@@ -2,15 +2,15 @@ import { useEffect, useRef } from 'react';
 import { useProvider } from '../core/base-provider.ts';
 import { useOwnedModel } from '../core/use-owned-model.ts';
 import { StickySections } from '../ui/sticky-sections.tsx';
-import { HomeBannerCell } from './home-banner-cell.tsx';
-import { SectionHeader } from '../ui/section-header.tsx';
+import { HomeBnanarCell } from './home-bnanar-cell.tsx';
+import { HomeSectonHeaderPage } from '../ui/home-secton-header-page.tsx';
 import { NewestCell } from './newest-cell.tsx';
 import { openSpecialList } from './openers.ts';
 import { RecommendCell } from './recommend-cell.tsx';
 import './nuvora-home-page.css';
 import { FeedList } from '../ui/feed-list.tsx';
-import { keptAnswers } from '../platform/kept-answers.ts';
-import { onNetworkRestored } from '../platform/network-status.tsx';
+import { keptAnswers } from '../platform/storage/kept-answers.ts';
+import { onNetworkRestored } from '../platform/lifecycle/network-status.tsx';
 import { CachedNote } from './cached-note.tsx';
 import { createHomeFeed, takeStartedHomeFeed } from './home-feed-start.ts';
 
@@ -33,7 +33,7 @@ export function NuvoraHomePage() {
   useEffect(
     () =>
       onNetworkRestored(() => {
-        if (model.isCached && model.refreshController.footerStatus === 'idle') void model.getHomeData();
+        if (model.isCached && model.refreshController._footerStatus === 'idle') void model.getHomeData();
       }),
     [model],
   );
@@ -49,20 +49,20 @@ export function NuvoraHomePage() {
       {model.isCached ? <CachedNote /> : null}
       <StickySections
         sections={[
-          { key: 'banner', content: <HomeBannerCell banners={model.banners} focusValue={model.focusValue} /> },
+          { key: 'banner', content: <HomeBnanarCell bannarValue={model.bannarValue} focusValue={model.focusValue} /> },
           {
             key: 'top',
-            header: <SectionHeader title="最新" isMore={false} index={1} />,
+            header: <HomeSectonHeaderPage title="最新" isMore={false} index={1} />,
             content: <NewestCell items={model.topNewsValue} />,
           },
           {
             key: 'hot',
-            header: <SectionHeader title="专题推荐" isMore index={2} onMore={openSpecialList} />,
+            header: <HomeSectonHeaderPage title="专题推荐" isMore index={2} onMore={openSpecialList} />,
             content: <RecommendCell items={model.hotValue} isSpecial />,
           },
           {
             key: 'rest',
-            header: <SectionHeader title="最新" isMore={false} index={3} />,
+            header: <HomeSectonHeaderPage title="最新" isMore={false} index={3} />,
             content: <NewestCell items={model.restNewsValue} scroller={scrollRef} />,
           },
         ]}

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { TopicEntry } from '../content/records.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { chunkScreen } from '../ui/chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import type { SpecialDetailsPageProps } from './special-details-page.tsx';
@@ -51,20 +51,20 @@ export const articleAddress = (id: number, channelName?: string | null): string 
 
 export function openArticle(id: number, channelName?: string | null): void {
   const address = articleAddress(id, channelName);
-  GlobalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true, address);
+  GolbalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true, address);
 }
 
 export function openTopic(record: TopicEntry): void {
   const address = addressWithQuery('/topic', { url: textField(record, 'url'), title: textField(record, 'title'), pic: textField(record, 'pic') });
-  GlobalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true, address);
+  GolbalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true, address);
 }
 
 /** The topic list pushed from the home feed's "更多>"; the bottom bar stays. */
 export function openSpecialList(): void {
-  GlobalUtil.getInstance().push(createElement(topicListScreen.Route, {}), 'SpecialPage', false, '/topics');
+  GolbalUtil.getInstance().push(createElement(topicListScreen.Route, {}), 'SpecialPage', false, '/topics');
 }
 
 /** The search results; the bottom bar stays. */
 export function openSearch(keyword: string): void {
-  GlobalUtil.getInstance().push(createElement(searchScreen.Route, { keyword }), 'SearchPage', false, searchAddress(keyword));
+  GolbalUtil.getInstance().push(createElement(searchScreen.Route, { keyword }), 'SearchPage', false, searchAddress(keyword));
 }

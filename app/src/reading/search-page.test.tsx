@@ -4,7 +4,7 @@ import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import type { JsonMap } from '../content/records.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { StackNavigator, navigatorTree } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { openArticle } from './openers.ts';
@@ -14,7 +14,7 @@ import { flush } from '../../test/flush.ts';
 
 vi.mock('./openers.ts', () => ({ openArticle: vi.fn(), openTopic: vi.fn(), openSpecialList: vi.fn() }));
 
-const util = GlobalUtil.getInstance();
+const util = GolbalUtil.getInstance();
 let http: FakeHttpUtil;
 beforeEach(() => {
   http = FakeHttpUtil.install();

@@ -3,7 +3,7 @@ import type { SearchHit } from '../content/records.ts';
 import { HomeProvider } from '../models/home-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { usePageEvents } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { useRoute, useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { openArticle, searchAddress } from './openers.ts';
@@ -29,13 +29,13 @@ let flagOwner: object | null = null;
 
 function claimSearchFlag(owner: object): void {
   flagOwner = owner;
-  GlobalUtil.getInstance().isSearchPage = true;
+  GolbalUtil.getInstance().isSearchPage = true;
 }
 
 function releaseSearchFlag(owner: object): void {
   if (flagOwner !== owner) return;
   flagOwner = null;
-  GlobalUtil.getInstance().isSearchPage = false;
+  GolbalUtil.getInstance().isSearchPage = false;
 }
 
 /** The results for a keyword; a new search from the home top bar re-runs on this same page. */

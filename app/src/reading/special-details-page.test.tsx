@@ -6,7 +6,7 @@ import { LoadingUtil } from '../ui/loading-util.tsx';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
 import { EventBusUtil } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
@@ -55,7 +55,7 @@ describe('SpecialDetailsPage', () => {
     log = capturePushes();
     events = [];
     cancel = EventBusUtil.getInstance().on((e) => events.push([e.name, e.value])).cancel;
-    configLoading = vi.spyOn(GlobalUtil.getInstance(), 'configLoading');
+    configLoading = vi.spyOn(GolbalUtil.getInstance(), 'configLoading');
   });
   afterEach(() => {
     cancel();

@@ -4,7 +4,7 @@ import type { TopicEntry } from '../content/records.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { useRouteRemoved } from '../ui/stack-navigator.tsx';
 import { textField } from '../content/records.ts';
 import { showLinkShareDialog } from '../sharing/share-dialogs.tsx';
@@ -55,8 +55,8 @@ export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
 
   useEffect(() => {
     // Touches reach the page while the indicator shows.
-    GlobalUtil.getInstance().configLoading(true);
-    return () => GlobalUtil.getInstance().configLoading(false);
+    GolbalUtil.getInstance().configLoading(true);
+    return () => GolbalUtil.getInstance().configLoading(false);
   }, []);
 
   // Before the frame can report its end of loading, however fast that comes.
@@ -66,13 +66,13 @@ export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
 
   useRouteRemoved(() => {
     EventBusUtil.getInstance().fire(new PageEvent('topNavigationBar', true));
-    GlobalUtil.getInstance().gesPop();
+    GolbalUtil.getInstance().gesPop();
     LoadingUtil.dismiss();
   });
 
   const onItemTap = (_index: number, action: BottomBarAction) => {
     if (action === 'back') {
-      GlobalUtil.getInstance().backFromDetail();
+      GolbalUtil.getInstance().backFromDetail();
     } else {
       showLinkShareDialog(record);
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CaptureError, captureSize, checkPng } from './poster-capture.ts';
-import { chromiumCanvasLimits, webkitCanvasLimits } from '../platform/canvas-limits.ts';
+import { chromiumCanvasLimits, webkitCanvasLimits } from '../platform/files/canvas-limits.ts';
 
 describe('captureSize', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { domToCanvas } from 'modern-screenshot';
-import { engineCanvasLimits, type CanvasLimits } from '../platform/canvas-limits.ts';
+import { engineCanvasLimits, type CanvasLimits } from '../platform/files/canvas-limits.ts';
 
 export class CaptureError extends Error {
   constructor(message: string) {

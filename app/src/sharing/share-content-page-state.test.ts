@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onDebugPrint } from '../platform/debug-log.ts';
+import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
-import { ShareFiles } from '../platform/share-files.ts';
-import { StoragePermission, type StoragePermissionStatus } from '../platform/storage-permission.ts';
+import { ShareFiles } from '../platform/share/share-files.ts';
+import { StoragePermission, type StoragePermissionStatus } from '../platform/files/storage-permission.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { CaptureError, capturePosterPng } from './poster-capture.ts';
 import { ShareContentPageState } from './share-content-page-state.ts';
 import { ShareType } from './share-type.ts';
 import { ShareUtil } from './share-util.ts';
 
-vi.mock('../platform/storage-permission.ts', () => ({ StoragePermission: { status: vi.fn(), request: vi.fn() } }));
+vi.mock('../platform/files/storage-permission.ts', () => ({ StoragePermission: { status: vi.fn(), request: vi.fn() } }));
 vi.mock('./poster-capture.ts', async (original) => ({
   ...(await original<typeof import('./poster-capture.ts')>()),
   capturePosterPng: vi.fn(),
@@ -65,7 +65,7 @@ describe('the permission chain', () => {
   it.each(cases)('%s', async (_name, status, answer, shares, expectedToasts) => {
     vi.mocked(StoragePermission.status).mockResolvedValue(status);
     if (answer) vi.mocked(StoragePermission.request).mockResolvedValue(answer);
-    await state().checkPermission(0);
+    await state().checkPermisson(0);
     expect(StoragePermission.request).toHaveBeenCalledTimes(answer ? 1 : 0);
     expect(capturePosterPng).toHaveBeenCalledTimes(shares ? 1 : 0);
     expect(util.shareToWechat).toHaveBeenCalledTimes(shares ? 1 : 0);
@@ -75,7 +75,7 @@ describe('the permission chain', () => {
   it('logs "从未申请过" for a permission never asked', async () => {
     vi.mocked(StoragePermission.status).mockResolvedValue('neverAsked');
     vi.mocked(StoragePermission.request).mockResolvedValue('neverAsked');
-    await state().checkPermission(0);
+    await state().checkPermisson(0);
     expect(logs.filter((l) => l === '从未申请过')).toHaveLength(2);
   });
 
@@ -99,19 +99,19 @@ describe('runShareTarget', () => {
     [3, 'shareToQQ', [request, ShareType.IMG]],
     [4, 'saveLocal', [png]],
   ] as const)('target %i calls %s', async (id, op, args) => {
-    await state().runShareTarget(id);
+    await state().permissPass(id);
     expect(util[op]).toHaveBeenCalledWith(...args);
     expect(LoadingUtil.isShowing).toBe(false);
   });
 
   it('writes the picture to img.png before sharing its path', async () => {
-    await state().runShareTarget(1);
+    await state().permissPass(1);
     const written = new Uint8Array(await (await ShareFiles.read(path)).arrayBuffer());
     expect(written).toEqual(png);
   });
 
   it('ignores other targets', async () => {
-    await state().runShareTarget(5);
+    await state().permissPass(5);
     expect(capturePosterPng).not.toHaveBeenCalled();
   });
 });
@@ -119,7 +119,7 @@ describe('runShareTarget', () => {
 describe('capture and file failures', () => {
   it.each([0, 1, 2, 3, 4])('a failed capture for target %i tells the reader and shares nothing', async (id) => {
     vi.mocked(capturePosterPng).mockRejectedValue(new CaptureError('poster of 690x80000 px exceeds the canvas limit'));
-    await state().runShareTarget(id);
+    await state().permissPass(id);
     expect(toasts).toEqual(['文章太长截屏失败']);
     expect(logs.some((l) => l.startsWith('eeeee') && l.includes('exceeds the canvas limit'))).toBe(true);
     expect(LoadingUtil.isShowing).toBe(false);
@@ -133,21 +133,21 @@ describe('capture and file failures', () => {
       return png;
     });
     vi.mocked(util.shareToQQ).mockImplementation(() => void showing.push(LoadingUtil.isShowing));
-    await state().runShareTarget(3);
+    await state().permissPass(3);
     expect(showing).toEqual([true, true]);
     expect(LoadingUtil.isShowing).toBe(false);
   });
 
   it('a failed write closes the loading indicator and shares nothing', async () => {
     vi.spyOn(ShareFiles, 'write').mockRejectedValue(new Error('disk full'));
-    await state().runShareTarget(2);
+    await state().permissPass(2);
     expect(util.shareToSina).not.toHaveBeenCalled();
     expect(LoadingUtil.isShowing).toBe(false);
     expect(toasts).toEqual([]);
   });
 
   it('fails the capture when the poster is not mounted', async () => {
-    await new ShareContentPageState(article, () => null).runShareTarget(0);
+    await new ShareContentPageState(article, () => null).permissPass(0);
     expect(capturePosterPng).not.toHaveBeenCalled();
     expect(toasts).toEqual(['文章太长截屏失败']);
     expect(util.shareToWechat).not.toHaveBeenCalled();

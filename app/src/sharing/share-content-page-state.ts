@@ -1,9 +1,9 @@
 import { textField, type ArticleDetail, type LiveDetail } from '../content/records.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
-import { ShareFiles } from '../platform/share-files.ts';
-import { SharePlatform } from '../platform/share-service.ts';
-import { StoragePermission } from '../platform/storage-permission.ts';
+import { ShareFiles } from '../platform/share/share-files.ts';
+import { SharePlatform } from '../platform/share/share-service.ts';
+import { StoragePermission } from '../platform/files/storage-permission.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { capturePosterPng } from './poster-capture.ts';
 import { ShareSheetType, ShareTargetId } from './share-targets.ts';
@@ -21,26 +21,28 @@ export class ShareContentPageState {
 
   onShareClick(click: ShareClick): void {
     if (click.type !== ShareSheetType.picture) return;
-    this.checkPermission(click.id).catch((error: unknown) => debugPrint('storage permission', error));
+    this.checkPermisson(click.id).catch((error: unknown) => debugPrint('storage permission', error));
   }
 
-  async checkPermission(id: number): Promise<void> {
+  // Deliberate spelling: other code and stored names use it as written.
+  async checkPermisson(id: number): Promise<void> {
     const status = await StoragePermission.status();
     switch (status) {
       case 'neverAsked':
         debugPrint('从未申请过');
-        return this.requestPermission(id);
+        return this.requestPermiss(id);
       case 'denied':
-        return this.requestPermission(id);
+        return this.requestPermiss(id);
       case 'permanentlyDenied':
         ToastUtil.showMsg('请开启读写权限');
         return;
       default:
-        return this.runShareTarget(id);
+        return this.permissPass(id);
     }
   }
 
-  async requestPermission(id: number): Promise<void> {
+  // Deliberate spelling: other code and stored names use it as written.
+  async requestPermiss(id: number): Promise<void> {
     const status = await StoragePermission.request();
     switch (status) {
       case 'neverAsked':
@@ -52,11 +54,12 @@ export class ShareContentPageState {
         ToastUtil.showMsg('请开启读写权限');
         return;
       default:
-        return this.runShareTarget(id);
+        return this.permissPass(id);
     }
   }
 
-  runShareTarget(id: number): Promise<void> {
+  // Deliberate spelling: other code and stored names use it as written.
+  permissPass(id: number): Promise<void> {
     switch (id) {
       case ShareTargetId.wechatChat:
         return this.shareWechatCustom(SharePlatform.wechatSession);
@@ -67,7 +70,7 @@ export class ShareContentPageState {
       case ShareTargetId.qq:
         return this.shareQQCustom();
       case ShareTargetId.savePicture:
-        return this.savePicture();
+        return this._savaPic();
       default:
         return Promise.resolve();
     }
@@ -75,7 +78,7 @@ export class ShareContentPageState {
 
   async shareWechatCustom(platformCode: number): Promise<void> {
     try {
-      const path = await this.shareUiImage();
+      const path = await this._shareUiImage();
       debugPrint(path);
       ShareUtil.getInstance().shareToWechat(this.pictureRequest(path), ShareType.IMG, platformCode);
     } catch (error) {
@@ -86,7 +89,7 @@ export class ShareContentPageState {
 
   async shareSinaCustom(): Promise<void> {
     try {
-      const path = await this.shareUiImage();
+      const path = await this._shareUiImage();
       ShareUtil.getInstance().shareToSina(this.pictureRequest(path), ShareType.IMG);
     } catch {
       // The capture step has already told the reader when it was the cause.
@@ -96,7 +99,7 @@ export class ShareContentPageState {
 
   async shareQQCustom(): Promise<void> {
     try {
-      const path = await this.shareUiImage();
+      const path = await this._shareUiImage();
       debugPrint(path);
       ShareUtil.getInstance().shareToQQ(this.pictureRequest(path), ShareType.IMG);
     } catch {
@@ -105,9 +108,10 @@ export class ShareContentPageState {
     LoadingUtil.dismiss();
   }
 
-  async savePicture(): Promise<void> {
+  // Deliberate spelling: other code and stored names use it as written.
+  async _savaPic(): Promise<void> {
     try {
-      const bytes = await this.capturePngToByteData();
+      const bytes = await this._capturePngToByteData();
       // The save toasts on its own later; the overlay need not wait for it.
       if (bytes) void ShareUtil.getInstance().saveLocal(bytes);
     } catch (error) {
@@ -117,8 +121,8 @@ export class ShareContentPageState {
   }
 
   /** Writes the poster to "img.png" and yields its path; fails when there is no picture. */
-  async shareUiImage(): Promise<string> {
-    const bytes = await this.capturePngToByteData();
+  async _shareUiImage(): Promise<string> {
+    const bytes = await this._capturePngToByteData();
     if (!bytes) throw new Error('no picture to share');
     const directory = await ShareFiles.pictureDirectory();
     const path = `${directory}/img.png`;
@@ -127,7 +131,7 @@ export class ShareContentPageState {
   }
 
   /** The whole poster at the device pixel ratio, or nothing when it cannot be rendered. */
-  async capturePngToByteData(): Promise<Uint8Array | null> {
+  async _capturePngToByteData(): Promise<Uint8Array | null> {
     LoadingUtil.showLoading();
     try {
       const poster = this.captureKey();

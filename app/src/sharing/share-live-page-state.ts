@@ -1,6 +1,6 @@
 import type { LiveDetail } from '../content/records.ts';
 import { startPixelRatio } from '../core/scaling.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
 import { capturePosterPng } from './poster-capture.ts';
 import { ShareContentPageState } from './share-content-page-state.ts';
@@ -18,7 +18,7 @@ export class ShareLivePageState extends ShareContentPageState {
     super(liveData, posterNode);
   }
 
-  override async capturePngToByteData(): Promise<Uint8Array | null> {
+  override async _capturePngToByteData(): Promise<Uint8Array | null> {
     LoadingUtil.showLoading();
     try {
       const poster = this.posterNode();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../bridges/method-channel.ts';
-import { ClipboardUtil } from '../platform/clipboard.ts';
-import { isIos } from '../platform/device.ts';
-import { Gallery } from '../platform/gallery.ts';
-import { shareWithPlatform, type ShareParams, type SharePlatformCode, type ShareResponseState } from '../platform/share-service.ts';
-import { SystemShare } from '../platform/system-share.ts';
+import { ClipboardUtil } from '../platform/share/clipboard.ts';
+import { isIos } from '../platform/system/device.ts';
+import { Gallery } from '../platform/files/gallery.ts';
+import { shareWithPlatform, type ShareParams, type SharePlatformCode, type ShareResponseState } from '../platform/share/share-service.ts';
+import { SystemShare } from '../platform/share/system-share.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { EventBusUtil, type PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';
@@ -12,13 +12,13 @@ import { ShareType } from './share-type.ts';
 import { ShareUtil, linkShareRequest } from './share-util.ts';
 import { flush } from '../../test/flush.ts';
 
-vi.mock('../platform/share-service.ts', async (original) => ({
-  ...(await original<typeof import('../platform/share-service.ts')>()),
+vi.mock('../platform/share/share-service.ts', async (original) => ({
+  ...(await original<typeof import('../platform/share/share-service.ts')>()),
   shareWithPlatform: vi.fn(),
 }));
-vi.mock('../platform/gallery.ts', () => ({ Gallery: { saveImage: vi.fn() } }));
-vi.mock('../platform/device.ts', async (original) => ({
-  ...(await original<typeof import('../platform/device.ts')>()),
+vi.mock('../platform/files/gallery.ts', () => ({ Gallery: { saveImage: vi.fn() } }));
+vi.mock('../platform/system/device.ts', async (original) => ({
+  ...(await original<typeof import('../platform/system/device.ts')>()),
   isIos: vi.fn(() => false),
 }));
 

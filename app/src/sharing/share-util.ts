@@ -1,9 +1,9 @@
 import { presentLinkSheet } from '../bridges/link-sheet.ts';
 import { textField, type LinkShareRecord } from '../content/records.ts';
-import { ClipboardUtil } from '../platform/clipboard.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { Gallery } from '../platform/gallery.ts';
-import { bytesToBase64 } from '../platform/share-files.ts';
+import { ClipboardUtil } from '../platform/share/clipboard.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { Gallery } from '../platform/files/gallery.ts';
+import { bytesToBase64 } from '../platform/share/share-files.ts';
 import {
   ShareContentType,
   SharePlatform,
@@ -12,8 +12,8 @@ import {
   type SharePlatformCode,
   type ShareParams,
   type ShareResponseState,
-} from '../platform/share-service.ts';
-import { SystemShare } from '../platform/system-share.ts';
+} from '../platform/share/share-service.ts';
+import { SystemShare } from '../platform/share/system-share.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { settings } from '../settings.ts';

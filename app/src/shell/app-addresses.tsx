@@ -12,9 +12,9 @@ const page = (load: () => Promise<ComponentType>) => lazy(() => load().then((com
 
 // Full-screen pages of the root navigator without parameters: their address comes with their name.
 const rootPages: ReadonlyMap<RouteName, { address: string; screen: ComponentType }> = new Map([
-  ['/tabbar', { address: '/about', screen: page(() => import('../info/about-page.tsx').then((m) => m.AboutPage)) }],
-  ['ContactUsPage', { address: '/about/contact', screen: page(() => import('../info/contact-page.tsx').then((m) => m.ContactPage)) }],
-  ['ReportingProcessPage', { address: '/about/reporting', screen: page(() => import('../info/reporting-rules-page.tsx').then((m) => m.ReportingRulesPage)) }],
+  ['/tabbar', { address: '/about', screen: page(() => import('../info/about-us-page.tsx').then((m) => m.AboutUsPage)) }],
+  ['ContactUsPage', { address: '/about/contact', screen: page(() => import('../info/contact-us-page.tsx').then((m) => m.ContactUsPage)) }],
+  ['ReportingProcessPage', { address: '/about/reporting', screen: page(() => import('../info/reporting-process-page.tsx').then((m) => m.ReportingProcessPage)) }],
   ['UserAgreementPage', { address: '/agreement', screen: page(() => import('../info/user-agreement-page.tsx').then((m) => m.UserAgreementPage)) }],
   ['PrivacyPolicyPage', { address: '/privacy', screen: page(() => import('../info/privacy-policy-page.tsx').then((m) => m.PrivacyPolicyPage)) }],
 ]);

@@ -1,5 +1,5 @@
 import { StrictMode, useEffect } from 'react';
-import { installBackButton } from '../platform/back-button.ts';
+import { installBackButton } from '../platform/back/back-button.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { navigatorTree } from '../ui/stack-navigator.tsx';
 import { homeTabAddress } from '../reading/home-page-addresses.ts';

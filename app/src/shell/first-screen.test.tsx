@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '../../test/testing-library.ts';
 import { flush } from '../../test/flush.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import { preferenceKeys } from '../platform/app-preferences.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { preferenceKeys } from '../platform/storage/app-preferences.ts';
 import { AppTree } from './app-tree.tsx';
 import { renderHomeScreen } from './first-screen.tsx';
 
@@ -52,7 +52,7 @@ describe('the home screen drawn by the service', () => {
     vi.stubGlobal('fetch', fetch);
     HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));
     // A reader who agreed before: no consent dialog comes over the screen in either run.
-    await GlobalUtil.getInstance().savePreference(preferenceKeys.checkAgreement, 'true');
+    await GolbalUtil.getInstance().savePreference(preferenceKeys.checkAgreement, 'true');
     const drawn = renderHomeScreen(envelope);
     expect(drawn).toContain('文章1');
     expect(drawn).toContain('href="/article/1?channel=');

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { onAppLifecycle } from '../platform/app-lifecycle.ts';
+import { onAppLifecycle } from '../platform/lifecycle/app-lifecycle.ts';
 import { LoadingOverlay } from '../ui/loading-util.tsx';
 import { ToastHost } from '../ui/toast-util.tsx';
-import { OfflineBanner } from '../platform/network-status.tsx';
+import { OfflineBanner } from '../platform/lifecycle/network-status.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { useProvider } from '../core/base-provider.ts';
-import { AppStartup, type StartupHooks } from './app-startup.ts';
+import { _MyAppState, type StartupHooks } from './my-app-state.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { ThemeProvider, themeCssVariables } from './theme-provider.ts';
 
@@ -16,7 +16,7 @@ export interface MyAppProps {
 
 export function MyApp({ home, hooks }: MyAppProps) {
   const [themeProvider] = useState(() => new ThemeProvider());
-  const [appState] = useState(() => new AppStartup(hooks));
+  const [appState] = useState(() => new _MyAppState(hooks));
   useProvider(themeProvider);
 
   useEffect(() => {

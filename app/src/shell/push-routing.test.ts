@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { JsonValue } from '../core/json.ts';
 import { EventBusUtil } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import type { PushEvents, PushServicePlugin } from '../platform/push-service.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import type { PushEvents, PushServicePlugin } from '../platform/push/push-service.ts';
 import { settings } from '../settings.ts';
 
 const openers = vi.hoisted(() => ({ openArticle: vi.fn(), openTopic: vi.fn(), openLive: vi.fn() }));
 vi.mock('../reading/openers.ts', () => openers);
 vi.mock('../live/open-live.ts', () => openers);
 const device = vi.hoisted(() => ({ ios: false }));
-vi.mock('../platform/device.ts', async (original) => ({ ...(await original<object>()), isIos: () => device.ios }));
+vi.mock('../platform/system/device.ts', async (original) => ({ ...(await original<object>()), isIos: () => device.ios }));
 
 const { initPlatformState, pushData, pushOpenDelayMs } = await import('./push-routing.ts');
 
-const util = GlobalUtil.getInstance();
+const util = GolbalUtil.getInstance();
 const pop = vi.spyOn(util, 'pop').mockImplementation(() => {});
 let events: string[] = [];
 EventBusUtil.getInstance().on((e) => events.push(e.value === null ? e.name : `${e.name}:${String(e.value)}`));

@@ -1,10 +1,10 @@
 import type { JsonMap, JsonValue } from '../core/json.ts';
 import type { TopicItem } from '../content/records.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { isIos } from '../platform/device.ts';
-import { PushService, type PushServicePlugin } from '../platform/push-service.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { isIos } from '../platform/system/device.ts';
+import { PushService, type PushServicePlugin } from '../platform/push/push-service.ts';
 import { openArticle, openTopic } from '../reading/openers.ts';
 import { openLive } from '../live/open-live.ts';
 import { settings } from '../settings.ts';
@@ -67,7 +67,7 @@ function pushTarget(p: JsonValue): (() => void) | null {
 
 /** Routes a tapped notification's payload to its screen inside the home tab. */
 export function pushData(p: JsonValue): void {
-  const util = GlobalUtil.getInstance();
+  const util = GolbalUtil.getInstance();
   const bus = EventBusUtil.getInstance();
   if (util.isMinePage) {
     bus.fire(new PageEvent('pagePop'));
@@ -89,7 +89,7 @@ export function pushData(p: JsonValue): void {
  * Binds the stored reader to the client id. A signed-out reader has the user id 0 (or none) and no
  * token: binding "0" would hand every signed-out device the pushes of one alias.
  */
-async function bindStoredReader(util: GlobalUtil, push: PushServicePlugin, cid: string): Promise<void> {
+async function bindStoredReader(util: GolbalUtil, push: PushServicePlugin, cid: string): Promise<void> {
   const uid = await util.getUserId();
   if (uid === undefined || uid <= 0) return;
   const token = await util.getToken();
@@ -99,7 +99,7 @@ async function bindStoredReader(util: GlobalUtil, push: PushServicePlugin, cid: 
 
 /** Starts the push service and routes its callbacks for the whole process. */
 export async function initPlatformState(state: PushRoutingState, push: PushServicePlugin = PushService): Promise<void> {
-  const util = GlobalUtil.getInstance();
+  const util = GolbalUtil.getInstance();
   try {
     await push.initialize();
   } catch (error) {

@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, render, screen, waitFor } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onDebugPrint } from '../platform/debug-log.ts';
-import { preferenceStore } from '../platform/preferences.ts';
+import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
+import { preferenceStore } from '../platform/storage/preferences.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import { TabbarPageState } from './tabbar-page-state.tsx';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { _TabbarPageState } from './tabbar-page-state.tsx';
 import { flush } from '../../test/flush.ts';
 
 
@@ -32,25 +32,25 @@ describe('tabbarClick', () => {
     [2, 0, false, ['switchPage:2']],
     [3, 1, true, ['refMinePage']],
   ])('tab %i shows content %i, sets isMinePage %s and fires %j', async (tab, stack, mine, fired) => {
-    const state = new TabbarPageState();
+    const state = new _TabbarPageState();
     const events = recordEvents();
     cleanups.push(events.cancel);
-    GlobalUtil.getInstance().isMinePage = !mine;
-    state.tabbarClick(tab);
+    GolbalUtil.getInstance().isMinePage = !mine;
+    state._tabbarClick(tab);
     await flush();
-    expect([state.currentIndex, state.stackIndex, GlobalUtil.getInstance().isMinePage]).toEqual([tab, stack, mine]);
+    expect([state.currentIndex, state.stackIndex, GolbalUtil.getInstance().isMinePage]).toEqual([tab, stack, mine]);
     expect(events.seen).toEqual(fired);
   });
 
   it('moves from "我的" to the news flashes on "快讯", and fires again on a repeated tap', async () => {
-    const state = new TabbarPageState();
+    const state = new _TabbarPageState();
     const events = recordEvents();
     cleanups.push(events.cancel);
-    state.tabbarClick(3);
-    state.tabbarClick(1);
-    state.tabbarClick(1);
+    state._tabbarClick(3);
+    state._tabbarClick(1);
+    state._tabbarClick(1);
     await flush();
-    expect([state.currentIndex, state.stackIndex, GlobalUtil.getInstance().isMinePage]).toEqual([1, 0, false]);
+    expect([state.currentIndex, state.stackIndex, GolbalUtil.getInstance().isMinePage]).toEqual([1, 0, false]);
     expect(events.seen).toEqual(['refMinePage', 'switchPage:1', 'switchPage:1']);
   });
 });
@@ -64,7 +64,7 @@ describe('page events in the tab shell', () => {
     [[3, 1], 0, [0, 0]],
     [[2, 0], 1, [1, 0]],
   ] satisfies [[number, number], number, [number, number]][])('from %j, "tabbarChange" with %i leaves %j', async ([tab, stack], value, after) => {
-    const state = new TabbarPageState();
+    const state = new _TabbarPageState();
     cleanups.push(state.listen());
     state.currentIndex = tab;
     state.stackIndex = stack;
@@ -74,7 +74,7 @@ describe('page events in the tab shell', () => {
   });
 
   it('shows the bar until a false arrives and follows the last value after that', async () => {
-    const state = new TabbarPageState();
+    const state = new _TabbarPageState();
     cleanups.push(state.listen());
     const bus = EventBusUtil.getInstance();
     expect(state.barVisible).toBe(true);
@@ -88,7 +88,7 @@ describe('page events in the tab shell', () => {
   });
 
   it('ignores events once its subscription is cancelled', async () => {
-    const state = new TabbarPageState();
+    const state = new _TabbarPageState();
     state.listen()();
     EventBusUtil.getInstance().fire(new PageEvent('tabbarChange', 3));
     await flush();
@@ -102,7 +102,7 @@ describe('the consent check', () => {
   function renderRoot() {
     root = new NavigatorKey(0);
     render(<StackNavigator navigatorKey={root} root={<p>home</p>} />);
-    return new TabbarPageState(root.controller);
+    return new _TabbarPageState(root.controller);
   }
 
   it.each([
@@ -115,7 +115,7 @@ describe('the consent check', () => {
     if (stored !== null) localStorage.setItem('CapacitorStorage.checkAgreement', stored);
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     const state = renderRoot();
-    await act(() => state.checkAgreement());
+    await act(() => state._checkAgreement());
     expect(screen.queryByRole('dialog') !== null).toBe(shown);
     if (platform === 'ios') expect(await preferenceStore.getString('checkAgreement')).toBeNull();
   });
@@ -123,13 +123,13 @@ describe('the consent check', () => {
   it('shows nothing when the preference store cannot be read', async () => {
     vi.spyOn(preferenceStore, 'getString').mockRejectedValue(new Error('store down'));
     const state = renderRoot();
-    await act(() => state.checkAgreement());
+    await act(() => state._checkAgreement());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('stays open on a tap outside and on a back request', async () => {
     const state = renderRoot();
-    await act(() => state.checkAgreement());
+    await act(() => state._checkAgreement());
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(await root.controller.maybePop()).toBe('refused');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -137,7 +137,7 @@ describe('the consent check', () => {
 
   it('closes on "同意" and stores "true"', async () => {
     const state = renderRoot();
-    await act(() => state.checkAgreement());
+    await act(() => state._checkAgreement());
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     expect(root.controller.canPop()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -148,7 +148,7 @@ describe('the consent check', () => {
     const prints: string[] = [];
     cleanups.push(onDebugPrint((line) => prints.push(line)));
     const state = renderRoot();
-    await act(() => state.checkAgreement());
+    await act(() => state._checkAgreement());
     fireEvent.click(screen.getByRole('button', { name: '拒绝' }));
     await waitFor(() => expect(prints.some((p) => p.startsWith('通信失败(设置回退到安卓手机桌面:设置失败)'))).toBe(true));
     expect(await preferenceStore.getString('checkAgreement')).toBe('false');
@@ -158,7 +158,7 @@ describe('the consent check', () => {
 
   it('opens both legal pages over the dialog', async () => {
     const state = renderRoot();
-    await act(() => state.checkAgreement());
+    await act(() => state._checkAgreement());
     fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
     expect(await screen.findByRole('heading', { name: '用户协议' })).toBeInTheDocument();
     expect(root.controller.names).toEqual(['AgreementMessageDialog', 'UserAgreementPage']);

@@ -1,13 +1,13 @@
 import { PlatformChannelMethod } from '../bridges/platform-channel-method.ts';
-import { debugPrint } from '../platform/debug-log.ts';
-import { platformWord } from '../platform/device.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import { platformWord } from '../platform/system/device.ts';
 import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorController } from '../core/navigator-controller.ts';
 import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
 import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '../core/page-events.ts';
-import { GlobalUtil } from '../global/global-util.ts';
-import { preferenceKeys } from '../platform/app-preferences.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
+import { preferenceKeys } from '../platform/storage/app-preferences.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 
@@ -25,7 +25,7 @@ export const tabItems: readonly TabItem[] = [
 ];
 
 // The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
-export class TabbarPageState extends BaseProvider {
+export class _TabbarPageState extends BaseProvider {
   currentIndex = 0;
   stackIndex = 0;
   /** The last value of the bar's visibility stream; none before the first one. */
@@ -60,7 +60,7 @@ export class TabbarPageState extends BaseProvider {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.checkAgreement();
+    void this._checkAgreement();
   }
 
   handleEvent(event: AnyPageEvent): void {
@@ -80,8 +80,8 @@ export class TabbarPageState extends BaseProvider {
     }
   }
 
-  tabbarClick(index: number): void {
-    const util = GlobalUtil.getInstance();
+  _tabbarClick(index: number): void {
+    const util = GolbalUtil.getInstance();
     const bus = EventBusUtil.getInstance();
     if (index === 3) {
       this.stackIndex = 1;
@@ -96,22 +96,22 @@ export class TabbarPageState extends BaseProvider {
     this.notifyListeners();
   }
 
-  async checkAgreement(): Promise<void> {
+  async _checkAgreement(): Promise<void> {
     let stored: unknown;
     try {
-      stored = await GlobalUtil.getInstance().getPreference(preferenceKeys.checkAgreement, 'String');
+      stored = await GolbalUtil.getInstance().getPreference(preferenceKeys.checkAgreement, 'String');
     } catch (error) {
       // A store that cannot be read ends the check without a dialog.
       debugPrint('checkAgreement:', error);
       this.gate.open();
       return;
     }
-    if (stored !== 'true' && platformWord() === 'android') this.showAgreementDialog();
+    if (stored !== 'true' && platformWord() === 'android') this._handleDialogAgreement();
     else this.gate.open();
   }
 
-  showAgreementDialog(): void {
-    const util = GlobalUtil.getInstance();
+  _handleDialogAgreement(): void {
+    const util = GolbalUtil.getInstance();
     showDialog(this.dialogHost, {
       name: 'AgreementMessageDialog',
       label: '用户协议和隐私政策',

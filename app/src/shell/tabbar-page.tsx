@@ -3,12 +3,12 @@ import { HomePage } from '../reading/home-page.tsx';
 import { Offstage } from '../ui/offstage.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { MinePage } from '../account/mine-page.tsx';
-import { TabbarPageState, tabItems } from './tabbar-page-state.tsx';
+import { _TabbarPageState, tabItems } from './tabbar-page-state.tsx';
 import './tabbar-page.css';
 
 // The application's home screen: two kept-alive contents over the bottom tab bar.
 export function TabbarPage() {
-  const [state] = useState(() => new TabbarPageState());
+  const [state] = useState(() => new _TabbarPageState());
   useProvider(state);
   // Both contents are created with the state and never rebuilt from scratch.
   const [pages] = useState(() => [<HomePage key="home" />, <MinePage key="mine" />]);
@@ -25,7 +25,7 @@ export function TabbarPage() {
           </Offstage>
         ))}
       </div>
-      {state.barVisible && <TabBar selected={state.currentIndex} onSelect={(i) => state.tabbarClick(i)} />}
+      {state.barVisible && <TabBar selected={state.currentIndex} onSelect={(i) => state._tabbarClick(i)} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { turnToNext, type Turn } from './carousel-turn.ts';
 import { fastOutSlowIn } from './cubic-bezier.ts';
 import { useIsShown } from './offstage.tsx';
 import { useReducedMotion } from './reduced-motion.ts';
-import { afterFirstContent } from '../platform/after-first-content.ts';
+import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 import './carousel.css';
 
 export interface CarouselProps<T> {

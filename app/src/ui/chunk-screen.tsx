@@ -1,7 +1,7 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { debugPrint } from '../platform/debug-log.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { ToastUtil } from './toast-util.tsx';
-import { GlobalUtil } from '../global/global-util.ts';
+import { GolbalUtil } from '../global/golbal-util.ts';
 import { useRouteRemoved } from './stack-navigator.tsx';
 
 export interface ChunkScreen<P> {
@@ -14,7 +14,7 @@ export interface ChunkScreen<P> {
 // A detail screen whose code could not be fetched: blank, and it still reports its removal so
 // the navigation history and the tab bar stay in step.
 function UnloadedDetailScreen() {
-  useRouteRemoved(() => GlobalUtil.getInstance().gesPop());
+  useRouteRemoved(() => GolbalUtil.getInstance().gesPop());
   return null;
 }
 

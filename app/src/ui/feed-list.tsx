@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode, type Ref, type UIEventHandler } from 'react';
-import type { RefreshController } from './refresh-controller.ts';
-import { onNetworkRestored, useOffline } from '../platform/network-status.tsx';
+import type { RefreshController } from '../core/refresh-controller.ts';
+import { onNetworkRestored, useOffline } from '../platform/lifecycle/network-status.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { PullToLoadList } from './pull-to-load-list.tsx';
 import { RefCustomFooter } from './ref-custom-footer.tsx';
@@ -38,7 +38,7 @@ export function FeedList({ controller, loadMore, className, onScroll, loadWhenOn
     () =>
       onNetworkRestored(() => {
         const { onLoadMore: load, loadWhenOnline: wanted } = latest.current;
-        if (controller.footerStatus === 'idle' && wanted?.()) load();
+        if (controller._footerStatus === 'idle' && wanted?.()) load();
       }),
     [controller],
   );
@@ -46,7 +46,7 @@ export function FeedList({ controller, loadMore, className, onScroll, loadWhenOn
     <PullToLoadList
       scrollRef={scrollRef}
       className={className}
-      status={controller.footerStatus}
+      status={controller._footerStatus}
       onLoadMore={onLoadMore}
       onScroll={onScroll}
       renderFooter={(status) => <RefCustomFooter status={status} waitingForNetwork={waitingForNetwork} />}

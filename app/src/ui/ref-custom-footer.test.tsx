@@ -1,6 +1,6 @@
 import { render, screen } from '../../test/testing-library.ts';
 import { describe, expect, it } from 'vitest';
-import type { LoadStatus } from './refresh-controller.ts';
+import type { LoadStatus } from '../core/refresh-controller.ts';
 import { RefCustomFooter } from './ref-custom-footer.tsx';
 
 describe('RefCustomFooter', () => {

@@ -1,4 +1,4 @@
-import type { LoadStatus } from './refresh-controller.ts';
+import type { LoadStatus } from '../core/refresh-controller.ts';
 import './ref-custom-footer.css';
 
 const texts: Partial<Record<LoadStatus, string>> = {

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { CrashReporting } from '../platform/crash-reporting.ts';
-import { debugPrint } from '../platform/debug-log.ts';
+import { CrashReporting } from '../platform/diagnostics/crash-reporting.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { ToastUtil } from './toast-util.tsx';
 import './route-error-boundary.css';
 

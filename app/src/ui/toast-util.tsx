@@ -1,5 +1,5 @@
 import { Store, useStore } from '../core/store.ts';
-import { toastDurationMs } from '../platform/device.ts';
+import { toastDurationMs } from '../platform/system/device.ts';
 
 interface Toast {
   id: number;

@@ -1,4 +1,4 @@
-import { afterFirstContent } from '../platform/after-first-content.ts';
+import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 
 /**
  * Runs a task once the first content has been painted, the page has loaded and the main thread is

@@ -81,16 +81,18 @@ function frameOf(element: Element | null | undefined): Frame | null {
 }
 
 /** The element's own size placed at its origin's viewport point, or none when it is not laid out. */
-export function findGlobalRect(element: Element | null | undefined): Rect | null {
+function findGlobalRect(element: Element | null | undefined): Rect | null {
   const frame = frameOf(element);
   return frame ? { left: frame.origin.x, top: frame.origin.y, width: frame.width, height: frame.height } : null;
 }
 
 /** A viewport point in the element's own coordinates, or none when it is not laid out. */
-export function globalOffsetToLocal(element: Element | null | undefined, point: Point): Point | null {
+function globalOffsetToLocal(element: Element | null | undefined, point: Point): Point | null {
   const frame = frameOf(element);
   return frame ? toLocalDelta(frame.linear, { x: point.x - frame.origin.x, y: point.y - frame.origin.y }) : null;
 }
+
+export const WidgetUtil = { findGlobalRect, globalOffsetToLocal } as const;
 
 /**
  * Reads viewport movements along the element's own axes as they are now (a drag takes its axes

@@ -113,7 +113,7 @@ test.describe('sign-in', () => {
     await field(page, '请输入密码').press('Enter');
     await expect(toast(page)).toHaveText('登录成功');
     await expect(logoutButton(page)).toBeVisible();
-    await expect(page.locator('[data-route="CodeLoginPage"], [data-route="PasswordLoginPage"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="CodeLoginPage"], [data-route="PassWordLoginPage"]')).toHaveCount(0);
   });
 
   test('recovery sets a new password, returns to the password screen and leaves the reader signed out', async ({ page }) => {

@@ -1,0 +1,69 @@
+import { debugPrint } from '../diagnostics/debug-log.ts';
+
+// Start-up work that nothing on the first screen shows (crash reporting, statistics, the kits, the
+// web app worker, chunks fetched ahead) waits until the first feed has been painted: on a slow
+// phone it would otherwise hold up the render of the home answer.
+
+type Task = () => void;
+
+const queue: Task[] = [];
+let released = false;
+let watching = false;
+
+/** Runs `task` once the first content has been painted; at once when it has been already. */
+export function afterFirstContent(task: Task): void {
+  if (released) run(task);
+  else queue.push(task);
+}
+
+function run(task: Task): void {
+  try {
+    task();
+  } catch (error) {
+    debugPrint('after first content:', error);
+  }
+}
+
+function release(): void {
+  if (released) return;
+  released = true;
+  // Tasks queued by a task run after those queued before it.
+  while (queue.length > 0) run(queue.shift()!);
+}
+
+// In the task after the next frame: the frame that shows what the last render drew.
+function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/**
+ * Watches for the first content: the answer to `requestUrl` arriving (its render runs in the task
+ * that reads it), or, with `requestUrl` null, the first render itself, which shows an answer the
+ * page carries. The work waits for the frame after it. An answer that never comes (offline, a
+ * hidden page that draws no frames) holds nothing back longer than `longestWaitMs`.
+ */
+export function releaseAfterFirstContent(requestUrl: string | null, longestWaitMs = 3000): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const fallback = setTimeout(release, longestWaitMs);
+  const done = () => {
+    clearTimeout(fallback);
+    release();
+  };
+  if (requestUrl === null || typeof PerformanceObserver === 'undefined') {
+    afterNextFrame(done);
+    return;
+  }
+  const target = new URL(requestUrl, location.href);
+  const isTarget = (entry: PerformanceEntry) => {
+    const url = new URL(entry.name);
+    return url.origin === target.origin && url.pathname === target.pathname;
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some(isTarget)) return;
+    observer.disconnect();
+    afterNextFrame(done);
+  });
+  // Buffered: the request may have been answered before this watch began.
+  observer.observe({ type: 'resource', buffered: true });
+}

@@ -1,0 +1,21 @@
+import { registerPlugin } from '@capacitor/core';
+import { debugPrint } from '../diagnostics/debug-log.ts';
+import { failedShare, type ShareParams, type SharePlatformCode, type ShareResponse, type ShareServicePlugin } from './share-service-definitions.ts';
+
+export * from './share-service-definitions.ts';
+
+export const ShareService = registerPlugin<ShareServicePlugin>('NuvoraShareService', {
+  web: () => import('./share-service-web.ts').then((m) => new m.ShareServiceWeb()),
+});
+
+/** Starts a share; the callback always gets exactly one outcome, a rejected call included. */
+export function shareWithPlatform(
+  platform: SharePlatformCode,
+  params: ShareParams,
+  onResult: (response: ShareResponse) => void,
+): void {
+  ShareService.share({ platform, params }).then(onResult, (error: unknown) => {
+    debugPrint('share service: share failed', error);
+    onResult(failedShare(error instanceof Error ? error.message : error));
+  });
+}

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import type { BannerItem } from '../content/records.ts';
+import { Carousel, PageMarks } from '../ui/carousel.tsx';
+import { NetworkImage } from '../ui/network-image.tsx';
+import { openBanner } from './open-banner.ts';
+import { pressable } from '../ui/pressable.ts';
+import { textField } from '../content/records.ts';
+import './home-bnanar-cell.css';
+
+// Deliberate spelling: other code and stored names use it as written.
+export interface HomeBnanarCellProps {
+  // Deliberate spelling: other code and stored names use it as written.
+  bannarValue: readonly BannerItem[];
+  focusValue: readonly BannerItem[];
+}
+
+// Deliberate spelling: other code and stored names use it as written.
+/** The home carousel with its page marks, and the focus row of two visible tiles. */
+export function HomeBnanarCell({ bannarValue, focusValue }: HomeBnanarCellProps) {
+  const [current, setCurrent] = useState(0);
+  return (
+    <div className="home-banner-cell">
+      <Carousel
+        className="home-banner-cell-carousel"
+        label="轮播图"
+        items={bannarValue}
+        onIndexChange={setCurrent}
+        renderItem={(item) => (
+          <div className="home-banner-cell-slide" {...pressable(() => openBanner(item))}>
+            <NetworkImage className="home-banner-cell-pic" src={textField(item, 'pic')} />
+            <div className="home-banner-cell-caption">{textField(item, 'title')}</div>
+          </div>
+        )}
+      />
+      <PageMarks className="home-banner-cell-marks" count={bannarValue.length} current={current} />
+      <div className="home-banner-cell-focus">
+        {focusValue.map((item, index) => (
+          <div
+            key={index}
+            className="home-banner-cell-tile"
+            // Only two tiles fit; the rest stay out of view and out of reach.
+            {...pressable(() => openBanner(item))}
+            {...(index > 1 ? { tabIndex: -1, 'aria-hidden': true } : {})}
+          >
+            <NetworkImage className="home-banner-cell-pic" src={textField(item, 'pic')} />
+            <div className="home-banner-cell-tile-title">{textField(item, 'title')}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
