@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's store refused a value (a private window, a full quota): it is kept for this visit only. */
-export class PreferenceNotKept extends Error {
+class PreferenceNotKept extends Error {
   constructor(
     readonly key: string,
     options?: ErrorOptions,
