@@ -20,6 +20,7 @@ import { answerBadAddress, errorAnswers } from './plugins/error-answers.ts';
 import { orderedJsonBody } from './plugins/ordered-json-body.ts';
 import { publicBaseResolver } from './public-base.ts';
 import { apiRoutes } from './routes/api-routes.ts';
+import { appLinkRoutes, type AppLinkOptions } from './routes/app-link-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes, type UploadLimits } from './routes/upload-routes.ts';
@@ -85,6 +86,8 @@ export interface ServerOptions {
   accountLimits?: Partial<AccountLimits>;
   /** How long a stop waits for the requests in flight before cutting them, in ms (10 s unless set). */
   stopDrainMs?: number;
+  /** What the apps' link statements under /.well-known name (package, certificates, team and bundle). */
+  appLinks?: Partial<AppLinkOptions>;
   /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
   faults?: boolean | Partial<FaultOptions>;
 }
@@ -183,7 +186,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   addBodyLog(app);
   app.register(errorAnswers);
   app.register(orderedJsonBody);
-  app.decorate('store', new ContentStore(db, (error) => app.log.error({ err: error }, 'read not counted')));
+  app.decorate('store', new ContentStore(db, now, (error) => app.log.error({ err: error }, 'read not counted')));
   const pictures = new PictureCache(options.pictureDir ?? join(dataDir, 'pictures'), (error) => app.log.error({ err: error }, 'picture not kept'));
   app.decorate('accounts', accounts);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
@@ -198,6 +201,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir, pictures });
   app.register(webPageRoutes, { prefix: '/web' });
+  app.register(appLinkRoutes, options.appLinks ?? {});
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now, answers });
   app.register(uploadRoutes, { prefix: '/api', uploadDir, incomingDir: join(dataDir, 'incoming'), limits: options.uploadLimits });
   app.register(pushRoutes, {

@@ -116,7 +116,7 @@ describe('a stop', () => {
   });
 
   it('answers a request already on its way on a kept-alive connection when the stop comes', async () => {
-    const { s, port } = await listening();
+    const { s, port } = await listening({ stopDrainMs: 600_000 });
     try {
       const socket = connect(port, '127.0.0.1');
       let text = '';

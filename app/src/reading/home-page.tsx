@@ -37,7 +37,14 @@ const playersFailed = (error: unknown) => {
   ToastUtil.showMsg('数据异常');
 };
 export const prefetchHomeViewPages = (): Promise<void> =>
-  viewPages.prefetch().then(() => import('./home-view-pages.tsx').then((m) => m.prefetchLiveList()));
+  viewPages
+    .prefetch()
+    .then(() => import('./home-view-pages.tsx'))
+    .then(
+      (m) => m.prefetchLiveList(),
+      // The pages' own prefetch has told of the failure (their code or its stylesheet); opening a page tries again.
+      () => undefined,
+    );
 if (import.meta.env.PROD) whenIdle(() => void prefetchHomeViewPages());
 
 function buildPage(index: number): ReactNode {
@@ -89,7 +96,10 @@ export function HomePage() {
 
   useEffect(() => {
     const off = topBarAnimation.addListener((value) => {
-      topBar.current?.style.setProperty('--home-bar-slide', String(value));
+      const bar = topBar.current;
+      bar?.style.setProperty('--home-bar-slide', String(value));
+      // Slid out of view, its controls are out of reach too.
+      bar?.toggleAttribute('inert', value === 1);
     });
     return () => {
       off();
