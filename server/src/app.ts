@@ -9,9 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { AccountService, type AccountLimits, type SmsSender } from './accounts.ts';
 import { AnswerCache } from './answer-cache.ts';
 import { ContentStore } from './content.ts';
+import { DrawingThread, type DrawingLimits } from './drawing-thread.ts';
 import { addFaultModes, type FaultOptions } from './fault-modes.ts';
 import { openDatabase } from './db.ts';
 import { addGracefulStop } from './graceful-stop.ts';
+import { KeptPages } from './kept-pages.ts';
 import { PictureCache } from './picture-cache.ts';
 import { addBodyLog, RequestLog, serviceLog, type LogSettings } from './request-log.ts';
 import { PushHub, type StreamLimits } from './push-hub.ts';
@@ -86,6 +88,11 @@ export interface ServerOptions {
   accountLimits?: Partial<AccountLimits>;
   /** How long a stop waits for the requests in flight before cutting them, in ms (10 s unless set). */
   stopDrainMs?: number;
+  /**
+   * What drawing service HTML may cost (drawn articles, the public web pages): the longest body
+   * drawn at all, and the drawing thread's limits. Past them the plain page goes.
+   */
+  drawing?: Partial<DrawingLimits> & { maxChars?: number };
   /** What the apps' link statements under /.well-known name (package, certificates, team and bundle). */
   appLinks?: Partial<AppLinkOptions>;
   /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
@@ -104,6 +111,9 @@ interface Timeouts {
 }
 
 const DEFAULT_STOP_DRAIN_MS = 10_000;
+
+// A body longer than this is no article anyone reads in one sitting; the app draws it itself, as text.
+const DEFAULT_DRAWN_MAX_CHARS = 256 * 1024;
 
 const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
@@ -197,10 +207,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The list answers are the same for everyone: assembled once, sent many times (also inside the app page).
   const answers = new AnswerCache({ version: () => app.store.version(), now });
 
+  // Pages drawn from content (articles, the public web pages), and the thread that draws them.
+  const { maxChars = DEFAULT_DRAWN_MAX_CHARS, ...drawingLimits } = options.drawing ?? {};
+  const drawing = {
+    pages: new KeptPages({ version: () => app.store.version(), now }),
+    thread: new DrawingThread(drawingLimits, (error) => app.log.error({ err: error }, 'drawing thread failed')),
+    maxChars,
+  };
+  app.addHook('onClose', async () => drawing.thread.close());
+
   // Answers over 1 KB go out compressed unless they already are (the built app's .br and .gz files).
   app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir, pictures });
-  app.register(webPageRoutes, { prefix: '/web' });
+  app.register(webPageRoutes, { prefix: '/web', drawing });
   app.register(appLinkRoutes, options.appLinks ?? {});
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now, answers });
   app.register(uploadRoutes, { prefix: '/api', uploadDir, incomingDir: join(dataDir, 'incoming'), limits: options.uploadLimits });
@@ -215,7 +234,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     streamBufferBytes: options.pushStreamBufferBytes,
   });
   // Last: its not-found answer sends the app for a screen's own address.
-  app.register(appFiles, { staticDir, answers, embedHomeAnswer: options.embedHomeAnswer !== false, firstScreenRenderer: options.firstScreenRenderer ?? null, now });
+  app.register(appFiles, { staticDir, answers, drawing, embedHomeAnswer: options.embedHomeAnswer !== false, firstScreenRenderer: options.firstScreenRenderer ?? null, now });
 
   return app;
 }

@@ -274,18 +274,12 @@ export class ContentStore {
     return this.sql.article.get(id);
   }
 
-  // A count that cannot be written (a full disk) must not keep the article from its reader.
-  private countRead(id: number): void {
-    try {
-      this.sql.countRead.run(id);
-    } catch (error) {
-      this.onCountFailure(error);
-    }
-  }
-
-  /** The detail answer; an unknown id answers without "news". Each view counts as a read. */
-  articleDetail(id: number, base: string): Json {
-    this.countRead(id);
+  /**
+   * The detail answer; an unknown id answers without "news". Each view counts as a read, unless
+   * the caller counts it itself (a page kept for many openings).
+   */
+  articleDetail(id: number, base: string, { countRead = true } = {}): Json {
+    if (countRead) this.countRead(id);
     const row = this.articleRow(id);
     if (!row) return { recommend: [] };
     const recommend = this.sql.recommend.all(row.channel, row.id, row.order_no, RECOMMEND_SIZE);
@@ -304,6 +298,15 @@ export class ContentStore {
       },
       recommend: recommend.map((r) => this.newsItem(r, base)),
     };
+  }
+
+  // A count that cannot be written (a full disk) must not keep the article from its reader.
+  countRead(id: number): void {
+    try {
+      this.sql.countRead.run(id);
+    } catch (error) {
+      this.onCountFailure(error);
+    }
   }
 
   liveCarousel(base: string): Json[] {
