@@ -144,6 +144,19 @@ describe('the consent check', () => {
     expect(await preferenceStore.getString('checkAgreement')).toBe('true');
   });
 
+  it('closes on "同意" when the browser refuses to store it, and reads "true" for the rest of the visit', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    cleanups.push(() => void preferenceStore.remove('checkAgreement'));
+    const state = renderRoot();
+    await act(() => state._checkAgreement());
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(async () => expect(await preferenceStore.getString('checkAgreement')).toBe('true'));
+    expect(localStorage.getItem('CapacitorStorage.checkAgreement')).toBeNull();
+  });
+
   it('on "拒绝" stores "false", asks for the home screen and stays open when the platform cannot', async () => {
     const prints: string[] = [];
     cleanups.push(onDebugPrint((line) => prints.push(line)));

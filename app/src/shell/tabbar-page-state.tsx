@@ -127,7 +127,8 @@ export class _TabbarPageState extends BaseProvider {
           onAgree={() => {
             close();
             this.gate.open();
-            void util.savePreference(preferenceKeys.checkAgreement, 'true');
+            // A store that refuses it (a private window) asks again at the next start; this visit goes on.
+            util.savePreference(preferenceKeys.checkAgreement, 'true').catch((error: unknown) => debugPrint('checkAgreement:', error));
           }}
           onRefuse={() => {
             void util
