@@ -61,3 +61,41 @@ export const stopFrameRecording = `(() => {
 
 /** Init script: window.benchLastTouch holds the time stamp of the latest touchstart. */
 export const touchProbe = `addEventListener('touchstart', (event) => { window.benchLastTouch = event.timeStamp; }, { capture: true, passive: true });`;
+
+export interface CardTap {
+  /** Whether the app took the tap (opened the article itself) rather than leaving it to the link. */
+  handled: boolean;
+  /** performance.now() when the click was handled, and the time stamp of the touch it came from. */
+  at: number;
+  touchedAt: number;
+}
+
+/**
+ * Init script: every click on a feed card goes into window.benchTaps. A click the app leaves to the
+ * card's link is stopped here, so the page stays and the next tap can be tried; the first one the
+ * app takes starts window.benchArticle, resolving when the opened article's body is visible.
+ */
+export const cardTapProbe = `(() => {
+  window.benchTaps = [];
+  let touchedAt = 0;
+  addEventListener('touchstart', (event) => { touchedAt = event.timeStamp; }, { capture: true, passive: true });
+  addEventListener('click', (event) => {
+    const card = event.target instanceof Element ? event.target.closest('.news-cell') : null;
+    if (!card) return;
+    const handled = event.defaultPrevented;
+    window.benchTaps.push({ handled, at: performance.now(), touchedAt });
+    if (!handled) event.preventDefault();
+    else if (window.benchArticle === undefined) {
+      window.benchArticle = (${visibleAt})('.content-details-page .content-cell-body', 60000);
+      window.benchArticle.catch(() => {});
+    }
+  });
+})()`;
+
+/** Init script: window.benchLcp holds the start time of the latest largest-contentful-paint entry. */
+export const lcpProbe = `(() => {
+  window.benchLcp = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
