@@ -5,6 +5,7 @@ import { fastOutSlowIn } from './cubic-bezier.ts';
 import { useIsShown } from './offstage.tsx';
 import { useReducedMotion } from './reduced-motion.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
+import { UrgentPictures } from './network-image.tsx';
 import './carousel.css';
 
 export interface CarouselProps<T> {
@@ -141,7 +142,8 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
       <div className="carousel-track">
         {items.map((item, index) => (
           <div className="carousel-slide" key={index} aria-roledescription="slide">
-            {renderItem(item, index)}
+            {/* The first slide is in view from the start, and usually the screen's largest picture. */}
+            {index === 0 ? <UrgentPictures>{renderItem(item, index)}</UrgentPictures> : renderItem(item, index)}
           </div>
         ))}
       </div>
