@@ -5,7 +5,7 @@ import { readLocalFile } from '../platform/files/files.ts';
 import { screenFeedback } from '../core/screen-feedback.ts';
 import { isOffline } from '../platform/lifecycle/network-status.tsx';
 import { Api } from './api.ts';
-import { takeEmbeddedAnswer } from './embedded-answer.ts';
+import { carriesEmbeddedAnswer, takeEmbeddedAnswer } from './embedded-answer.ts';
 import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';
 import { currentTimeSeconds, parameterString, signature, signatureQuery, type Params } from './signing.ts';
 
@@ -34,6 +34,8 @@ export class HttpUtil {
   private readonly defaultHeaders: Record<string, string> = {};
   // Read once per request, shared by the query and the signature.
   private requestTime = currentTimeSeconds();
+  // GETs without parameters sent before anyone asked, by address (see sendAhead).
+  private readonly ahead = new Map<string, Promise<unknown>>();
 
   constructor(options: HttpUtilOptions = {}) {
     this.baseUrl = options.baseUrl ?? Api.baseUrl;
@@ -59,6 +61,24 @@ export class HttpUtil {
   post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
     this._requestHttpMethod(url, success, 'post', params, headers, error).catch(callbackFailed);
     return Promise.resolve();
+  }
+
+  /**
+   * Sends a GET of `url` without parameters now, for a screen that asks for it as soon as its code
+   * is in: that request takes this answer instead of going out again. An answer nobody asks for
+   * within the time-out is dropped.
+   */
+  sendAhead(url: string): void {
+    // An answer the page carries needs no request at all.
+    if (this.ahead.has(url) || carriesEmbeddedAnswer(this.baseUrl + url)) return;
+    const target = this.baseUrl + url + this.attestation('');
+    const answer = this.send(target, { method: 'GET', headers: { ...this.defaultHeaders } });
+    // Its failure is reported to whoever takes it.
+    answer.catch(() => undefined);
+    this.ahead.set(url, answer);
+    setTimeout(() => {
+      if (this.ahead.get(url) === answer) this.ahead.delete(url);
+    }, this.timeoutMs);
   }
 
   /** The signature of one request; `printable` is the parameter string with secrets masked, for the log. */
@@ -92,6 +112,12 @@ export class HttpUtil {
     }
     screenFeedback.showLoading();
     if (headers) Object.assign(this.defaultHeaders, headers);
+    const ahead = method === 'get' && params === undefined ? this.ahead.get(url) : undefined;
+    if (ahead) {
+      this.ahead.delete(url);
+      await this.answer(ahead, success, error);
+      return;
+    }
     const query = this.attestation(parameterString(params), maskedParameterString(params));
 
     let target = this.baseUrl + url + query;
@@ -105,9 +131,14 @@ export class HttpUtil {
       (init.headers as Record<string, string>)['content-type'] = 'application/json; charset=utf-8';
     }
 
+    await this.answer(this.send(target, init), success, error);
+  }
+
+  // The loading overlay is up; it goes when the answer is in, which then goes to the callbacks.
+  private async answer(sent: Promise<unknown>, success: Success | undefined, error: Failure | undefined): Promise<void> {
     let body: unknown;
     try {
-      body = await this.send(target, init);
+      body = await sent;
     } catch (e) {
       screenFeedback.dismissLoading();
       showTransportFailure();
