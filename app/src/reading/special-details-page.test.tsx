@@ -113,11 +113,11 @@ describe('SpecialDetailsPage', () => {
   it.each([
     ['its own picture', { pic: 'http://127.0.0.1/p/3.png' }, 'http://127.0.0.1/p/3.png'],
     ['the default picture without one', {}, settings.share.defaultPic],
-  ])('shares the link with %s', (_, extra, pic) => {
+  ])('shares the link with %s', async (_, extra, pic) => {
     const shareLink = vi.spyOn(ShareUtil.getInstance(), 'shareLink').mockImplementation(() => {});
     open({ ...topic, ...extra });
     fireEvent.click(screen.getByRole('button', { name: '链接分享' }));
-    fireEvent.click(screen.getByRole('button', { name: 'QQ' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'QQ' }));
     expect(shareLink).toHaveBeenCalledWith(3, { url: topic.url, title: topic.title, pic });
     shareLink.mockRestore();
   });
