@@ -5,7 +5,6 @@ import { settings } from '../settings.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
-import { initPlatformState } from './push-routing.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 
 export interface StartupHooks {
@@ -18,7 +17,8 @@ export interface StartupHooks {
 
 const defaultHooks: Required<StartupHooks> = {
   configureStatistics,
-  initPlatformState: (state) => initPlatformState(state),
+  // Start-up does not wait for the push service: its code comes in a chunk of its own.
+  initPlatformState: (state) => import('./push-routing.ts').then((push) => push.initPlatformState(state)),
   consent: consentGate,
   later: afterFirstContent,
 };
