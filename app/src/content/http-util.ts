@@ -8,6 +8,8 @@ import { Api } from './api.ts';
 import { carriesEmbeddedAnswer, takeEmbeddedAnswer } from './embedded-answer.ts';
 import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';
 import { currentTimeSeconds, parameterString, signature, signatureQuery, type Params } from './signing.ts';
+import { isAhead, keepAhead, noteAsked, takeAhead } from './requests-ahead.ts';
+import { requestTimeoutMs, sendForJson } from './transport.ts';
 
 export type Success = (data: unknown) => void;
 export type Failure = (message: string) => void;
@@ -22,8 +24,6 @@ export interface HttpUtilOptions {
 const transportFailure = '数据异常';
 const sessionExpired = '登录过期';
 
-class TransportError extends Error {}
-
 let shared: HttpUtil | null = null;
 
 export class HttpUtil {
@@ -34,13 +34,11 @@ export class HttpUtil {
   private readonly defaultHeaders: Record<string, string> = {};
   // Read once per request, shared by the query and the signature.
   private requestTime = currentTimeSeconds();
-  // GETs without parameters sent before anyone asked, by address (see sendAhead).
-  private readonly ahead = new Map<string, Promise<unknown>>();
 
   constructor(options: HttpUtilOptions = {}) {
     this.baseUrl = options.baseUrl ?? Api.baseUrl;
     this.signingKey = options.signingKey ?? settings.signingKey;
-    this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
   static getInstance(): HttpUtil {
@@ -69,16 +67,11 @@ export class HttpUtil {
    * within the time-out is dropped.
    */
   sendAhead(url: string): void {
+    const address = this.baseUrl + url;
     // An answer the page carries needs no request at all.
-    if (this.ahead.has(url) || carriesEmbeddedAnswer(this.baseUrl + url)) return;
-    const target = this.baseUrl + url + this.attestation('');
-    const answer = this.send(target, { method: 'GET', headers: { ...this.defaultHeaders } });
-    // Its failure is reported to whoever takes it.
-    answer.catch(() => undefined);
-    this.ahead.set(url, answer);
-    setTimeout(() => {
-      if (this.ahead.get(url) === answer) this.ahead.delete(url);
-    }, this.timeoutMs);
+    if (isAhead(address) || carriesEmbeddedAnswer(address)) return;
+    const target = address + this.attestation('');
+    keepAhead(address, this.send(target, { method: 'GET', headers: { ...this.defaultHeaders } }), this.timeoutMs);
   }
 
   /** The signature of one request; `printable` is the parameter string with secrets masked, for the log. */
@@ -102,7 +95,10 @@ export class HttpUtil {
     error: Failure | undefined,
   ): Promise<void> {
     if (method !== 'get' && method !== 'post') return;
-    const embedded = method === 'get' && (params === undefined || Object.keys(params).length === 0) ? takeEmbeddedAnswer(this.baseUrl + url) : undefined;
+    // A GET without parameters may have its answer carried by the page, or sent ahead.
+    const plainGet = method === 'get' && (params === undefined || Object.keys(params).length === 0);
+    if (plainGet) noteAsked(this.baseUrl + url);
+    const embedded = plainGet ? takeEmbeddedAnswer(this.baseUrl + url) : undefined;
     if (embedded !== undefined) {
       if (headers) Object.assign(this.defaultHeaders, headers);
       debugPrint('页面携带的响应', url);
@@ -112,9 +108,9 @@ export class HttpUtil {
     }
     screenFeedback.showLoading();
     if (headers) Object.assign(this.defaultHeaders, headers);
-    const ahead = method === 'get' && params === undefined ? this.ahead.get(url) : undefined;
+    const ahead = plainGet ? takeAhead(this.baseUrl + url) : undefined;
     if (ahead) {
-      this.ahead.delete(url);
+      debugPrint('预先发出的请求', url);
       await this.answer(ahead, success, error);
       return;
     }
@@ -196,33 +192,16 @@ export class HttpUtil {
   }
 
   /** Sends one request with the time-outs and the logging; resolves with the decoded JSON body. */
-  private async send(target: string, init: RequestInit): Promise<unknown> {
+  private send(target: string, init: RequestInit): Promise<unknown> {
     // Masking parses and writes out whole bodies: in the answer's task on a slow phone, only for a log.
-    const logging = debugLogging();
-    if (logging) {
-      debugPrint('请求', init.method, maskUrl(target));
-      debugPrint('请求头', JSON.stringify(maskHeaders(init.headers as Record<string, string>)));
-      if (typeof init.body === 'string') debugPrint('请求体', maskBodyText(init.body));
-    }
-
-    const controller = new AbortController();
-    let timer = setTimeout(() => controller.abort(new TransportError('连接超时')), this.timeoutMs);
-    try {
-      const response = await fetch(target, { ...init, signal: controller.signal });
-      clearTimeout(timer);
-      if (logging) debugPrint('响应头', response.status, JSON.stringify(Object.fromEntries(response.headers)));
-      if (!response.ok) throw new TransportError(`HTTP ${response.status}`);
-      timer = setTimeout(() => controller.abort(new TransportError('接收超时')), this.timeoutMs);
-      const text = await response.text();
-      if (logging) debugPrint('响应', maskBodyText(text));
-      return decodeJson(text);
-    } catch (e) {
-      const reason = controller.signal.aborted ? controller.signal.reason : e;
-      debugPrint('请求错误', reason instanceof Error ? reason.message : String(reason));
-      throw reason instanceof Error ? reason : new TransportError(String(reason));
-    } finally {
-      clearTimeout(timer);
-    }
+    if (!debugLogging()) return sendForJson(target, init, this.timeoutMs);
+    debugPrint('请求', init.method, maskUrl(target));
+    debugPrint('请求头', JSON.stringify(maskHeaders(init.headers as Record<string, string>)));
+    if (typeof init.body === 'string') debugPrint('请求体', maskBodyText(init.body));
+    return sendForJson(target, init, this.timeoutMs, {
+      response: (response) => debugPrint('响应头', response.status, JSON.stringify(Object.fromEntries(response.headers))),
+      body: (text) => debugPrint('响应', maskBodyText(text)),
+    });
   }
 }
 
@@ -244,13 +223,4 @@ interface ResponseEnvelope {
 
 function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// A body that is not JSON becomes undefined, which the envelope check refuses.
-function decodeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }

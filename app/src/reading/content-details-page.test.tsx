@@ -5,6 +5,8 @@ import { capturePushes } from '../../test/capture-pushes.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
+// The sheets' own chunk is in already, as once the page has fetched it ahead.
+import '../sharing/share-sheets.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';

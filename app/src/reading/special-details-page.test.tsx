@@ -5,6 +5,8 @@ import type { JsonMap } from '../content/records.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
+// The sheets' own chunk is in already, as once the page has fetched it ahead.
+import '../sharing/share-sheets.tsx';
 import { EventBusUtil } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
