@@ -2,7 +2,7 @@
 // by the same service, on a slowed-down phone; and the script bytes the app needs before that card.
 import type { Browser, Request } from 'playwright-core';
 
-import { firstCardProbe, lcpProbe } from '../lib/page-probes.ts';
+import { firstCardProbe, lcpProbe, pageSays, type FirstCard } from '../lib/page-probes.ts';
 import { entryScripts } from '../lib/entry-scripts.ts';
 import { baselineDist, launchBrowser, phonePage, row, startService, throttleLabel } from '../lib/phone.ts';
 import { median } from '../lib/stats.ts';
@@ -39,11 +39,10 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request);
     });
+    const card = pageSays<FirstCard>(page, 'first-card');
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
-    const { cardMs, origin } = (await page.evaluate(
-      'window.benchFirstCard.then((cardMs) => ({ cardMs, origin: performance.timeOrigin }))',
-    )) as { cardMs: number; origin: number };
+    const cardMs = (await card).at;
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
     // Scripts requested before the card showed; later ones (idle prefetches) do not count.
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
     const before = scripts.filter((s) => s.timing().startTime <= origin + cardMs);
@@ -62,15 +61,15 @@ async function repeatStart(browser: Browser, url: string): Promise<number> {
   const { context, page } = await phonePage(browser, url);
   try {
     await page.addInitScript(firstCardProbe);
+    const first = pageSays<FirstCard>(page, 'first-card');
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
-    await page.evaluate('window.benchFirstCard');
+    await first;
     // Polled by the page's own timer: this app's policy allows no evaluated strings.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000, polling: 200 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+    const again = pageSays<FirstCard>(page, 'first-card');
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
-    return (await page.evaluate('window.benchFirstCard')) as number;
+    return (await again).at;
   } finally {
     await context.close();
   }

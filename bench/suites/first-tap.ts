@@ -4,7 +4,7 @@
 // trip of its detail request; and the same opening for a tap at 1 s and at 5 s.
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { cardTapProbe, firstCardProbe, type CardTap } from '../lib/page-probes.ts';
+import { cardTapProbe, firstCardProbe, pageSays, type CardTap, type FirstCard } from '../lib/page-probes.ts';
 import { baselineDist, launchBrowser, phonePage, row, startService, throttleLabel } from '../lib/phone.ts';
 import { median } from '../lib/stats.ts';
 import type { BenchRow, BenchSuite } from '../lib/types.ts';
@@ -41,13 +41,17 @@ async function openFirstCard(browser: Browser, origin: string, tapAtMs: number |
     page.on('request', (request) => {
       if (!detail && isDetail(request)) detail = request;
     });
+    // Nothing is sent into the page until a tap is taken: the probes speak on its console.
+    const card = pageSays<FirstCard>(page, 'first-card');
+    const taken = pageSays<CardTap>(page, 'tap-taken');
+    const started = Date.now();
     await page.goto('/', { waitUntil: 'commit', timeout: 60_000 });
+    const first = await card;
+    // From the moment the navigation was asked for, a few milliseconds before it began.
+    if (tapAtMs !== null) await pause(started + tapAtMs - Date.now());
+    await tapUntilTaken(page, first, taken);
     const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
-    await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
-    const cardMs = (await page.evaluate('window.benchFirstCard')) as number;
-    const [x, y] = await tapPoint(page);
-    if (tapAtMs !== null) await pause(timeOrigin + tapAtMs - Date.now());
-    const taps = await tapUntilHandled(page, x, y);
+    const taps = (await page.evaluate('window.benchTaps')) as CardTap[];
     const handled = taps.find((t) => t.handled)!;
     const bodyAt = (await page.evaluate('window.benchArticle')) as number;
     // The first opening counts from the tap the app took; one at a set time from the first tap tried.
@@ -57,7 +61,7 @@ async function openFirstCard(browser: Browser, origin: string, tapAtMs: number |
     await (await request.response())?.finished();
     const timing = request.timing();
     return {
-      cardMs,
+      cardMs: first.at,
       handledMs: handled.at,
       tapToBody: bodyAt - firstTouch,
       tapToRequest: timing.startTime - (timeOrigin + firstTouch),
@@ -68,21 +72,17 @@ async function openFirstCard(browser: Browser, origin: string, tapAtMs: number |
   }
 }
 
-// A point inside the first card, within the screen.
-async function tapPoint(page: Page): Promise<[number, number]> {
-  const box = await page.locator('.nuvora-home-page .news-cell').first().boundingBox({ timeout: 10_000 });
-  if (!box) throw new Error('the first card has no box');
-  return [box.x + box.width / 2, box.y + Math.min(40, box.height / 2)];
-}
-
-async function tapUntilHandled(page: Page, x: number, y: number): Promise<CardTap[]> {
+// Taps a point inside the first card, within the screen, until the app takes a tap.
+async function tapUntilTaken(page: Page, card: FirstCard, taken: Promise<CardTap>): Promise<void> {
+  let done = false;
+  void taken.then(() => (done = true), () => undefined);
+  const x = card.x + card.width / 2;
+  const y = card.y + Math.min(40, card.height / 2);
   const deadline = Date.now() + 60_000;
-  for (;;) {
+  while (!done) {
+    if (Date.now() > deadline) throw new Error('no tap taken by the app in a minute');
     await page.touchscreen.tap(x, y);
-    const taps = (await page.evaluate('window.benchTaps')) as CardTap[];
-    if (taps.some((t) => t.handled)) return taps;
-    if (Date.now() > deadline) throw new Error(`no tap taken by the app in a minute (${taps.length} tried)`);
-    await pause(tapEveryMs);
+    await Promise.race([taken, pause(tapEveryMs)]);
   }
 }
 
