@@ -1,7 +1,8 @@
 // `npm run build`: the browser app into dist/, then the first-screen renderer the demo service
 // loads into dist-render/, with the same mode (`--mode e2e` for the browser tests). Beside the
-// renderer goes the list of stylesheets the drawn article needs besides the page's own: those of
-// the article screen's chunk and of the chunks it imports.
+// renderer goes what the drawn article needs besides the page's own: the stylesheets of the
+// article screen's chunk and of the chunks it imports, and those chunks, which the app loads before
+// it takes the article over.
 import { writeFileSync } from 'node:fs';
 import { build, type Rollup } from 'vite';
 
@@ -12,14 +13,14 @@ const articleScreen = '/src/reading/content-details-page.tsx';
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
-function stylesheetsOf(output: Rollup.RollupOutput, module: string): string[] {
+function filesOf(output: Rollup.RollupOutput, module: string): { css: string[]; modules: string[] } {
   const chunks = new Map(output.output.filter((item): item is Chunk => item.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
   const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(module));
   if (!start) throw new Error(`no chunk for ${module}`);
   const css = new Set<string>();
   const seen = new Set<string>();
   const visit = (chunk: Chunk) => {
-    // The entry's own stylesheet is in every page already.
+    // The entry and its stylesheet are in every page already.
     if (seen.has(chunk.fileName) || chunk.isEntry) return;
     seen.add(chunk.fileName);
     for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(`/${file}`);
@@ -29,9 +30,10 @@ function stylesheetsOf(output: Rollup.RollupOutput, module: string): string[] {
     }
   };
   visit(start);
-  return [...css];
+  return { css: [...css], modules: [...seen].map((file) => `/${file}`) };
 }
 
 const browser = (await build({ root, mode })) as Rollup.RollupOutput;
 await build({ root, mode, build: { ssr: 'src/shell/first-screen.tsx' } });
-writeFileSync(new URL('../dist-render/stylesheets.json', import.meta.url), `${JSON.stringify({ article: stylesheetsOf(browser, articleScreen) })}\n`);
+const article = filesOf(browser, articleScreen);
+writeFileSync(new URL('../dist-render/stylesheets.json', import.meta.url), `${JSON.stringify({ article: article.css, modules: { article: article.modules } })}\n`);

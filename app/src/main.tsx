@@ -12,7 +12,8 @@ import { GolbalUtil } from './global/golbal-util.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
-import { firstView } from './ui/first-view.ts';
+import { openScreenDrawnAt } from './shell/drawn-screen.ts';
+import { takeEarlyTaps } from './shell/early-taps.ts';
 import { afterFirstContent, releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
 import { Api } from './content/api.ts';
@@ -34,9 +35,15 @@ afterFirstContent(() => {
 GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
 
 const rootElement = document.getElementById('root')!;
-// An article's first view drawn over the app keeps the app out of reach until it stands aside.
-firstView.hold();
-const renderApp = () => createRoot(rootElement).render(<AppTree />);
+// A drawn page records the taps before the app is there: taking them ends the recording.
+const renderApp = () => {
+  takeEarlyTaps();
+  createRoot(rootElement).render(<AppTree />);
+};
+const hydrateApp = () => {
+  takeEarlyTaps();
+  hydrateRoot(rootElement, <AppTree />);
+};
 
 // The first content is the home feed: in the first render when the page carries its answer, else
 // with the answer to the home request.
@@ -47,9 +54,19 @@ releaseAfterFirstContent(pageCarriesHome ? null : homeUrl);
 // The first screens show what an earlier start kept in their first render. When the page carries
 // the home answer, the home feed needs nothing kept and the render does not wait for the read; a
 // store that does not answer in time is left to come in later. A page the service drew from that
-// answer is taken over as it stands.
+// answer is taken over as it stands; one drawn with a screen of its address open (an article a link
+// opened), once the app has opened that screen too.
+const drawnAt = rootElement.dataset.address;
 if (pageCarriesHome) {
-  if (rootElement.firstElementChild) hydrateRoot(rootElement, <AppTree />);
-  else renderApp();
+  if (!rootElement.firstElementChild) renderApp();
+  else if (drawnAt === undefined) hydrateApp();
+  else
+    void openScreenDrawnAt(drawnAt).then((opened) => {
+      if (opened) hydrateApp();
+      else {
+        rootElement.replaceChildren();
+        renderApp();
+      }
+    });
 }
 else void Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, keptReadWaitMs))]).then(renderApp);

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { CachedAnswer } from './answer-cache.ts';
+import { EARLY_TAP_SCRIPT } from './early-taps.ts';
 import type { FirstScreen, FirstScreenRenderer } from './first-screen.ts';
 
 /** The id and the API path the app looks for when it starts; the app names the same ones. */
@@ -49,23 +50,30 @@ function styleText(css: string): string {
 
 /**
  * The app page with a rendered first screen: its markup inside the root element, and the page's
- * stylesheet inline, so the screen shows as soon as the HTML is in, before any script.
+ * stylesheet inline, so the screen shows as soon as the HTML is in, before any script; the controls
+ * tapped before the app takes the screen over are remembered for it. A screen drawn at an address
+ * other than "/" (an article a link opens) names it, for the app to open the same before it takes over.
  */
-export function withFirstScreen(page: string, screenHtml: string, css: string | null): string {
+export function withFirstScreen(
+  page: string,
+  screenHtml: string,
+  css: string | null,
+  screen: { address?: string; moreCss?: string[]; modules?: string[] } = {},
+): string {
   if (!page.includes(ROOT_ELEMENT)) return page;
-  const rendered = page.replace(ROOT_ELEMENT, () => `<div id="root">${screenHtml}</div>`);
+  const { address, moreCss = [], modules = [] } = screen;
+  // The modules the app needs to take the screen over come alongside its entry, not after it.
+  const preloads = modules.map((href) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(href)}">`).join('');
+  const head = `<script>${EARLY_TAP_SCRIPT}</script>${preloads}${moreCss.map((text) => `<style>${styleText(text)}</style>`).join('')}</head>`;
+  const root = address === undefined ? '<div id="root">' : `<div id="root" data-address="${escapeAttribute(address)}">`;
+  // The head first, while the page holds no text of its own that could read as its end.
+  const rendered = page.replace('</head>', () => head).replace(ROOT_ELEMENT, () => `${root}${screenHtml}</div>`);
   return css === null ? rendered : rendered.replace(STYLESHEET_LINK, () => `<style>${styleText(css)}</style>`);
 }
 
-/**
- * A screen's first view drawn over the app while it starts (the article a shared link opens), with
- * the answer it was drawn from and the stylesheets it needs inline.
- */
-function withFirstView(page: string, view: { address: string; html: string; css: string[]; answers: string }): string {
-  if (!page.includes(ROOT_ELEMENT)) return page;
-  const styles = view.css.map((css) => `<style>${styleText(css)}</style>`).join('');
-  const cover = `<div id="first-view" data-address="${escapeAttribute(view.address)}">${view.html}</div>`;
-  return page.replace(ROOT_ELEMENT, () => `${ROOT_ELEMENT}${cover}${view.answers}`).replace('</head>', () => `${styles}</head>`);
+/** The page's home answer marked as drawn: it is on screen now, whatever its age when the script takes it. */
+function withHomeAnswerDrawn(page: string): string {
+  return page.replace(`id="${HOME_ANSWER_ELEMENT_ID}"`, () => `id="${HOME_ANSWER_ELEMENT_ID}" data-drawn`);
 }
 
 function escapeAttribute(text: string): string {
@@ -77,6 +85,8 @@ export type PageScreen = 'home' | 'none';
 
 /** An article as its address names it, and what the service answered for it. */
 export interface ArticleView {
+  /** The address the page was asked for. */
+  address: string;
   id: number;
   channelName: string | null;
   /** The API path the app asks for it on, and the envelope sent there. */
@@ -153,7 +163,7 @@ export class AppPage {
   }
 
   /**
-   * The page of an article's address: the app page with the article's first view drawn over it,
+   * The page of an article's address: the app drawn with the article open over the home screen,
    * built for each opening (an opening counts a read, as the app's request would have).
    */
   async withArticle(answer: CachedAnswer, article: ArticleView): Promise<CachedAnswer> {
@@ -164,10 +174,20 @@ export class AppPage {
     const plain = appPageWithAnswer(template.text, answer.json, nowSeconds);
     if (!renderer?.renderArticleScreen || htmlWindow === null) return new CachedAnswer(plain);
     try {
-      const html = renderer.renderArticleScreen(JSON.parse(article.answerJson), { id: article.id, channelName: article.channelName, htmlWindow });
-      const css = [template.css, ...this.firstScreen!.stylesheets('article').map((href) => this.stylesheet(href))].filter((text): text is string => text !== null);
+      const html = renderer.renderArticleScreen(JSON.parse(article.answerJson), {
+        id: article.id,
+        channelName: article.channelName,
+        homeEnvelope: JSON.parse(answer.json),
+        htmlWindow,
+      });
+      const moreCss = this.firstScreen!.stylesheets('article')
+        .map((href) => this.stylesheet(href))
+        .filter((text): text is string => text !== null);
+      // The article's answer goes with the home answer, after the drawn screen.
       const answers = carriedAnswerBlock(article.path, article.answerJson, nowSeconds);
-      return new CachedAnswer(withFirstView(plain, { address: `/article/${article.id}`, html, css, answers }));
+      const carrying = withHomeAnswerDrawn(plain).replace(`<script type="application/json" id="${HOME_ANSWER_ELEMENT_ID}"`, (block) => `${answers}${block}`);
+      const modules = this.firstScreen!.modules('article');
+      return new CachedAnswer(withFirstScreen(carrying, html, template.css, { address: article.address, moreCss, modules }));
     } catch (error) {
       this.onRenderError(error);
       return new CachedAnswer(plain);
@@ -176,9 +196,7 @@ export class AppPage {
 
   private rendered(plain: string, renderer: FirstScreenRenderer, answer: CachedAnswer, template: Template): string {
     try {
-      // The answer is on screen now, whatever its age when the script takes it.
-      const drawn = plain.replace(`id="${HOME_ANSWER_ELEMENT_ID}"`, () => `id="${HOME_ANSWER_ELEMENT_ID}" data-drawn`);
-      return withFirstScreen(drawn, renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
+      return withFirstScreen(withHomeAnswerDrawn(plain), renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
     } catch (error) {
       // The page still works without it: the app draws the screen itself.
       this.onRenderError(error);

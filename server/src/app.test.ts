@@ -192,7 +192,7 @@ describe('media and web pages over a real loopback port', () => {
     for (const path of ['/', '/index.html', '/mine/profile']) {
       for (const mode of [{ 'sec-fetch-mode': 'navigate' }, {}] as Array<Record<string, string>>) {
         const res = await fetchRaw(origin + path, '', mode);
-        expect(res.headers['content-security-policy']).toMatch(/script-src 'self';/);
+        expect(res.headers['content-security-policy']).toMatch(/script-src 'self' 'sha256-[\w+/=]+';/);
         const carried = block.exec(res.body.toString());
         expect(carried, path).not.toBeNull();
         expect(Number(carried![1])).toBe(Math.floor(s.clock.ms / 1000));

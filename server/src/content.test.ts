@@ -5,6 +5,7 @@ import { LIVE_COUNT, LIVE_STREAM_PATH, liveKind, OFFLINE_LIVE_ID, OFFLINE_STREAM
 import { CHANNELS } from './channels.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 import { signedGetPath } from './signing.ts';
+import { HLS_SCRIPT_PATH } from './web-pages.ts';
 
 type Item = Record<string, unknown> & { id: number };
 interface PageResult {
@@ -159,10 +160,11 @@ describe('details', () => {
       expect(live.video_url).not.toContain('{{base}}');
       switch (kind) {
         case 'player-page':
-          // A whole page that works from a data address: absolute stream, no script.
+          // A whole page that works without a base: the stream and the hls.js it may need at their absolute addresses.
           expect(live.video_url).toMatch(/^<!doctype html>.*<\/html>$/s);
-          expect(live.video_url).toContain(`<video src="${BASE}${LIVE_STREAM_PATH}" poster="${BASE}/media/pic/live/${id}.`);
-          expect(live.video_url).not.toMatch(/<script/i);
+          expect(live.video_url).toContain(`<video poster="${BASE}/media/pic/live/${id}.`);
+          expect(live.video_url).toContain(`stream="${BASE}${LIVE_STREAM_PATH}"`);
+          expect(live.video_url).toContain(`script.src="${BASE}${HLS_SCRIPT_PATH}"`);
           break;
         case 'web-frame':
           expect(live.video_url).toContain(`<iframe src="${BASE}/web/live/${id}"`);

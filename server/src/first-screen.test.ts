@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { withFirstScreen } from './app-page.ts';
+import { EARLY_TAP_SCRIPT } from './early-taps.ts';
 import { startTestServer, type TestServer } from './test-server.ts';
 
 const template =
@@ -17,6 +18,12 @@ describe('the drawn first screen inside the app page', () => {
     expect(page).not.toContain('<link rel="stylesheet"');
     const style = page.slice(page.indexOf('<style>'), page.indexOf('</style>') + 8);
     expect(style).toBe('<style>a::after{content:"<\\/style><script>x</script>"}</style>');
+  });
+
+  it('names the address a screen was drawn at, and puts its own stylesheets in the head, neither able to end its element', () => {
+    const page = withFirstScreen(template, '<main/>', 'a{}', { address: '/article/5?x="><script>', moreCss: ['h1{}</style><script>'] });
+    expect(page).toContain('<div id="root" data-address="/article/5?x=&#34;&#62;&#60;script&#62;"><main/></div>');
+    expect(page).toContain('<style>h1{}<\\/style><script></style></head>');
   });
 
   it('leaves a page without the empty root alone, and keeps the link when the stylesheet is unreadable', () => {
@@ -40,9 +47,12 @@ describe('pages served with the renderer', () => {
     // Echoes how many cards the answer it was handed holds, and which article it drew.
     renderer(
       'export function renderHomeScreen(envelope) { return `<p>cards ${envelope.data.list.length}</p>`; }\n' +
-        'export function renderArticleScreen(envelope, { id, channelName, htmlWindow }) { return `<h1>${envelope.data.news.title}</h1><p>${id} ${channelName} ${typeof htmlWindow.document}</p>`; }',
+        'export function renderArticleScreen(envelope, { id, channelName, homeEnvelope, htmlWindow }) { return `<h1>${envelope.data.news.title}</h1><p>${id} ${channelName} ${typeof htmlWindow.document} cards ${homeEnvelope.data.list.length}</p>`; }',
     );
-    writeFileSync(join(dir, 'render', 'stylesheets.json'), '{"article":["/assets/article-1.css","/../secret.css"]}');
+    writeFileSync(
+      join(dir, 'render', 'stylesheets.json'),
+      '{"article":["/assets/article-1.css","/../secret.css"],"modules":{"article":["/assets/article-1.js","https://elsewhere.example/x.js"]}}',
+    );
     writeFileSync(join(dir, 'dist', 'assets', 'article-1.css'), 'h1{color:red}');
     s = await startTestServer({ staticDir: join(dir, 'dist'), firstScreenRenderer: join(dir, 'render', 'first-screen.mjs') });
   });
@@ -59,8 +69,10 @@ describe('pages served with the renderer', () => {
       expect(page).toContain('<style>body{margin:0}</style>');
       // Drawn from it: the app takes it whatever its age.
       expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" data-drawn data-path/);
+      // Taps before the app's script are remembered for it, by the one inline script the policy allows.
+      expect(page).toContain(`<script>${EARLY_TAP_SCRIPT}</script>`);
     }
-    for (const path of ['/article/1', '/mine']) expect(await open(path)).toContain('<div id="root"></div>');
+    for (const path of ['/mine', '/channel/3C']) expect(await open(path)).toContain('<div id="root"></div>');
     // A copy a script keeps is the build's own file.
     expect(await open('/', 'cors')).toBe(template);
   });
@@ -82,20 +94,25 @@ describe('pages served with the renderer', () => {
     expect(page).toContain('id="nuvora-home-answer"');
   });
 
-  it('draws an article over the app for its address, carrying the answer the app asks for there', async () => {
+  it('draws the app with the article open at its address, carrying the answers the app asks for there', async () => {
     const reads = (id: number) => (s.app.store.articleDetail(id, 'http://nuvora.test') as { news: { read_count: number; title: string } }).news;
     const before = reads(5).read_count;
+    const home = await s.get<{ list: unknown[] }>('/api/index/index');
     for (const [query, path] of [['', '/api/news/detail/5'], ['?channel=%E4%B8%93%E6%A0%8F', '/api/news/inuvora/detail/5']] as const) {
       const page = await open(`/article/5${query}`);
-      const cover = /<div id="first-view" data-address="\/article\/5">(.*?)<\/div><script/.exec(page);
-      expect(cover?.[1]).toBe(`<h1>${reads(5).title}</h1><p>5 ${query ? '专栏' : 'null'} object</p>`);
-      // The root stays empty for the app; the home answer and the article's are both carried.
-      expect(page).toContain('<div id="root"></div><div id="first-view"');
-      expect(page).toContain('id="nuvora-home-answer"');
+      // In the root, naming the address it was drawn for, over the home answer the page carries too.
+      const root = /<div id="root" data-address="([^"]*)">(.*?)<\/div><script/.exec(page);
+      expect(root?.[1]).toBe(`/article/5${query}`);
+      expect(root?.[2]).toBe(`<h1>${reads(5).title}</h1><p>5 ${query ? '专栏' : 'null'} object cards ${home.data!.list.length}</p>`);
+      expect(page).not.toContain('first-view');
+      expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" data-drawn data-path/);
+      expect(page).toContain(`<script>${EARLY_TAP_SCRIPT}</script>`);
       const carried = new RegExp(`<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="\\d+" data-drawn>([^<]*)</script>`).exec(page);
       expect(JSON.parse(carried![1]!)).toMatchObject({ code: 1, data: { news: { id: 5 } } });
-      // Its stylesheets inline; one outside the app's files is never read.
-      expect(page).toContain('<style>body{margin:0}</style><style>h1{color:red}</style></head>');
+      // Its stylesheets inline, the modules that take it over asked for with the entry; one outside the app's files is never named.
+      expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/article-1.js"><style>h1{color:red}</style></head>');
+      expect(page).not.toContain('elsewhere.example');
+      expect(page).toContain('<style>body{margin:0}</style>');
     }
     // Each opening counted one read, as the app's own request would have (and so did each look of this test).
     expect(reads(5).read_count).toBe(before + 2 + 3);
@@ -105,7 +122,7 @@ describe('pages served with the renderer', () => {
     for (const path of ['/article/999999', '/article/05', '/article/1x']) {
       const page = await open(path);
       expect(page, path).toContain('<div id="root"></div>');
-      expect(page).not.toContain('first-view');
+      expect(page).not.toContain('data-address');
     }
     expect(await open('/article/5', 'cors')).toBe(template);
   });

@@ -5,11 +5,20 @@ import { pathToFileURL } from 'node:url';
 /** What the app's first-screen renderer (built beside the app, dist-render/) offers the service. */
 export interface FirstScreenRenderer {
   renderHomeScreen(homeEnvelope: unknown): string;
-  renderArticleScreen?(detailEnvelope: unknown, options: { id: number; channelName: string | null; htmlWindow: unknown }): string;
+  /** The app with the article open over the home screen, from the answers of both. */
+  renderArticleScreen?(detailEnvelope: unknown, options: { id: number; channelName: string | null; homeEnvelope: unknown; htmlWindow: unknown }): string;
 }
 
-/** The stylesheets (addresses under /assets/) the drawn screens need beyond the page's own, by screen. */
-type Stylesheets = Partial<Record<'article', string[]>>;
+/**
+ * The stylesheets (addresses under /assets/) the drawn screens need beyond the page's own, by screen,
+ * and the script modules the app loads before it takes such a screen over.
+ */
+interface Stylesheets {
+  article?: string[];
+  modules?: { article?: string[] };
+}
+
+const isAddressList = (value: unknown): value is string[] => Array.isArray(value) && value.every((href) => typeof href === 'string');
 
 /** Where the build puts the renderer of the app built into `staticDir`. */
 export function rendererFileOf(staticDir: string): string {
@@ -18,9 +27,10 @@ export function rendererFileOf(staticDir: string): string {
 
 function readStylesheets(file: string): Stylesheets {
   try {
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    const article = (parsed as Stylesheets | null)?.article;
-    return Array.isArray(article) && article.every((href) => typeof href === 'string') ? { article } : {};
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Stylesheets | null;
+    const article = parsed?.article;
+    const modules = parsed?.modules?.article;
+    return { ...(isAddressList(article) ? { article } : {}), ...(isAddressList(modules) ? { modules: { article: modules } } : {}) };
   } catch {
     return {};
   }
@@ -74,8 +84,13 @@ export class FirstScreen {
   }
 
   /** The stylesheets the loaded renderer's `screen` needs besides the page's own. */
-  stylesheets(screen: keyof Stylesheets): string[] {
+  stylesheets(screen: 'article'): string[] {
     return this.loaded?.stylesheets[screen] ?? [];
+  }
+
+  /** The script modules the app loads before it takes the loaded renderer's `screen` over (addresses under /assets/). */
+  modules(screen: 'article'): string[] {
+    return (this.loaded?.stylesheets.modules?.[screen] ?? []).filter((href) => /^\/assets\/[\w.-]+\.js$/.test(href));
   }
 
   /** The renderer matching the file on disk now, or null (none built, or a new one still loading). */

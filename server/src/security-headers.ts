@@ -1,18 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { EARLY_TAP_SCRIPT_SOURCE } from './early-taps.ts';
+
 const policy = (directives: Record<string, string>): string =>
   Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources}`)
     .join('; ');
 
 /**
- * The app: its own scripts only. Service HTML carries style attributes; pictures, media and the API
+ * The app: its own scripts only (and the one a drawn page carries inline). Service HTML carries style attributes; pictures, media and the API
  * may come from another origin; topic pages and live HTML open in (sandboxed) frames; hls.js runs a
  * worker from a blob.
  */
 export const APP_CSP = policy({
   'default-src': "'self'",
-  'script-src': "'self'",
+  'script-src': `'self' ${EARLY_TAP_SCRIPT_SOURCE}`,
   'style-src': "'self' 'unsafe-inline'",
   'img-src': "'self' data: blob: http: https:",
   'media-src': "'self' blob: data: http: https:",

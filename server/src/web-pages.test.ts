@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { escapeHtml } from './html.ts';
 import { startTestServer, type TestServer } from './test-server.ts';
-import { staticHomeWebPage } from './web-pages.ts';
+import { HLS_SCRIPT_PATH, livePlayerPage, staticHomeWebPage } from './web-pages.ts';
 
 type Item = Record<string, unknown>;
 
@@ -42,5 +42,26 @@ describe('the static home page', () => {
     const html = staticHomeWebPage([item]);
     expect(html).toContain(escaped);
     expect(html).not.toMatch(/<script|" onerror=/);
+  });
+});
+
+describe("a broadcast's own player page", () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.close());
+
+  it('keeps addresses that try to end its script inside their strings', () => {
+    const html = livePlayerPage({ title: 't', stream: 'http://x/a.m3u8"</script><script>alert(1)//', poster: 'http://x/p.webp', hlsScript: 'http://x/h.js' });
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(html).toContain('"http://x/a.m3u8\\"\\u003c/script>\\u003cscript>alert(1)//"');
+  });
+
+  it('finds the hls.js it names at the service, as a script', async () => {
+    const res = await s.raw('GET', HLS_SCRIPT_PATH);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(res.body).toContain('Hls');
   });
 });

@@ -79,23 +79,38 @@ export function liveWebPage(l: WebLive): string {
 
 export interface LivePlayer {
   title: string;
-  /** Absolute stream and poster addresses: the page runs from a data address, which has no base. */
+  /** Absolute addresses: the page is written into a host page of its own, which has no base. */
   stream: string;
   poster: string;
+  /** Where the service serves hls.js, for browsers that do not play HLS themselves. */
+  hlsScript: string;
 }
 
+/** Where the service serves hls.js (its browser build, a classic script), for pages of ours that play HLS. */
+export const HLS_SCRIPT_PATH = '/web/player/hls.min.js';
+
+/** A text as a string literal inside a script element: nothing in it can end the element. */
+const scriptString = (text: string): string => JSON.stringify(text).replace(/</g, '\\u003c');
+
 /**
- * The small page a broadcast carries as its "video_url": the app shows it from a data address in a
- * sandboxed frame, so it needs nothing from our origin and has no script.
+ * The small page a broadcast carries as its "video_url", which the app shows in a sandboxed frame.
+ * It plays the stream as the app does: natively where the browser plays HLS, else through hls.js,
+ * fetched from the service only then.
  */
 export function livePlayerPage(p: LivePlayer): string {
+  const play =
+    `(function(){var video=document.querySelector("video"),stream=${scriptString(p.stream)};` +
+    'if(video.canPlayType("application/vnd.apple.mpegurl")){video.src=stream;return}' +
+    `var script=document.createElement("script");script.src=${scriptString(p.hlsScript)};` +
+    'script.onload=function(){if(!window.Hls||!Hls.isSupported())return;var hls=new Hls();hls.loadSource(stream);hls.attachMedia(video)};' +
+    'document.head.appendChild(script)})();';
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width,initial-scale=1">' +
     `<title>${escapeHtml(p.title)}</title>` +
     '<style>html,body{margin:0;height:100%;background:#000}body{display:flex;align-items:center;justify-content:center}' +
     'video{width:100%;max-height:100%;background:#000}</style></head>' +
-    `<body><video src="${escapeHtml(p.stream)}" poster="${escapeHtml(p.poster)}" controls playsinline preload="metadata"></video></body></html>`
+    `<body><video poster="${escapeHtml(p.poster)}" controls playsinline preload="metadata"></video><script>${play}</script></body></html>`
   );
 }
 

@@ -46,7 +46,8 @@ describe('MineProvider profile', () => {
     ['登录过期', true],
     ['数据异常', false],
     ['无权操作其他用户的账号', false],
-  ])('a failure with "%s" signs the reader out: %s', async (message, signsOut) => {
+  ])('a failure with "%s" signs the reader out, and drops the push alias as "注销" does: %s', async (message, signsOut) => {
+    vi.mocked(PushService.unbindAlias).mockClear();
     const m = new MineProvider();
     m.setUserInfo({ pic: 'http://x/old.png' });
     const notified = vi.fn();
@@ -59,10 +60,12 @@ describe('MineProvider profile', () => {
       expect(await stored()).toEqual(['', 0]);
       expect(m.userInfo).toEqual({});
       expect(notified).toHaveBeenCalled();
+      expect(PushService.unbindAlias).toHaveBeenCalledTimes(1);
     } else {
       expect([util.token, util.uid]).toEqual(['tok', 5]);
       expect(await stored()).toEqual(['tok', 5]);
       expect(m.userInfo).toEqual({ pic: 'http://x/old.png' });
+      expect(PushService.unbindAlias).not.toHaveBeenCalled();
     }
   });
 
@@ -96,11 +99,13 @@ describe('MineProvider sign-out', () => {
     expect(PushService.unbindAlias).toHaveBeenCalledTimes(1);
   });
 
-  it('signs out locally when the service says the session has already expired', async () => {
+  it('signs out locally, the push alias dropped, when the service says the session has already expired', async () => {
+    vi.mocked(PushService.unbindAlias).mockClear();
     const m = new MineProvider();
     await m.loginout();
     http.last.fail('登录过期');
     expect(util.token).toBe('');
+    expect(PushService.unbindAlias).toHaveBeenCalledTimes(1);
   });
 });
 

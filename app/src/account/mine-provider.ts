@@ -50,10 +50,10 @@ export class MineProvider extends BaseProvider {
       Api.loginLoginout,
       undefined,
       { token: this.util.token },
-      () => this.signOutHere(),
+      () => this.signOut(),
       (message) => {
         // The service has already ended an expired session: keeping it here would leave a reader who cannot sign out.
-        if (message === sessionExpired) this.signOutHere();
+        if (message === sessionExpired) this.signOut();
       },
     );
   }
@@ -66,14 +66,13 @@ export class MineProvider extends BaseProvider {
     });
   }
 
-  /** The reader's own sign-out: the former reader's pushes must not keep arriving on this device either. */
-  private signOutHere(): void {
-    this.signOut();
-    PushService.unbindAlias().catch((error: unknown) => debugPrint('解绑别名失败', error instanceof Error ? error.message : String(error)));
-  }
-
+  /**
+   * Every sign-out, the reader's own and an expired session's: the former reader's pushes must not
+   * keep arriving on this device either.
+   */
   private signOut(): void {
     void endSession();
     this.setUserInfo({});
+    PushService.unbindAlias().catch((error: unknown) => debugPrint('解绑别名失败', error instanceof Error ? error.message : String(error)));
   }
 }

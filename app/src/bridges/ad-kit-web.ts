@@ -1,3 +1,4 @@
+import { wrapFocus } from '../core/focus-trap.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { settings } from '../settings.ts';
 import type { EventChannel, MethodChannel } from './method-channel.ts';
@@ -20,6 +21,8 @@ interface Showing {
   root: HTMLElement;
   timers: ReturnType<typeof setTimeout>[];
   closed: boolean;
+  /** What had the focus before the splash took it, given back when it goes. */
+  opener: HTMLElement | null;
 }
 
 // Android image scale types (the web speaks Android) as CSS object-fit.
@@ -154,9 +157,14 @@ export function installAdKitWeb(methods: MethodChannel, events: EventChannel, cr
     badge.textContent = '广告';
 
     root.append(creativeButton, bottom, skip, badge);
+    // A dialog for the keyboard too: Tab goes round its controls, never to the app under it.
+    root.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') wrapFocus(event, root);
+    });
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     document.body.append(root);
 
-    const current: Showing = { context, root, timers: [], closed: false };
+    const current: Showing = { context, root, timers: [], closed: false, opener };
     showing = current;
     emit(context, 'splashAdDidLoadSuccess');
     emit(context, 'splashAdExposured');
@@ -196,7 +204,9 @@ export function installAdKitWeb(methods: MethodChannel, events: EventChannel, cr
   function remove(current: Showing): void {
     current.closed = true;
     for (const timer of current.timers) clearTimeout(timer);
+    const hadFocus = current.root.contains(document.activeElement);
     current.root.remove();
+    if (hadFocus && current.opener?.isConnected) current.opener.focus({ preventScroll: true });
     if (showing === current) showing = null;
   }
 }

@@ -115,6 +115,27 @@ export class NavigatorController {
     return { key, name: options.name, remove: () => this.removeKey(key), removed };
   }
 
+  /**
+   * The routes still entering show at once, as the page drawn with them shows them already (a start
+   * that takes over a screen the service drew); their exits stay animated.
+   */
+  endEntrances(): void {
+    let changed = false;
+    for (const entry of this.entries) {
+      if (entry.phase !== 'entering') continue;
+      entry.phase = 'shown';
+      changed = true;
+    }
+    if (changed) this.notify();
+  }
+
+  /** Takes every route off at once, without callbacks or exits: a render on the service leaves the stack as it found it. */
+  reset(): void {
+    if (this.entries.length === 0) return;
+    this.entries = [];
+    this.notify();
+  }
+
   canPop(): boolean {
     return this.stack().length > 0;
   }

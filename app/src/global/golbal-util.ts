@@ -15,6 +15,8 @@ export interface NavigationForwarding<Page> {
   push(route: { page: Page; name: RouteName; location?: string }, hideBottomBar: boolean): void;
   pop(): void;
   gesPop(): void;
+  /** Whether the screen on top hid the tab bar. */
+  readonly hidesBottomBar?: boolean;
 }
 
 let instance: GolbalUtil | null = null;
@@ -111,6 +113,11 @@ export class GolbalUtil {
 
   gesPop(): void {
     this.navigation?.gesPop();
+  }
+
+  /** Whether the screen on top hid the tab bar (one opened before the tab shell was there to hear it). */
+  get hidesBottomBar(): boolean {
+    return this.navigation?.hidesBottomBar ?? false;
   }
 
   // Start-up operations

@@ -24,6 +24,8 @@ const selfRemovingNames: ReadonlySet<RouteName> = new Set(['SearchPage', 'Specia
 
 export class NavigationProvider extends BaseProvider implements NavigationForwarding<ReactNode> {
   readonly _history: NavigationRouteProps[] = [];
+  // The entries whose screens hid the tab bar when they opened.
+  private readonly barHiding = new WeakSet<NavigationRouteProps>();
 
   constructor(private readonly key: NavigatorKey = navigatorKey) {
     super();
@@ -35,9 +37,18 @@ export class NavigationProvider extends BaseProvider implements NavigationForwar
     const entry: NavigationRouteProps = { ...route };
     const onRemoved = selfRemovingNames.has(route.name) ? () => this.dropEntry(entry) : undefined;
     this.key.controller.push(createElement(NavigationRoute, { page: route.page }), { name: route.name, onRemoved, location: route.location });
-    if (hideBottomBar) EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', false));
+    if (hideBottomBar) {
+      this.barHiding.add(entry);
+      EventBusUtil.getInstance().fire(new PageEvent('bottomNavigationBar', false));
+    }
     this._history.push(entry);
     this.notifyListeners();
+  }
+
+  /** Whether the screen on top hid the tab bar: a tab shell created under it starts without its bar. */
+  get hidesBottomBar(): boolean {
+    const last = this._history[this._history.length - 1];
+    return last !== undefined && this.barHiding.has(last);
   }
 
   pop(): void {

@@ -71,7 +71,8 @@ describe('ContentDetailsPage', () => {
 
   it('ignores every bar item until the article has arrived', async () => {
     open();
-    for (const name of ['返回', '截图分享', '链接分享']) fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(screen.getByRole('link', { name: '返回' }));
+    for (const name of ['截图分享', '链接分享']) fireEvent.click(screen.getByRole('button', { name }));
     await flush();
     expect(log.pops).toBe(0);
     expect(rootNavigatorKey.controller.depth).toBe(0);
@@ -81,7 +82,7 @@ describe('ContentDetailsPage', () => {
   it('"返回" brings the tab bar back and closes the page', async () => {
     open();
     act(() => http.last.succeed({ news: article }));
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    fireEvent.click(screen.getByRole('link', { name: '返回' }));
     await flush();
     expect(events).toEqual([['bottomNavigationBar', true]]);
     expect(log.pops).toBe(1);

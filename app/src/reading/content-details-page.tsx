@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { ContentDetailsProvider } from '../models/content-details-provider.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
@@ -11,7 +11,8 @@ import { showLinkShareDialog, showPictureShareDialog } from '../sharing/share-di
 import { TopBarScrollRule, topBarScrollDistance } from './top-bar-scroll-rule.ts';
 import { useOwnedModel } from '../core/use-owned-model.ts';
 import { cssLengthPx } from '../ui/css-length.ts';
-import { firstView } from '../ui/first-view.ts';
+import { onNetworkRestored, useOffline } from '../platform/lifecycle/network-status.tsx';
+import { RefCustomFooter } from '../ui/ref-custom-footer.tsx';
 import './content-details-page.css';
 
 export interface ContentDetailsPageProps {
@@ -27,15 +28,26 @@ const settleMs = 120;
 
 /** One article: its body in a scroll view that hides the home top bar, and the share bar below. */
 export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps) {
+  const load = (details: ContentDetailsProvider) => (channelName === '专栏' ? details.getSpecialContentData() : details.getContentData());
   // The request leaves as the screen is created, before any of it renders, as a tap asks for it.
   const model = useOwnedModel(() => {
     const details = new ContentDetailsProvider();
     details.newsId = id;
-    if (channelName === '专栏') void details.getSpecialContentData();
-    else void details.getContentData();
+    void load(details);
     return details;
   });
   useProvider(model);
+  // An article that could not arrive offline says it waits, as the lists do, and comes when the
+  // network returns.
+  const offline = useOffline();
+  const loadAgain = useRef(() => load(model));
+  useEffect(
+    () =>
+      onNetworkRestored(() => {
+        if (Object.keys(model.newDetails).length === 0) void loadAgain.current();
+      }),
+    [model],
+  );
   // The status bar is measured at the first scroll, so opening the article forces no layout.
   const [rule] = useState(() => new TopBarScrollRule(() => topBarScrollDistance + statusBarHeight()));
   const dialog = useRef<DialogHandle | null>(null);
@@ -84,12 +96,6 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
   }, [rule]);
 
   const detail = model.newDetails;
-  const page = useRef<HTMLDivElement>(null);
-  const shown = Object.keys(detail).length > 0;
-  // The article a shared link opened may have come drawn over the app: it stands aside now.
-  useLayoutEffect(() => {
-    if (shown) firstView.handOver(`/article/${id}`, page.current);
-  }, [shown, id]);
   const onItemTap = (_index: number, action: BottomBarAction) => {
     // Until the article has arrived the bar does nothing, "返回" included.
     if (Object.keys(detail).length === 0) return;
@@ -107,7 +113,7 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
   };
 
   return (
-    <div ref={page} className="content-details-page">
+    <div className="content-details-page">
       <div
         ref={scroller}
         className="content-details-page-scroll"
@@ -116,10 +122,11 @@ export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps)
         onTouchCancel={_onEndScroll}
         onPointerUp={_onEndScroll}
       >
-        <ContentCell record={detail} channelName={channelName} />
+        {offline && Object.keys(detail).length === 0 ? <RefCustomFooter status="idle" waitingForNetwork /> : <ContentCell record={detail} channelName={channelName} />}
       </div>
       <div className="content-details-page-bar">
-        <BottomOperatingWidget hideScreenshot={false} onItemTap={onItemTap} />
+        {/* The article a link opens comes drawn before the app runs: its "返回" goes to the feed then. */}
+        <BottomOperatingWidget hideScreenshot={false} onItemTap={onItemTap} backAddress="/" />
       </div>
     </div>
   );

@@ -13,10 +13,13 @@ describe('HomeBnanarCell and RecommendCell', () => {
   const topic = { id: 3, title: '专题一', pic: 'p', url: 'http://127.0.0.1/web/topic/3' };
   const article = { id: 4, title: '文章四', pic: 'p', colname: '商业' };
 
-  it('opens a topic for an entry without colname, even with an id, and an article otherwise', () => {
+  it('opens a topic for an entry without colname, even with an id, and an article otherwise, from links to their addresses', () => {
     render(<HomeBnanarCell bannarValue={[topic, article]} focusValue={[]} />);
-    fireEvent.click(screen.getAllByRole('button', { name: '专题一' })[0]!);
-    fireEvent.click(screen.getAllByRole('button', { name: '文章四' })[0]!);
+    const [topicSlide, articleSlide] = [screen.getByRole('link', { name: '专题一' }), screen.getByRole('link', { name: '文章四' })];
+    expect(topicSlide).toHaveAttribute('href', `/topic?url=${encodeURIComponent(topic.url)}&title=${encodeURIComponent(topic.title)}&pic=p`);
+    expect(articleSlide).toHaveAttribute('href', `/article/4?channel=${encodeURIComponent('商业')}`);
+    fireEvent.click(topicSlide);
+    fireEvent.click(articleSlide);
     expect(pushed).toEqual([
       { name: 'SpecialDetailsPage', hideBottomBar: true, title: '专题一' },
       { name: 'ContentDetailsPage', hideBottomBar: true, title: '文章 4 · 商业' },
@@ -28,7 +31,7 @@ describe('HomeBnanarCell and RecommendCell', () => {
     const { container } = render(<HomeBnanarCell bannarValue={[]} focusValue={focus} />);
     const row = container.querySelector('.home-banner-cell-focus') as HTMLElement;
     expect(row.children).toHaveLength(3);
-    expect(within(row).getAllByRole('button').map((b) => b.textContent)).toEqual(['焦点1', '焦点2']);
+    expect(within(row).getAllByRole('link').map((b) => b.textContent)).toEqual(['焦点1', '焦点2']);
   });
 
   it.each([1, 3])('a carousel of %i items shows as many marks, the first one current', (count) => {

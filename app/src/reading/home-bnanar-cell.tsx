@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { BannerItem } from '../content/records.ts';
 import { Carousel, PageMarks } from '../ui/carousel.tsx';
 import { NetworkImage } from '../ui/network-image.tsx';
-import { openBanner } from './open-banner.ts';
-import { pressable } from '../ui/pressable.ts';
+import { bannerAddress, openBanner } from './open-banner.ts';
+import { inAppClick } from '../ui/app-link.ts';
 import { textField } from '../content/records.ts';
 import './home-bnanar-cell.css';
 
@@ -15,7 +15,7 @@ export interface HomeBnanarCellProps {
 }
 
 // Deliberate spelling: other code and stored names use it as written.
-/** The home carousel with its page marks, and the focus row of two visible tiles. */
+/** The home carousel with its page marks, and the focus row of two visible tiles: links to what they open. */
 export function HomeBnanarCell({ bannarValue, focusValue }: HomeBnanarCellProps) {
   const [current, setCurrent] = useState(0);
   return (
@@ -26,25 +26,27 @@ export function HomeBnanarCell({ bannarValue, focusValue }: HomeBnanarCellProps)
         items={bannarValue}
         onIndexChange={setCurrent}
         renderItem={(item) => (
-          <div className="home-banner-cell-slide" {...pressable(() => openBanner(item))}>
+          <a className="home-banner-cell-slide" href={bannerAddress(item)} draggable={false} onClick={inAppClick(() => openBanner(item))}>
             <NetworkImage className="home-banner-cell-pic" src={textField(item, 'pic')} />
             <div className="home-banner-cell-caption">{textField(item, 'title')}</div>
-          </div>
+          </a>
         )}
       />
       <PageMarks className="home-banner-cell-marks" count={bannarValue.length} current={current} />
       <div className="home-banner-cell-focus">
         {focusValue.map((item, index) => (
-          <div
+          <a
             key={index}
             className="home-banner-cell-tile"
+            href={bannerAddress(item)}
+            draggable={false}
+            onClick={inAppClick(() => openBanner(item))}
             // Only two tiles fit; the rest stay out of view and out of reach.
-            {...pressable(() => openBanner(item))}
             {...(index > 1 ? { tabIndex: -1, 'aria-hidden': true } : {})}
           >
             <NetworkImage className="home-banner-cell-pic" src={textField(item, 'pic')} />
             <div className="home-banner-cell-tile-title">{textField(item, 'title')}</div>
-          </div>
+          </a>
         ))}
       </div>
     </div>

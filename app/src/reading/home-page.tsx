@@ -17,6 +17,7 @@ import { NuvoraHomePage } from './nuvora-home-page.tsx';
 import { chunkScreen } from '../ui/chunk-screen.tsx';
 import { liveScreens } from '../global/live-screens.ts';
 import { openSearch } from './openers.ts';
+import { shownSearchKeyword } from './search-keyword.ts';
 import { whenIdle } from '../ui/when-idle.ts';
 import { addressOfHomePage, homeTabAddress, requestedHomePage } from './home-page-addresses.ts';
 import './home-page.css';
@@ -129,6 +130,21 @@ export function HomePage() {
     };
     take();
     return requestedHomePage.subscribe(take);
+  }, []);
+
+  // The box shows the keyword searched for, wherever the search came from; and it knows what the
+  // reader typed before the app took a drawn page over.
+  useEffect(() => {
+    searchText.current = searchField.current?.value ?? '';
+    const show = () => {
+      const shown = shownSearchKeyword.get();
+      const field = searchField.current;
+      if (!shown || !field || field.value === shown.keyword) return;
+      field.value = shown.keyword;
+      searchText.current = shown.keyword;
+    };
+    show();
+    return shownSearchKeyword.subscribe(show);
   }, []);
 
   usePageEvents((event) => {

@@ -19,10 +19,12 @@ export function HomeTopBar({ barRef, searchFieldRef, directoryOpen = false, onLo
         <button type="button" className="home-page-logo" aria-label="Nuvora" onClick={onLogoTap}>
           <img src="/lib/images/others/logo.png" alt="" />
         </button>
-        <form className="home-page-search" role="search" onSubmit={onSubmit}>
+        {/* A plain search form too, which works before the app has taken a drawn page over. */}
+        <form className="home-page-search" role="search" action="/search" onSubmit={onSubmit}>
           <input
             ref={searchFieldRef}
             className="home-page-search-field"
+            name="q"
             type="search"
             enterKeyHint="search"
             placeholder="搜索..."

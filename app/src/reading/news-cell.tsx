@@ -1,4 +1,5 @@
-import { memo, type MouseEvent } from 'react';
+import { memo } from 'react';
+import { inAppClick } from '../ui/app-link.ts';
 import type { NewsItem } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
 import { assetPath } from './asset-path.ts';
@@ -26,13 +27,9 @@ export const NewsCell = memo(function NewsCell({ item, channelName }: NewsCellPr
   const time = textField(item, 'logtime') ?? textField(item, 'pubtime');
   const id = intField(item, 'id');
   const openedAs = channelName || colname;
-  // A real link to the article's address, which works before the app has taken a drawn page over
-  // and in a new tab; a plain tap opens the article in the app.
-  const onClick = (event: MouseEvent) => {
-    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-    event.preventDefault();
+  const onClick = inAppClick(() => {
     if (id !== undefined) openArticle(id, openedAs);
-  };
+  });
   return (
     <a className="news-cell" href={id === undefined ? undefined : articleAddress(id, openedAs)} onClick={onClick}>
       <NetworkImage className="news-cell-pic" src={textField(item, 'pic')} />

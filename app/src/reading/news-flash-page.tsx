@@ -42,7 +42,7 @@ export function NewsFlashPage() {
         className="news-flash-page-list"
         controller={model.refreshController}
         loadMore={() => model.getNewsList()}
-        loadWhenOnline={() => model.page === 0}
+        loadWhenOnline={() => model.otherNewsList.length === 0}
         scrollRef={scrollRef}
       >
         {model.isCached ? <CachedNote /> : null}

@@ -25,6 +25,9 @@ const topicScreen = chunkScreen<SpecialDetailsPageProps>(() => import('./special
 });
 const searchScreen = chunkScreen<SearchPageProps>(() => import('./home-view-pages.tsx').then((m) => m.SearchPage));
 
+/** Fetches the article screen's code; settles when it is in (or failed). A drawn article waits for it. */
+export const articleScreenCode = (): Promise<void> => articleScreen.prefetch();
+
 let prefetched = false;
 
 /** Fetches the detail screens' code ahead of the first tap. */
@@ -59,8 +62,12 @@ export function openArticle(id: number, channelName?: string | null): void {
   GolbalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true, address);
 }
 
+/** The address of a topic's screen: the page it frames, with its title and picture. */
+export const topicAddress = (record: TopicEntry): string =>
+  addressWithQuery('/topic', { url: textField(record, 'url'), title: textField(record, 'title'), pic: textField(record, 'pic') });
+
 export function openTopic(record: TopicEntry): void {
-  const address = addressWithQuery('/topic', { url: textField(record, 'url'), title: textField(record, 'title'), pic: textField(record, 'pic') });
+  const address = topicAddress(record);
   GolbalUtil.getInstance().push(createElement(topicScreen.Route, { record }), 'SpecialDetailsPage', true, address);
 }
 

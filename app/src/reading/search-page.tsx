@@ -11,6 +11,7 @@ import { pressable } from '../ui/pressable.ts';
 import { intField, listRowKey, mapField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
 import { useOwnedModel, useStartOnce } from '../core/use-owned-model.ts';
+import { shownSearchKeyword } from './search-keyword.ts';
 import './search-page.css';
 import { FeedList } from '../ui/feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
@@ -55,6 +56,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
 
   useStartOnce(() => {
     model.keyword = keyword;
+    shownSearchKeyword.set({ keyword });
     void model.getSearchNewsList();
   });
 
@@ -68,6 +70,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
     // A new keyword starts over from its first page, which replaces the old results.
     model.searchPage = 0;
     model.keyword = event.value;
+    shownSearchKeyword.set({ keyword: event.value });
     route?.setLocation(searchAddress(event.value));
     // The new results start at the top, summary line first.
     if (list.current) list.current.scrollTop = 0;

@@ -5,6 +5,7 @@ import { Api } from '../content/api.ts';
 import { openArticle, openSearch, openSpecialList, openTopic } from '../reading/openers.ts';
 import { openLive } from '../live/open-live.ts';
 import { openHomePageAddress } from '../reading/home-page-addresses.ts';
+import { mineAddress, requestedMine } from './tab-addresses.ts';
 
 // The screens a browser address names: what a reload, a bookmark or a shared link opens.
 
@@ -68,6 +69,9 @@ export function openAddress(address: string): boolean {
       return true;
     case '/topics':
       openSpecialList();
+      return true;
+    case mineAddress:
+      requestedMine.set(true);
       return true;
     case '/topic': {
       const topic = query.get('url');

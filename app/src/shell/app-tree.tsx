@@ -6,6 +6,8 @@ import { homeTabAddress } from '../reading/home-page-addresses.ts';
 import { MyApp } from './my-app.tsx';
 import { TabbarPage } from './tabbar-page.tsx';
 import { addressOfRoute, openAddress } from './app-addresses.tsx';
+import { EarlyTapReplay } from './early-taps.ts';
+import { mineShown, shellAddress } from './tab-addresses.ts';
 
 // The whole application as one element: what the browser renders at start and what the service
 // renders into the page it serves, so that the two agree node for node.
@@ -14,14 +16,16 @@ const navigators = {
   ...navigatorTree,
   addresses: () => navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location)),
   open: openAddress,
-  homeAddress: homeTabAddress.get,
-  // The home screen's page changes its address too.
+  homeAddress: shellAddress,
+  // The home screen's page and the tab shown change the address too.
   subscribe: (listener: () => void) => {
     const offTree = navigatorTree.subscribe(listener);
     const offHome = homeTabAddress.subscribe(listener);
+    const offMine = mineShown.subscribe(listener);
     return () => {
       offTree();
       offHome();
+      offMine();
     };
   },
 };
@@ -37,6 +41,7 @@ export function AppTree() {
     <StrictMode>
       <MyApp home={<TabbarPage />} hooks={{ configureStatistics }} />
       <BackButton />
+      <EarlyTapReplay />
     </StrictMode>
   );
 }

@@ -4,9 +4,12 @@ import { act } from '../../test/testing-library.ts';
 import { flush } from '../../test/flush.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
+import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { preferenceKeys } from '../platform/storage/app-preferences.ts';
+import { articleAddress } from '../reading/openers.ts';
 import { AppTree } from './app-tree.tsx';
-import { renderHomeScreen } from './first-screen.tsx';
+import { openDrawnScreen } from './drawn-screen.ts';
+import { renderArticleScreen, renderHomeScreen } from './first-screen.tsx';
 
 const envelope = {
   code: 1,
@@ -22,11 +25,24 @@ const envelope = {
   },
 };
 
-// The page as the service sends it: the drawn screen in the root, the answer it was drawn from after it.
-function servePage(screenHtml: string): HTMLElement {
+const detailEnvelope = {
+  code: 1,
+  msg: 'ok',
+  data: {
+    news: { id: 5, title: '文章五', author: '作者', pubtime: '2024-03-05 09:30:00', read_count: 12, content: '<p id="lead">正文</p><iframe src="http://127.0.0.1/web/embedded-html"></iframe>' },
+    recommend: [],
+  },
+};
+
+// The page as the service sends it: the drawn screen in the root, the answers it was drawn from after it.
+function servePage(screenHtml: string, article?: { address: string; path: string }): HTMLElement {
+  const time = Math.floor(Date.now() / 1000);
   document.body.innerHTML =
-    `<div id="root">${screenHtml}</div>` +
-    `<script type="application/json" id="nuvora-home-answer" data-path="/api/index/index" data-time="${Math.floor(Date.now() / 1000)}">` +
+    `<div id="root"${article ? ` data-address="${article.address}"` : ''}>${screenHtml}</div>` +
+    (article
+      ? `<script type="application/json" class="nuvora-carried-answer" data-path="${article.path}" data-time="${time}" data-drawn>${JSON.stringify(detailEnvelope)}</script>`
+      : '') +
+    `<script type="application/json" id="nuvora-home-answer" data-path="/api/index/index" data-time="${time}">` +
     `${JSON.stringify(envelope)}</script>`;
   return document.getElementById('root')!;
 }
@@ -41,6 +57,8 @@ function normalised(root: HTMLElement): string {
 }
 
 afterEach(() => {
+  navigatorKey.controller.reset();
+  rootNavigatorKey.controller.reset();
   HttpUtil.setInstance(null);
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -80,5 +98,55 @@ describe('the home screen drawn by the service', () => {
     act(() => drawnHere.unmount());
     // The answer the page carries served both: no request went out for it.
     expect(fetch.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/index/index'))).toEqual([]);
+  });
+});
+
+describe('an article drawn by the service at its address', () => {
+  it('is the app with the article open over the home screen, taken over node for node once the app has opened it too', async () => {
+    const fetch = vi.fn((_url: string) => new Promise<Response>(() => {}));
+    vi.stubGlobal('fetch', fetch);
+    HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));
+    await GolbalUtil.getInstance().savePreference(preferenceKeys.checkAgreement, 'true');
+    const address = articleAddress(5, '商业');
+    const drawn = renderArticleScreen(detailEnvelope, { id: 5, channelName: '商业', homeEnvelope: envelope, htmlWindow: window });
+    // The article with its frame, over the home screen, and no tab bar (an article hides it).
+    expect(drawn).toContain('文章五');
+    expect(drawn).toContain('id="user-content-lead"');
+    expect(drawn).toContain('文章1');
+    expect(drawn).not.toContain('底部导航');
+    // The render left nothing open for the next: the home screen comes with its tab bar and no article.
+    const home = renderHomeScreen(envelope);
+    expect(home).not.toContain('文章五');
+    expect(home).toContain('底部导航');
+
+    const page = { address, path: '/api/news/detail/5' };
+    const root = servePage(drawn, page);
+    const heading = root.querySelector('.content-details-page h1');
+    const frame = root.querySelector('iframe');
+    const scroller = root.querySelector<HTMLElement>('.content-details-page-scroll')!;
+    scroller.scrollTop = 844;
+    GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
+    expect(openDrawnScreen(address)).toBe(true);
+    const taken = hydrateRoot(root, <AppTree />);
+    await flush();
+    // One article, the very nodes the page came with, and the reader's place in it.
+    expect(root.querySelectorAll('.content-details-page')).toHaveLength(1);
+    expect(root.querySelector('.content-details-page h1')).toBe(heading);
+    expect(root.querySelector('iframe')).toBe(frame);
+    expect(root.querySelector<HTMLElement>('.content-details-page-scroll')!.scrollTop).toBe(844);
+    const tookOver = normalised(root);
+    act(() => taken.unmount());
+    navigatorKey.controller.reset();
+
+    // As the app draws it itself with the article opened from the address.
+    const fresh = servePage('', page);
+    GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
+    openDrawnScreen(address);
+    const drawnHere = createRoot(fresh);
+    act(() => drawnHere.render(<AppTree />));
+    await flush();
+    expect(tookOver).toBe(normalised(fresh));
+    act(() => drawnHere.unmount());
+    expect(fetch.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/detail/') || url.includes('/index/index'))).toEqual([]);
   });
 });

@@ -28,8 +28,11 @@ export const tabItems: readonly TabItem[] = [
 export class _TabbarPageState extends BaseProvider {
   currentIndex = 0;
   stackIndex = 0;
-  /** The last value of the bar's visibility stream; none before the first one. */
-  lastBarVisibility: boolean | null = null;
+  /**
+   * The last value of the bar's visibility stream; none before the first one, unless a screen
+   * opened before this shell (the one a drawn page shows) already hid the bar.
+   */
+  lastBarVisibility: boolean | null = GolbalUtil.getInstance().hidesBottomBar ? false : null;
   private eventSubscription: Subscription | null = null;
   private started = false;
 

@@ -4,7 +4,11 @@ import { Offstage } from '../ui/offstage.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { MinePage } from '../account/mine-page.tsx';
 import { _TabbarPageState, tabItems } from './tabbar-page-state.tsx';
+import { inAppClick } from '../ui/app-link.ts';
+import { mineShown, requestedMine, tabAddresses } from './tab-addresses.ts';
 import './tabbar-page.css';
+
+const mineTabIndex = 3;
 
 // The application's home screen: two kept-alive contents over the bottom tab bar.
 export function TabbarPage() {
@@ -15,6 +19,20 @@ export function TabbarPage() {
 
   useEffect(() => state.listen(), [state]);
   useEffect(() => state.start(), [state]);
+  // "我的" asked for by an address; while it shows, the address is its own.
+  useEffect(() => {
+    const take = () => {
+      if (!requestedMine.get()) return;
+      requestedMine.set(false);
+      state._tabbarClick(mineTabIndex);
+    };
+    take();
+    return requestedMine.subscribe(take);
+  }, [state]);
+  useEffect(() => {
+    mineShown.set(state.stackIndex === 1);
+    return () => mineShown.set(false);
+  }, [state.stackIndex]);
 
   return (
     <div className="tabbar-page">
@@ -36,9 +54,14 @@ interface TabBarProps {
 }
 
 function TabBar({ selected, onSelect }: TabBarProps) {
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  // Arrow keys move between the tabs; Enter or Space selects, as a tab list does.
+  const tabs = useRef<(HTMLAnchorElement | null)[]>([]);
+  // Arrow keys move between the tabs; Enter (the link's own) or Space selects, as a tab list does.
   const onKeyDown = (event: KeyboardEvent, index: number) => {
+    if (event.key === ' ') {
+      event.preventDefault();
+      onSelect(index);
+      return;
+    }
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     const target = event.key === 'Home' ? 0 : event.key === 'End' ? tabItems.length - 1 : (index + step + tabItems.length) % tabItems.length;
     if (step === 0 && event.key !== 'Home' && event.key !== 'End') return;
@@ -51,22 +74,23 @@ function TabBar({ selected, onSelect }: TabBarProps) {
         {tabItems.map((item, i) => {
           const isSelected = i === selected;
           return (
-            <button
+            // Links to the tabs' addresses, so a tab works before the app has taken a drawn page over.
+            <a
               key={item.label}
               ref={(el) => {
                 tabs.current[i] = el;
               }}
-              type="button"
+              href={tabAddresses[i]}
               role="tab"
               aria-selected={isSelected}
               tabIndex={isSelected ? 0 : -1}
               className={isSelected ? 'tabbar-item tabbar-item--selected' : 'tabbar-item'}
-              onClick={() => onSelect(i)}
+              onClick={inAppClick(() => onSelect(i))}
               onKeyDown={(e) => onKeyDown(e, i)}
             >
               <img className="tabbar-icon" src={`/${isSelected ? item.activeIcon : item.icon}`} alt="" />
               <span className="tabbar-label">{item.label}</span>
-            </button>
+            </a>
           );
         })}
       </div>

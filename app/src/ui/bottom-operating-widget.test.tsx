@@ -15,6 +15,17 @@ describe('BottomOperatingWidget', () => {
     expect(onItemTap.mock.calls.map(([i]) => i)).toEqual(titles.map((_, i) => i).reverse());
   });
 
+  it('with an address, "返回" is a link to it that a plain tap leaves to the screen', () => {
+    const onItemTap = vi.fn();
+    render(<BottomOperatingWidget onItemTap={onItemTap} backAddress="/" />);
+    const back = screen.getByRole('link', { name: '返回' });
+    expect(back).toHaveAttribute('href', '/');
+    // The event's default (following the link) is taken away from a plain tap only.
+    expect(fireEvent.click(back)).toBe(false);
+    expect(fireEvent.click(back, { ctrlKey: true })).toBe(true);
+    expect(onItemTap.mock.calls).toEqual([[0, 'back']]);
+  });
+
   it('keeps the items it was created with', () => {
     const { rerender } = render(<BottomOperatingWidget hideScreenshot onItemTap={() => {}} />);
     rerender(<BottomOperatingWidget hideScreenshot={false} onItemTap={() => {}} />);

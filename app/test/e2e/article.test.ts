@@ -78,7 +78,7 @@ test.describe('article page', () => {
     const fromSearch = page.waitForResponse((r) => apiPath(r.request()).startsWith('/api/news/'));
     await hit.click();
     expect(apiPath((await fromSearch).request())).toBe(`/api/news/detail/${String(column!.id)}`);
-    await article(page).getByRole('button', { name: '返回' }).click();
+    await article(page).getByRole('link', { name: '返回' }).click();
     await expect(article(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: '频道导航' }).click();
@@ -135,7 +135,7 @@ test.describe('article page', () => {
     await expect(tabBar(page)).toBeHidden();
 
     await result.click();
-    await article(page).getByRole('button', { name: '返回' }).click();
+    await article(page).getByRole('link', { name: '返回' }).click();
     await expect(article(page)).toHaveCount(0);
     await expect(tabBar(page)).toBeVisible();
   });

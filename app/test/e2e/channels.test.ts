@@ -64,11 +64,11 @@ test.describe('channel pages', () => {
     await expect(shown(page, '汽车')).toBeVisible();
     await expect.poll(path).toBe('/channel/汽车');
 
-    // A tab with a page of its own selects its tab; "我的" and "首页" show the plain address.
+    // A tab with a page of its own selects its tab; "我的" shows its own address, "首页" the plain one.
     await page.getByRole('tab', { name: '商业' }).click();
     await expect.poll(path).toBe('/channel/商业');
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect.poll(path).toBe('/');
+    await expect.poll(path).toBe('/mine');
     await page.getByRole('tab', { name: '首页' }).click();
     await expect.poll(path).toBe('/');
 

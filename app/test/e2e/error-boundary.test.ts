@@ -24,7 +24,7 @@ test('a dialog that fails to render on the root navigator leaves the rest of the
   await failed.getByRole('button', { name: '返回' }).click();
   await expect(failed).toHaveCount(0);
 
-  await article.getByRole('button', { name: '返回' }).click();
+  await article.getByRole('link', { name: '返回' }).click();
   await expect(tabBar(page)).toBeVisible();
   await tabBar(page).getByRole('tab', { name: '快讯' }).click();
   await expect(shownPage(page, '快讯')).toBeVisible();

@@ -153,7 +153,7 @@ test.describe('home feed', () => {
           await page.locator('.content-details-page-scroll').evaluate((el) => el.scrollBy(0, 400));
         },
         uncover: async () => {
-          await page.locator('.content-details-page').getByRole('button', { name: '返回' }).click();
+          await page.locator('.content-details-page').getByRole('link', { name: '返回' }).click();
           await expect(page.locator('.content-details-page')).toHaveCount(0);
         },
       },

@@ -310,7 +310,28 @@ test.describe('the live player', () => {
     const live = await openBroadcast(page, unreachableBroadcast);
     expect(live.video_url).toBe('');
     await detailPage(page).getByRole('button', { name: '播放' }).click();
-    await expect(page.getByRole('status').filter({ hasText: '加载失败' })).toBeVisible({ timeout: 15_000 });
+    const failure = page.getByRole('status').filter({ hasText: '加载失败' });
+    await expect(failure).toBeVisible({ timeout: 15_000 });
+    // Nothing says it is still loading.
+    await expect(failure.locator('img')).toHaveCount(0);
+  });
+
+  test.describe('in a landscape window', () => {
+    test.use({ viewport: { width: 667, height: 375 } });
+
+    test('full screen fills the whole window, not the app\'s column', async ({ page }) => {
+      await openBroadcast(page, streamBroadcast);
+      await detailPage(page).getByRole('button', { name: '播放' }).click();
+      await page.getByRole('button', { name: '全屏' }).click();
+      const full = page.getByTestId('full-video-page');
+      await expect(full).toBeVisible();
+      await expect(full).not.toHaveClass(/full-video-page--rotated/);
+      await expect.poll(() => full.boundingBox()).toEqual({ x: 0, y: 0, width: 667, height: 375 });
+      // The picture fills the height at 16:9, centred.
+      const picture = (await full.locator('video').boundingBox())!;
+      expect(picture.height).toBeCloseTo(375, 0);
+      expect(picture.x + picture.width / 2).toBeCloseTo(667 / 2, 0);
+    });
   });
 });
 
@@ -325,7 +346,8 @@ test.describe('a broadcast with its own HTML player', () => {
     const src = new URL((await web.getAttribute('src'))!);
     expect(src.pathname).toBe('/web/embedded-html');
     expect(decodeURIComponent(src.hash.slice(1))).toContain(String(live.video_url));
-    await expect(page.frameLocator('.live-video-play-page-web').locator('video')).toBeAttached();
+    // This browser plays HLS itself: the page gives the stream to its video.
+    await expect(page.frameLocator('.live-video-play-page-web').locator('video')).toHaveAttribute('src', /\/media\/live\/stream\.m3u8$/);
     const bar = page.locator('.live-video-play-page').getByRole('navigation', { name: '操作' });
     await expect(bar.getByRole('button')).toHaveText(['返回', '链接分享']);
     await bar.getByRole('button', { name: '链接分享' }).click();
@@ -336,7 +358,28 @@ test.describe('a broadcast with its own HTML player', () => {
     await expect(detailPage(page)).toBeVisible();
   });
 
-  // The demo pages carry no script, so this one is put in the record on its way to the app.
+  test('its player plays through hls.js, from the service, where the browser has no HLS of its own', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.addInitScript(() => {
+      const canPlay = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return type.includes('mpegurl') ? '' : canPlay.call(this, type);
+      };
+    });
+    const live = await openBroadcast(page, htmlBroadcast);
+    await detailPage(page).getByRole('button', { name: '播放' }).click();
+    const player = page.frameLocator('.live-video-play-page-web').locator('video');
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+    // The stream's first part is in: its length is known.
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThan(0);
+    const service = new URL(String(live.live_url)).origin;
+    expect(scripts.filter((s) => s.includes('hls'))).toEqual([`${service}/web/player/hls.min.js`]);
+  });
+
+  // The probe's script is put in the record on its way to the app.
   test("runs its script in a frame that cannot reach the app's storage, and its media waits for a tap", async ({ page }) => {
     const probeHtml = `<button id="start" style="font-size:24px">start</button>
 <video id="v" autoplay muted playsinline src="/media/live/stream.m3u8" style="width:100%"></video>

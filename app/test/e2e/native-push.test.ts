@@ -43,7 +43,8 @@ for (const platform of ['android', 'ios'] as const) {
         await expect(tabBar(page)).toBeHidden();
         if (route === 'SpecialDetailsPage') await expect(inHomeTab(page, route).locator('iframe')).toHaveAttribute('src', /\/web\/topic\/3$/);
         // The "我的" tab gives way to the home tab, which shows "首页" once the screen is closed.
-        await inHomeTab(page, route).getByRole('button', { name: '返回' }).first().click();
+        // An article's "返回" is a link to the feed, a topic's a button.
+        await inHomeTab(page, route).getByRole(route === 'ContentDetailsPage' ? 'link' : 'button', { name: '返回' }).first().click();
         await expect(tabBar(page)).toBeVisible();
         await expect(tab(page, from === '我的' ? '首页' : from)).toHaveAttribute('aria-selected', 'true');
       });

@@ -75,7 +75,7 @@ test.describe('push notifications', () => {
     await detail;
     await expect(article(page)).toBeVisible();
     await expect(tabBar(page)).toBeHidden();
-    await article(page).getByRole('button', { name: '返回' }).first().click();
+    await article(page).getByRole('link', { name: '返回' }).first().click();
     await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   });
 

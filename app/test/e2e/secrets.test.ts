@@ -66,7 +66,7 @@ test('no token, password or SMS code reaches a log line in the main flows', asyn
   await expect(page.getByTestId('share-poster')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: '截图分享' })).toHaveCount(0);
-  await page.locator('.content-details-page').getByRole('button', { name: '返回' }).click();
+  await page.locator('.content-details-page').getByRole('link', { name: '返回' }).click();
 
   // Sign in by code (asking for one first), change the password, upload an avatar.
   const phone = newPhone();

@@ -119,16 +119,16 @@ test.describe('tab shell', () => {
     await expect(firstCard).toBeVisible();
 
     await firstCard.click();
-    await expect(page.locator('.stack-route:not([inert])').getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(page.locator('.stack-route:not([inert])').getByRole('link', { name: '返回' })).toBeVisible();
     await expect(tabs(page)).toHaveCount(0);
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('link', { name: '返回' }).click();
     await expect(tabs(page)).toBeVisible();
 
     await firstCard.click();
     await expect(tabs(page)).toHaveCount(0);
     await page.goBack();
     await expect(tabs(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: '返回' })).toHaveCount(0);
   });
 
   test('the search box opens one search page inside the home tab, which the logo closes', async ({ page }) => {

@@ -88,6 +88,29 @@ test.describe('splash advertisement', () => {
     expect(await splashShows(page)).toBe(2);
   });
 
+  test('keeps the keyboard inside while it shows and gives the focus back when it goes', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await agree(page);
+    await splash(page).getByRole('button', { name: /^跳过/ }).click();
+    await expect(splash(page)).toHaveCount(0);
+    const newsTab = tabBar(page).getByRole('tab', { name: '快讯' });
+    await newsTab.focus();
+
+    await setVisibility(page, 'hidden');
+    await page.clock.runFor(301_000);
+    await setVisibility(page, 'visible');
+    await expect(splash(page).getByRole('button', { name: /^跳过/ })).toBeFocused();
+    const focusInSplash = () => page.evaluate(() => document.activeElement?.closest('.nv-splash') !== null);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusInSplash(), key).toBe(true);
+    }
+    await page.keyboard.press('Enter');
+    await expect(splash(page)).toHaveCount(0);
+    await expect(newsTab).toBeFocused();
+  });
+
   test('a creative that fails to load shows nothing and leaves the app usable', async ({ page }) => {
     await countSplashes(page);
     await page.route('**/lib/images/splash/**', (route) => route.fulfill({ status: 404, body: '' }));

@@ -17,14 +17,17 @@ async function passSplash(page: Page): Promise<void> {
 
 /** Waits until every picture on screen has loaded, then lists those that did not decode. */
 async function brokenPicturesOnScreen(page: Page): Promise<string[]> {
-  const onScreen = () =>
-    [...document.images].filter((img) => {
+  // A function, not a text: the app's policy lets no text be run as script, which a wait that polls would do.
+  const pictures = (broken: boolean) => {
+    const onScreen = [...document.images].filter((img) => {
       const box = img.getBoundingClientRect();
       const hidden = img.closest('[inert], [aria-hidden="true"]') !== null || getComputedStyle(img).visibility === 'hidden';
       return !hidden && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
     });
-  await page.waitForFunction(`(${onScreen.toString()})().every((img) => img.complete)`);
-  return page.evaluate(`(${onScreen.toString()})().filter((img) => img.naturalWidth === 0).map((img) => img.src)`) as Promise<string[]>;
+    return broken ? onScreen.filter((img) => img.naturalWidth === 0).map((img) => img.src) : onScreen.every((img) => img.complete);
+  };
+  await page.waitForFunction(pictures, false);
+  return (await page.evaluate(pictures, true)) as string[];
 }
 
 async function openFirstArticle(page: Page): Promise<string> {
@@ -111,6 +114,35 @@ test.describe('addresses', () => {
     await page.goBack();
     await expect(searchResults(page)).toHaveCount(0);
     await expect(feedCards(page).first()).toBeVisible();
+  });
+
+  test('a reloaded search address shows its keyword in the search box', async ({ page }) => {
+    await openAgreed(page);
+    await page.goto('/search?q=芯片');
+    await passSplash(page).catch(() => undefined);
+    await expect(searchResults(page).locator('.search-page-result').first()).toContainText('芯片');
+    await page.reload();
+    await passSplash(page).catch(() => undefined);
+    await expect(searchResults(page).locator('.search-page-result').first()).toContainText('芯片');
+    await expect(page.getByRole('searchbox', { name: '搜索...' })).toHaveValue('芯片');
+  });
+
+  test('"我的" has an address of its own: a reload and a link come back to it, and 首页 takes the feed\'s again', async ({ page }) => {
+    await openAgreed(page);
+    const mine = tabBar(page).getByRole('tab', { name: '我的' });
+    await mine.click();
+    await expect.poll(() => pathOf(page)).toBe('/mine');
+    await page.reload();
+    await passSplash(page).catch(() => undefined);
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
+    expect(pathOf(page)).toBe('/mine');
+
+    await tabBar(page).getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await page.goto('/mine');
+    await passSplash(page).catch(() => undefined);
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a back at the root keeps the app and says how to leave', async ({ page }) => {

@@ -56,7 +56,8 @@ test('hostile markup in an article body, its links and its poster runs nothing i
   await page.locator('.nuvora-home-page .news-cell').filter({ hasText: String(target.title) }).first().click();
   const article = page.locator('.content-details-page');
   await expect(article.locator('[data-vector]').first()).toBeAttached();
-  await tapEveryLink(page, '.content-details-page');
+  // The links of the body: the bar's "返回" is a link of the app's own.
+  await tapEveryLink(page, '.content-details-page .content-cell');
   await guard.expectNothingRan();
 
   await article.getByRole('button', { name: '截图分享' }).click();
@@ -198,8 +199,8 @@ test('hostile markup in an article the service draws into its page runs nothing,
     await page.goto(`${service.url}/article/1`, { waitUntil: 'commit' });
     // From the page's own load on: nothing may take it elsewhere.
     const guard = watch(page);
-    const drawn = page.locator('#first-view');
-    await expect(drawn.locator('[data-vector]').first()).toBeAttached();
+    const drawn = page.locator('#root');
+    await expect(drawn.locator('.content-details-page [data-vector]').first()).toBeAttached();
     // What the service drew carries no script, no handler and no script address.
     expect(
       await drawn.evaluate((view) =>
@@ -212,7 +213,8 @@ test('hostile markup in an article the service draws into its page runs nothing,
     ).toBe(0);
     await guard.expectNothingRan();
     release();
-    await expect(drawn).toHaveCount(0);
+    // The app has taken the page over once it asks for the reader's consent.
+    await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
     await expect(page.locator('.content-details-page [data-vector]').first()).toBeAttached();
     await guard.expectNothingRan();
   } finally {

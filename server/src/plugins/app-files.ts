@@ -51,7 +51,7 @@ export const appFiles = fp<AppFilesOptions>(
       return sendPage(request, reply, appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)), screen));
     };
 
-    // A shared link opens an article: its first view comes drawn over the app, with its answer.
+    // A shared link opens an article: it comes drawn, open over the home screen, with its answer.
     const sendArticlePage = async (request: FastifyRequest<{ Params: { id: string }; Querystring: { channel?: unknown } }>, reply: FastifyReply) => {
       const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
       if (!appPage || request.method !== 'GET' || id === null || !opened(request)) return sendAppPage(request, reply);
@@ -61,7 +61,7 @@ export const appFiles = fp<AppFilesOptions>(
       if (detail.news === undefined) return sendAppPage(request, reply);
       // The column's articles come from its own address; the answer is the same.
       const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${id}`;
-      return sendPage(request, reply, await appPage.withArticle(homeAnswer(answers, app.store, origin), { id, channelName, path, answerJson: JSON.stringify(ok(detail)) }));
+      return sendPage(request, reply, await appPage.withArticle(homeAnswer(answers, app.store, origin), { address: request.url, id, channelName, path, answerJson: JSON.stringify(ok(detail)) }));
     };
     if (appPage) app.get('/article/:id', sendArticlePage);
 

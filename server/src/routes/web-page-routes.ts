@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { readFile } from 'node:fs/promises';
 
 import { PAGE_SIZE, pictureUrl } from '../content.ts';
 import { withBase } from '../html.ts';
 import '../server-context.ts';
 import { sanitizeShareHtml } from '../share-html.ts';
-import { articleWebPage, embeddedHtmlHostPage, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
+import { articleWebPage, embeddedHtmlHostPage, HLS_SCRIPT_PATH, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
 
 const html = (reply: FastifyReply, body: string): FastifyReply => reply.type('text/html; charset=utf-8').send(body);
 const STATIC_FEED_MAX = 2000;
@@ -25,6 +26,14 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
   // reaches the service; a data: frame would inherit the app's policy, so the page has its own,
   // whose sandbox keeps the HTML's scripts out of our origin wherever the page is opened.
   app.get('/embedded-html', async (_request, reply) => html(reply, embeddedHtmlHostPage));
+
+  // hls.js for the broadcasts' own player pages in browsers without HLS of their own: from here,
+  // as the app brings its own copy, never from elsewhere.
+  let hlsScript: Promise<Buffer> | null = null;
+  app.get(HLS_SCRIPT_PATH.slice('/web'.length), async (_request, reply) => {
+    hlsScript ??= readFile(new URL(import.meta.resolve('hls.js/dist/hls.min.js')));
+    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=86400').send(await hlsScript);
+  });
 
   // The home feed's first page without the app, for the start-up benchmark.
   app.get('/static-home', async (request, reply) => {

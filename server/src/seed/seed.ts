@@ -2,7 +2,7 @@ import { CHANNELS, FLASH_CHANNEL, type Channel } from '../channels.ts';
 import type { Db } from '../db.ts';
 import { BASE_MARK, escapeHtml } from '../html.ts';
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../pictures.ts';
-import { livePlayerPage } from '../web-pages.ts';
+import { HLS_SCRIPT_PATH, livePlayerPage } from '../web-pages.ts';
 import { formatDateTime } from '../time-format.ts';
 import * as T from './seed-text.ts';
 
@@ -345,7 +345,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedCounts {
       const kind = liveKind(id);
       const videoUrl =
         kind === 'player-page'
-          ? livePlayerPage({ title, stream: `${BASE_MARK}${LIVE_STREAM_PATH}`, poster: `${BASE_MARK}/media/pic/live/${id}.webp` })
+          ? livePlayerPage({ title, stream: `${BASE_MARK}${LIVE_STREAM_PATH}`, poster: `${BASE_MARK}/media/pic/live/${id}.webp`, hlsScript: `${BASE_MARK}${HLS_SCRIPT_PATH}` })
           : kind === 'web-frame'
             ? `<iframe src="${BASE_MARK}/web/live/${id}" width="100%" height="320" frameborder="0" allowfullscreen></iframe>`
             : '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installWebHistoryBack, rootBackWindowMs, type AddressDispatcher, type BackResult, type HistoryHost } from './back-button.ts';
+import { addressesOpenedAtStart, installWebHistoryBack, rootBackWindowMs, type AddressDispatcher, type BackResult, type HistoryHost } from './back-button.ts';
 import { flush } from '../../../test/flush.ts';
 
 interface Entry {
@@ -294,6 +294,28 @@ describe('the browser back button and address bar', () => {
     history.back();
     await settle();
     expect([stack.routes, history.url]).toEqual([[], '/']);
+  });
+
+  it.each([
+    ['a link', [{ state: null, url: '/article/7' }], 0, ['/', '/', '/article/7']],
+    ['a reload', [{ state: { nuvoraGuard: true }, url: '/' }, saved(0, [], '/'), saved(1, ['/article/7'], '/article/7')], 2, ['/', '/', '/article/7']],
+  ])('does not open again, after %s, the screen a drawn page came with, opened before it was installed', async (_start, entries, index, urls) => {
+    const { history, stack } = setUp({ entries, index, routes: ['/article/7'] });
+    await settle();
+    expect(stack.routes).toEqual(['/article/7']);
+    expect(history.entries.map((e) => e.url)).toEqual(urls);
+    history.back();
+    await settle();
+    expect([stack.routes, history.url]).toEqual([[], '/']);
+  });
+
+  it.each([
+    ['a link', [{ state: null, url: '/article/7?channel=a' }], ['/article/7?channel=a']],
+    ['a link to the home screen', [{ state: null, url: '/' }], []],
+    ['a reload', [saved(2, ['/search?q=a', '/article/3'], '/article/3')], ['/search?q=a', '/article/3']],
+    ['a reload over a screen without an address', [saved(2, [null, '/article/3'], '/article/3')], []],
+  ])('knows, before anything is installed, which screens a start after %s opens', (_start, entries, expected) => {
+    expect(addressesOpenedAtStart(new FakeHistory(entries))).toEqual(expected);
   });
 
   it('shows the home screen at an address that names no screen', () => {

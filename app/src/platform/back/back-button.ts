@@ -120,6 +120,21 @@ function homeOf(state: unknown): string | null {
 
 const isGuard = (state: unknown) => field(state, guardKey) === true;
 
+/**
+ * The addresses of the screens a start on the current history entry opens over the home screen:
+ * those saved with the entry on a reload, else the one the address names.
+ */
+export function addressesOpenedAtStart(host: Pick<HistoryHost, 'history' | 'location'> = window): string[] {
+  const depth = depthOf(host.history.state);
+  if (depth === null) {
+    const linked = host.location.pathname + host.location.search;
+    return linked === homeAddress ? [] : [linked];
+  }
+  const saved = savedStackOf(host.history.state, depth) ?? [];
+  const end = saved.indexOf(null);
+  return (end < 0 ? saved : saved.slice(0, end)) as string[];
+}
+
 // The top-most address of the first `depth` routes, or the home screen's.
 function addressAt(stack: readonly (string | null | undefined)[], depth: number, home: string): string {
   for (let i = Math.min(depth, stack.length) - 1; i >= 0; i--) {
@@ -164,18 +179,20 @@ export function installWebHistoryBack(dispatcher: AddressDispatcher, host: Histo
     }
   };
 
+  // Screens open before this (those of a page the service drew) are the first the entry names.
+  const openAlready = dispatcher.depth();
   if (current === null) {
     // A first load: the guard entry below the app, then the home screen, then what the link names.
     const linked = here();
     history.replaceState({ [guardKey]: true }, '', homeAddress);
     current = 0;
     history.pushState(stateFor([], 0, homeAddress), '', homeAddress);
-    if (options.restore && linked !== homeAddress) openAll([linked]);
+    if (options.restore && linked !== homeAddress && openAlready === 0) openAll([linked]);
   } else if (options.restore) {
     // A reload: the home screen's page as it was, then the screens over it.
     const home = homeOf(history.state);
     if (home !== null && home !== homeAddress) openAll([home]);
-    if (saved) openAll(saved);
+    if (saved) openAll(saved.slice(openAlready));
   }
 
   const write = (mode: 'push' | 'replace', depth: number) => {
