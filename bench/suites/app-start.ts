@@ -75,7 +75,8 @@ async function repeatStart(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+// Kilobytes of 1,000 bytes, as the brotli sizes are usually given.
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 const sum = (files: { brotli: number }[]) => files.reduce((total, f) => total + f.brotli, 0);
 
 const suite: BenchSuite = {
@@ -112,8 +113,8 @@ const suite: BenchSuite = {
             r('baseline build: scripts requested before the first card', median(baseline.map((s) => s.scripts))),
             r('baseline build: largest contentful paint (own observer), median', Math.round(lcp(baseline)), 'ms'),
             r('baseline build: largest contentful paint / static HTML page', (lcp(baseline) / plainLcp).toFixed(2), 'x'),
-            r(`baseline build: entry script, brotli (${baselineEntry!.entry.file})`, kib(baselineEntry!.entry.brotli), 'KiB'),
-            r(`baseline build: scripts the page loads before the app runs (${baselineEntry!.all.length}), brotli`, kib(sum(baselineEntry!.all)), 'KiB'),
+            r(`baseline build: entry script, brotli (${baselineEntry!.entry.file})`, kb(baselineEntry!.entry.brotli), 'kB'),
+            r(`baseline build: scripts the page loads before the app runs (${baselineEntry!.all.length}), brotli`, kb(sum(baselineEntry!.all)), 'kB'),
           ]
         : [];
       return [
@@ -128,8 +129,8 @@ const suite: BenchSuite = {
         r('app: largest contentful paint (own observer), median', Math.round(lcp(app)), 'ms'),
         r('static HTML page: largest contentful paint (own observer), median', Math.round(plainLcp), 'ms'),
         r('app: largest contentful paint / static HTML page', (lcp(app) / plainLcp).toFixed(2), 'x'),
-        r(`app: entry script, brotli (${entry.entry.file})`, kib(entry.entry.brotli), 'KiB'),
-        r(`app: scripts the page loads before the app runs (${entry.all.length}), brotli`, kib(sum(entry.all)), 'KiB'),
+        r(`app: entry script, brotli (${entry.entry.file})`, kb(entry.entry.brotli), 'kB'),
+        r(`app: scripts the page loads before the app runs (${entry.all.length}), brotli`, kb(sum(entry.all)), 'kB'),
         ...baselineRows,
       ];
     } finally {
