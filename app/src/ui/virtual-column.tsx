@@ -161,11 +161,18 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
   const holdsRows = laidOut && items.length > 0;
   useLayoutEffect(() => {
     if (!holdsRows || eager || typeof requestAnimationFrame !== 'function') return;
-    // In the task after the frame that shows the first rows.
+    // Once the frame that shows the first rows is out and the page is idle: a tap that came in
+    // meanwhile is handled first.
+    const ready = () => setEager(true);
+    let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setEager(true), 0)));
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(ready, { timeout: 500 });
+      else timer = setTimeout(ready, 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
   }, [holdsRows, eager]);
