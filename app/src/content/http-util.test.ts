@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { connectScreenFeedback } from '../core/screen-feedback.ts';
 import { renderWithAnswers } from './embedded-answer.ts';
@@ -167,6 +167,9 @@ describe('HttpUtil', () => {
     const client = new HttpUtil({ baseUrl: base, signingKey: key });
     client.sendAhead('/ok');
     client.sendAhead('/boom');
+    client.sendAhead('/ok');
+    // Both have gone out before anyone asks.
+    await vi.waitFor(() => expect(seen).toHaveLength(2), { timeout: 10_000 });
     // Another GET of the address with parameters is its own request.
     expect(await call(client, 'get', '/ok', { page: 2 })).toEqual({ data: { list: [1, 2] } });
     expect(await call(client, 'get', '/ok')).toEqual({ data: { list: [1, 2] } });

@@ -99,7 +99,7 @@ describe('OrdinaryPage', () => {
     });
     expect(http.last.params).toEqual({ colname: '商业', page: 2 });
     act(() => http.last.succeed({ list: { data: [article(3)], total: 3 } }));
-    // The third card lies below the view: it comes with the rows kept beyond it, a frame later.
+    // The third card lies below the view: it comes with the rows kept beyond it, once the page is idle.
     await waitFor(() => expect(cardTitles()).toEqual(['文章1', '文章2', '文章3']));
     expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
   });

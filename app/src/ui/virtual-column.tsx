@@ -136,7 +136,7 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
   // Which rows show depends on the screen, so the first render (the one the service draws into the
   // page, too) holds none: they come with the first layout, before anything is painted.
   const [laidOut, setLaidOut] = useState(false);
-  // The first rows are painted alone; the rows beyond the view follow in the next frame.
+  // The first rows are painted alone; the rows beyond the view follow once the page is idle.
   const [eager, setEager] = useState(false);
   const estimate = laidOut ? Math.round(estimatedHeight * widthRatio()) : estimatedHeight;
   win.setRows(
