@@ -48,21 +48,6 @@ const rendererBuild: BuildEnvironmentOptions = {
   },
 };
 
-// The home request's own script (src/home-request-ahead.ts), built as an entry of its own and named
-// in the page before the app's: it sends the request while the app's script is still compiled.
-const homeRequestAhead = 'src/home-request-ahead.ts';
-const homeRequestAheadScript: PluginOption = {
-  name: 'home-request-ahead-script',
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, context) {
-      const built = context.bundle && Object.values(context.bundle).find((item) => item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith(homeRequestAhead));
-      const src = context.bundle ? (built ? `/${built.fileName}` : null) : `/${homeRequestAhead}`;
-      return src ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src }, injectTo: 'head-prepend' }] : [];
-    },
-  },
-};
-
 export default defineConfig(({ mode, isSsrBuild }) => {
   const overrides = settingOverrides(mode);
   return {
@@ -71,11 +56,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     // Brotli and gzip copies beside each text asset, which the demo service sends as they are.
     // The worker, the manifest and the compressed copies belong to the browser build alone.
-    plugins: isSsrBuild ? [] : [hotRefresh, homeRequestAheadScript, VitePWA(webAppOptions(overrides.NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+    plugins: isSsrBuild ? [] : [hotRefresh, VitePWA(webAppOptions(overrides.NUVORA_API_BASE_URL ?? settingDefaults.NUVORA_API_BASE_URL)), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
     define: { __NUVORA_ENV__: JSON.stringify(overrides) },
-    build: isSsrBuild
-      ? rendererBuild
-      : { outDir: 'dist', emptyOutDir: true, target: 'es2022', rollupOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), 'home-request-ahead': fileURLToPath(new URL(homeRequestAhead, import.meta.url)) } } },
+    build: isSsrBuild ? rendererBuild : { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
     // Everything in the renderer is bundled: the aliases above must reach the libraries too. (Only
     // there: the browser build's worker step loads its own tools through this setting.)
     ssr: isSsrBuild ? { noExternal: true } : undefined,

@@ -48,13 +48,11 @@ describe('the home request sent ahead of the app', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('stays home when the page carries the answer, or when the app asked first (a script that came late)', async () => {
+  it('stays home when the page carries the answer, which the feed takes', async () => {
     const { sendHomeRequestAhead, getHome, renderWithAnswers } = await fresh();
     const carried = new Map([[`${settings.apiBaseUrl}/index/index`, homeAnswer]]);
     renderWithAnswers(carried, () => sendHomeRequestAhead());
     expect(await renderWithAnswers(carried, () => getHome())).toEqual(homeAnswer.data);
-    // The answer is taken now; a script of its own running after the app does nothing.
-    sendHomeRequestAhead();
     expect(sent).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { Api } from './api.ts';
 import { carriesEmbeddedAnswer, takeEmbeddedAnswer } from './embedded-answer.ts';
 import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';
 import { currentTimeSeconds, parameterString, signature, signatureQuery, type Params } from './signing.ts';
-import { isAhead, keepAhead, noteAsked, takeAhead } from './requests-ahead.ts';
+import { isAhead, keepAhead, takeAhead } from './requests-ahead.ts';
 import { requestTimeoutMs, sendForJson } from './transport.ts';
 
 export type Success = (data: unknown) => void;
@@ -97,7 +97,6 @@ export class HttpUtil {
     if (method !== 'get' && method !== 'post') return;
     // A GET without parameters may have its answer carried by the page, or sent ahead.
     const plainGet = method === 'get' && (params === undefined || Object.keys(params).length === 0);
-    if (plainGet) noteAsked(this.baseUrl + url);
     const embedded = plainGet ? takeEmbeddedAnswer(this.baseUrl + url) : undefined;
     if (embedded !== undefined) {
       if (headers) Object.assign(this.defaultHeaders, headers);

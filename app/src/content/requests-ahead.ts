@@ -3,8 +3,6 @@
 // address takes the answer instead of asking again. One nobody takes is dropped after a while.
 
 const sent = new Map<string, Promise<unknown>>();
-// Addresses the client has asked for (or found carried by the page) since the app started.
-const asked = new Set<string>();
 
 export function keepAhead(address: string, answer: Promise<unknown>, keptForMs: number): void {
   // Its failure is reported to whoever takes it.
@@ -26,11 +24,3 @@ export function takeAhead(address: string): Promise<unknown> | undefined {
   return answer;
 }
 
-/** The client asks for `address` now: a request sent ahead of it from here on would be one too many. */
-export function noteAsked(address: string): void {
-  asked.add(address);
-}
-
-export function wasAsked(address: string): boolean {
-  return asked.has(address);
-}
