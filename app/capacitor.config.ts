@@ -1,4 +1,13 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// What this app sets of the Capacitor CLI's configuration. The CLI and its types live outside the
+// workspace (scripts/native-cli/, installed by scripts/cap.ts), and the CLI checks the file itself.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
+  server?: { url?: string };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 // Read by the Capacitor CLI (npm run cap -- sync). The app id and name were also written into
 // android/ and ios/ when those were generated; a change here has to be made there too.

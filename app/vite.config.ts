@@ -24,11 +24,8 @@ function settingOverrides(mode: string): Partial<Record<SettingName, string>> {
 const preactAliases = { react: 'preact/compat', 'react-dom': 'preact/compat' };
 
 // Hot updates in the dev server re-render through Preact's own refresh (tests have no use for it).
-// Without hot updates (a server started with hmr: false) the refresh plugin still marks every
-// component but leaves the marks undefined, so the marking goes off with them.
-const hotRefresh: PluginOption = process.env.VITEST
-  ? []
-  : [await prefresh(), { name: 'refresh-only-with-hot-updates', config: (config) => (config.server?.hmr === false ? { oxc: { jsx: { refresh: false } } } : undefined) }];
+// The plugin leaves builds and servers without hot updates alone.
+const hotRefresh: PluginOption = process.env.VITEST ? [] : prefresh();
 
 // The first-screen renderer the demo service loads: the same sources and settings, built for Node
 // (scripts/build.ts runs it after the browser build).

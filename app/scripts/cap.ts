@@ -3,18 +3,21 @@
 // scripts/native-node/ on first use. It is kept out of the workspace install on purpose: a
 // package with a `node` bin in the root node_modules would put Node 22 in front of every npm
 // script and every dependency's install script (the server's native SQLite build included).
+// The CLI itself is installed under scripts/native-cli/ by that Node, for the same reason: in the
+// workspace it would make every install on Node 20 warn about its engines.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const nodeRoot = join(appRoot, 'scripts', 'native-node');
+const cliRoot = join(appRoot, 'scripts', 'native-cli');
 const minimumMajor = 22;
 
 interface Manifest {
   version?: string;
+  dependencies?: Record<string, string>;
   optionalDependencies?: Record<string, string>;
   bin?: string | Record<string, string>;
 }
@@ -62,9 +65,23 @@ function nodeBinary(): string {
   return binary;
 }
 
-function cliEntry(): string {
-  const require = createRequire(join(appRoot, 'package.json'));
-  const manifestPath = require.resolve('@capacitor/cli/package.json');
+// npm as it runs this script, started by `node`: the installs it makes check engines against that Node.
+function npmUnder(node: string, args: string[], cwd: string): number {
+  const npmCli = process.env.npm_execpath;
+  if (npmCli && /\.c?js$/.test(npmCli)) return run(node, [npmCli, ...args], cwd);
+  const windows = process.platform === 'win32';
+  return run(windows ? 'npm.cmd' : 'npm', args, cwd, windows);
+}
+
+function cliEntry(node: string): string {
+  const pinned = readManifest(join(cliRoot, 'package.json')).dependencies?.['@capacitor/cli'];
+  const manifestPath = join(cliRoot, 'node_modules', '@capacitor', 'cli', 'package.json');
+  const installed = existsSync(manifestPath) ? readManifest(manifestPath).version : undefined;
+  if (installed !== pinned) {
+    console.log(`Installing the Capacitor CLI ${pinned ?? ''}...`);
+    const status = npmUnder(node, ['ci', '--no-audit', '--no-fund', '--loglevel=error'], cliRoot);
+    if (status !== 0 || !existsSync(manifestPath)) throw new Error(`Could not install @capacitor/cli@${pinned ?? ''} under ${cliRoot}`);
+  }
   const { bin } = readManifest(manifestPath);
   const entry = typeof bin === 'string' ? bin : bin?.cap;
   if (!entry) throw new Error('@capacitor/cli declares no "cap" command');
@@ -72,7 +89,8 @@ function cliEntry(): string {
 }
 
 try {
-  process.exitCode = run(nodeBinary(), [cliEntry(), ...process.argv.slice(2)], appRoot);
+  const node = nodeBinary();
+  process.exitCode = run(node, [cliEntry(node), ...process.argv.slice(2)], appRoot);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

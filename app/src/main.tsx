@@ -9,6 +9,7 @@ import './shell/home-feed-early.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
 import { applySystemUi } from './platform/system/system-ui.ts';
+import { keepTextFromShrinking } from './platform/system/text-scale.ts';
 import { registerWebAppWorker } from './platform/storage/web-app-worker.ts';
 import { startAdKit } from './bridges/nv-splash-ad.ts';
 import { GolbalUtil } from './global/golbal-util.ts';
@@ -25,6 +26,7 @@ import './app.css';
 // The longest the first render waits for the kept answers.
 const keptReadWaitMs = 300;
 
+keepTextFromShrinking();
 runEffectsAfterRender();
 connectLiveScreens();
 // None of them shows on the first screen: they wait until its feed has been painted.

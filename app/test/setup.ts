@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { options } from 'preact';
 import { afterAll, afterEach } from 'vitest';
 import { cleanup } from './testing-library.ts';
 import { connectScreenFeedbackHosts } from '../src/shell/screen-feedback-hosts.ts';
@@ -10,10 +11,27 @@ import { connectLiveScreens } from '../src/shell/live-screens-host.ts';
 connectScreenFeedbackHosts();
 connectLiveScreens();
 
+// Preact runs effects, and the cleanups of unmounted components, after the next frame or at the
+// latest after a 35 ms timer. This is its own schedule, except that it keeps what is pending: the
+// end of a file runs it at once, where a timer left behind would fire after the DOM is gone.
+const pendingEffects = new Set<() => void>();
+options.requestAnimationFrame = (flush) => {
+  const run = () => {
+    if (!pendingEffects.delete(run)) return;
+    clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    flush();
+  };
+  pendingEffects.add(run);
+  const timer = setTimeout(run, 35);
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run)) : undefined;
+};
+
 afterEach(() => cleanup());
-// Preact runs effects after the next frame or, at the latest, after a 35 ms timer that also cancels
-// the frame: a file whose last test left such a timer would have it fire after the DOM is gone.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+afterAll(() => {
+  // Effects that run may schedule more.
+  while (pendingEffects.size > 0) for (const run of [...pendingEffects]) run();
+});
 
 // jsdom has none of these; the components only need them to exist.
 if (typeof window !== 'undefined' && !window.matchMedia) {

@@ -56,7 +56,8 @@ describe('list answers', () => {
     } finally {
       db.close();
     }
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // A moment later on the service's clock.
+    s.clock.ms += 1000;
     expect((await firstOverHttp()).title).toBe('改过的标题');
   });
 

@@ -177,7 +177,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => db.close());
   app.register(errorAnswers);
   app.register(orderedJsonBody);
-  app.decorate('store', new ContentStore(db));
+  app.decorate('store', new ContentStore(db, now));
   app.decorate('accounts', accounts);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   app.decorate('publicBase', basePerConnection(publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts })));

@@ -134,7 +134,11 @@ export class ContentStore {
   private externalVersion: number | undefined;
   private externalReadAt = 0;
 
-  constructor(private readonly db: Db) {
+  /** `now` is the service's clock (milliseconds), the one every other part of it reads. */
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
     this.sql = contentStatements(db);
   }
 
@@ -146,8 +150,9 @@ export class ContentStore {
     // Asked for every cached answer, the file's own counter is read at most every
     // EXTERNAL_CHECK_MS: a commit of another connection shows within that, as if the requests of
     // this one had all come just before it.
-    const now = performance.now();
-    if (this.externalVersion === undefined || now - this.externalReadAt >= EXTERNAL_CHECK_MS) {
+    const now = this.now();
+    // A clock set back counts as time gone by.
+    if (this.externalVersion === undefined || now < this.externalReadAt || now - this.externalReadAt >= EXTERNAL_CHECK_MS) {
       this.externalVersion = this.sql.dataVersion.get()?.data_version ?? 0;
       this.externalReadAt = now;
     }

@@ -13,7 +13,8 @@ interface Outcome {
   ending: 'complete' | 'torn' | 'gave-up';
 }
 
-function ask(origin: string, path: string, headers: Record<string, string>, giveUpMs = 2000): Promise<Outcome> {
+/** One request; with `giveUpMs`, given up that long after it was sent (for answers that never come). */
+function ask(origin: string, path: string, headers: Record<string, string>, giveUpMs?: number): Promise<Outcome> {
   return new Promise((resolve) => {
     let settled = false;
     let head: { status?: number; contentType?: string } = {};
@@ -37,10 +38,12 @@ function ask(origin: string, path: string, headers: Record<string, string>, give
       res.on('aborted', () => done(outcome('torn')));
     });
     req.on('error', () => done({ body: '', ending: 'torn' }));
-    req.setTimeout(giveUpMs, () => {
-      done({ ...head, body: '', ending: 'gave-up' });
-      req.destroy();
-    });
+    if (giveUpMs !== undefined) {
+      req.setTimeout(giveUpMs, () => {
+        done({ ...head, body: '', ending: 'gave-up' });
+        req.destroy();
+      });
+    }
     req.end();
   });
 }
@@ -66,11 +69,36 @@ describe('fault modes', () => {
   ];
 
   it.each(cases)('%s', async (mode, check) => {
-    check(await ask(origin, home(), { [FAULT_HEADER]: mode }, 500));
+    // Only an answer that never comes is given up on, and how soon does not matter.
+    check(await ask(origin, home(), { [FAULT_HEADER]: mode }, mode === 'no-answer' ? 500 : undefined));
   });
 
-  it('slow: the head at once, its body only after the hold: the real answer', async () => {
-    expect(await ask(origin, home(), { [FAULT_HEADER]: 'slow' }, 100)).toMatchObject({ status: 200, ending: 'gave-up' });
+  it('slow: the head at once, its body held while another answer comes and goes', async () => {
+    const holding = await startTestServer({ faults: { slowMs: 3_600_000 } });
+    try {
+      const at = await holding.app.listen({ host: '127.0.0.1', port: 0 });
+      const path = signedGetPath('/api/index/index', {}, { key: TEST_KEY, time: Math.round(holding.clock.ms / 1000) });
+      const slow = await new Promise<{ status?: number; body: () => number; ended: () => boolean }>((resolve, reject) => {
+        const req = httpRequest(at + path, { headers: { [FAULT_HEADER]: 'slow' }, agent: false }, (res) => {
+          let bytes = 0;
+          let ended = false;
+          res.on('data', (c: Buffer) => (bytes += c.length));
+          res.on('end', () => (ended = true));
+          res.on('error', () => undefined);
+          resolve({ status: res.statusCode, body: () => bytes, ended: () => ended });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(slow.status).toBe(200);
+      expect(JSON.parse((await ask(at, path, {})).body)).toMatchObject({ code: 1 });
+      expect([slow.body(), slow.ended()]).toEqual([0, false]);
+    } finally {
+      await holding.close();
+    }
+  });
+
+  it('slow: the real answer after the hold', async () => {
     const o = await ask(origin, home(), { [FAULT_HEADER]: 'slow' });
     expect([o.ending, (JSON.parse(o.body) as { code: number }).code]).toEqual(['complete', 1]);
   });

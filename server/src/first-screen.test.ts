@@ -85,13 +85,9 @@ describe('pages served with the renderer', () => {
     const later = new Date(Date.now() + 5000);
     utimesSync(join(dir, 'render', 'first-screen.mjs'), later, later);
     expect(await open('/')).toContain('<div id="root"></div>');
-    let page = '';
-    for (let i = 0; i < 100 && !page.includes(root); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      page = await open('/');
-    }
-    expect(page).toContain(root);
-    expect(page).toContain('id="nuvora-home-answer"');
+    // The new renderer loads in the background while pages go on.
+    await expect.poll(() => open('/'), { timeout: 10_000 }).toContain(root);
+    expect(await open('/')).toContain('id="nuvora-home-answer"');
   });
 
   it('draws the app with the article open at its address, carrying the answers the app asks for there', async () => {

@@ -22,6 +22,7 @@ export function CodeLoginPage({ finish }: CodeLoginPageProps) {
 
   return (
     <AccountFrame footer={<AgreementLine />}>
+      <h1 className="visually-hidden">验证码登录</h1>
       <img className="account-logo" src="/lib/images/others/logo.png" alt="Nuvora" />
       <PhoneField onText={(text) => (model.phone = text)} />
       <div className="account-code-row">

@@ -42,6 +42,7 @@ export function CropImageRoute({ sourceFile, onCropped }: CropImageRouteProps) {
 
   return (
     <div className="crop-image-route">
+      <h1 className="visually-hidden">裁剪头像</h1>
       <div className="crop-image-route-area">
         <Cropper
           image={sourceFile}

@@ -59,6 +59,7 @@ export function MinePage() {
     <div className="mine-page">
       <header className="mine-page-bar" />
       <main className="mine-page-body" aria-label="我的">
+        <h1 className="visually-hidden">我的</h1>
         <div className="mine-page-list">
           <button type="button" className="mine-page-header" onClick={onHeader} aria-label={signedIn ? '头像' : '登录/注册'} aria-disabled={signedIn}>
             <span className="mine-page-avatar">

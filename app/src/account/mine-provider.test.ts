@@ -54,10 +54,10 @@ describe('MineProvider profile', () => {
     m.subscribe(notified);
     await m.getUserInfoData();
     http.last.fail(message);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     if (signsOut) {
       expect([util.token, util.uid]).toEqual(['', 0]);
-      expect(await stored()).toEqual(['', 0]);
+      // The stored session is cleared in the background.
+      await vi.waitFor(async () => expect(await stored()).toEqual(['', 0]));
       expect(m.userInfo).toEqual({});
       expect(notified).toHaveBeenCalled();
       expect(PushService.unbindAlias).toHaveBeenCalledTimes(1);
@@ -92,9 +92,8 @@ describe('MineProvider sign-out', () => {
 
     await m.loginout();
     http.last.succeed(null);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect([util.token, util.uid]).toEqual(['', 0]);
-    expect(await stored()).toEqual(['', 0]);
+    await vi.waitFor(async () => expect(await stored()).toEqual(['', 0]));
     expect(m.userInfo).toEqual({});
     expect(PushService.unbindAlias).toHaveBeenCalledTimes(1);
   });

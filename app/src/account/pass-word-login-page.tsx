@@ -25,6 +25,7 @@ export function PassWordLoginPage({ closeCodeLogin }: PassWordLoginPageProps) {
 
   return (
     <AccountFrame footer={<AgreementLine />}>
+      <h1 className="visually-hidden">密码登录</h1>
       <img className="account-logo" src="/lib/images/others/logo.png" alt="Nuvora" />
       <PhoneField onText={(text) => (model.phone = text)} />
       <PasswordField hint="请输入密码" autoComplete="current-password" onText={(text) => (model.password = text)} onGo={login} />

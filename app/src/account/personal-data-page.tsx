@@ -50,6 +50,7 @@ export function PersonalDataPage({ pic }: PersonalDataPageProps) {
 
   return (
     <div className="personal-data-page">
+      <h1 className="visually-hidden">个人资料</h1>
       <header className="personal-data-page-bar">
         <button type="button" className="account-frame-back" aria-label="返回" onClick={() => route?.close()}>
           <img src="/lib/images/others/back-icon.png" alt="" />

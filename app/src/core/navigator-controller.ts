@@ -50,6 +50,8 @@ export interface RouteEntry {
   resolveRemoved: () => void;
   scope: RouteScope;
   location: string | undefined;
+  /** What had the focus when the route was pushed: it gets it back when the route goes. */
+  opener: Element | null;
 }
 
 /** What a page learns about the route that shows it. */
@@ -90,6 +92,7 @@ export class NavigatorController {
       phase: transition === 'none' ? 'shown' : 'entering',
       resolveRemoved,
       location: options.location,
+      opener: typeof document === 'undefined' ? null : document.activeElement,
       scope: {
         key,
         name: options.name,

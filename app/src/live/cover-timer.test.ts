@@ -5,13 +5,15 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Runs steps against a timer and records whether the cover shows after each. */
-function run(delayMs: number, steps: (['tap'] | ['drag'] | ['wait', number] | ['dispose'])[]): boolean[] {
+function run(delayMs: number, steps: (['tap'] | ['drag'] | ['wait', number] | ['dispose'] | ['hold', string] | ['release', string])[]): boolean[] {
   const timer = new CoverTimer(delayMs);
-  return steps.map(([step, ms]) => {
+  return steps.map(([step, arg]) => {
     if (step === 'tap') timer.hideCover();
     else if (step === 'drag') timer.delayHideCover();
     else if (step === 'dispose') timer.dispose();
-    else vi.advanceTimersByTime(ms);
+    else if (step === 'hold') timer.hold(arg, true);
+    else if (step === 'release') timer.hold(arg, false);
+    else vi.advanceTimersByTime(arg);
     return timer.showCover.get();
   });
 }
@@ -35,6 +37,19 @@ describe('the cover timer', () => {
       shown: [true, true, true, true, true, true, false],
     },
     { what: 'a restart while hidden arms nothing', delayMs: 6000, steps: [['drag'], ['wait', 10_000]], shown: [false, false] },
+    {
+      what: 'a control with the focus holds the cover up; the delay starts again when the focus leaves',
+      delayMs: 6000,
+      steps: [['tap'], ['wait', 3000], ['hold', 'focus'], ['wait', 60_000], ['drag'], ['wait', 60_000], ['release', 'focus'], ['wait', 5999], ['wait', 1]],
+      shown: [true, true, true, true, true, true, true, true, false],
+    },
+    {
+      what: 'with two holds, the delay waits for the last; a tap still hides a held cover',
+      delayMs: 6000,
+      steps: [['tap'], ['hold', 'focus'], ['hold', 'covered'], ['release', 'covered'], ['wait', 10_000], ['release', 'focus'], ['wait', 5999], ['tap']],
+      shown: [true, true, true, true, true, true, true, false],
+    },
+    { what: 'a hold while hidden shows nothing', delayMs: 6000, steps: [['hold', 'focus'], ['wait', 10_000], ['release', 'focus']], shown: [false, false, false] },
     {
       what: 'a disposed screen ignores its pending timer and taps',
       delayMs: 6000,

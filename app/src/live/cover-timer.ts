@@ -5,6 +5,7 @@ export class CoverTimer {
   readonly showCover = new Store(false);
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private shown = true;
+  private readonly holds = new Set<string>();
 
   constructor(readonly delayMs: number) {}
 
@@ -19,11 +20,25 @@ export class CoverTimer {
   delayHideCover(): void {
     clearTimeout(this.hideTimer);
     this.hideTimer = undefined;
-    if (!this.showCover.get()) return;
+    if (!this.showCover.get() || this.holds.size > 0) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
       if (this.shown) this.showCover.set(false);
     }, this.delayMs);
+  }
+
+  /**
+   * Holds a shown cover up for a reason (the keyboard's focus on a control, the screen covered by
+   * another); when the last reason ends, the delay starts again. A tap still hides it.
+   */
+  hold(reason: string, held: boolean): void {
+    if (held) {
+      this.holds.add(reason);
+      clearTimeout(this.hideTimer);
+      this.hideTimer = undefined;
+    } else if (this.holds.delete(reason)) {
+      this.delayHideCover();
+    }
   }
 
   /** The screen went away: nothing pending fires any more. */

@@ -70,6 +70,7 @@ export function FullVideoPage({ controller, onBack }: FullVideoPageProps) {
 
   return (
     <div className={rotated ? 'full-video-page full-video-page--rotated' : 'full-video-page'} data-testid="full-video-page">
+      <h1 className="visually-hidden">全屏播放</h1>
       <PlayerFrame
         className="full-video-page-frame"
         fullScreen

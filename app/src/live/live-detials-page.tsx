@@ -67,7 +67,7 @@ export function LiveDetialsPage({ id }: LiveDetialsPageProps) {
       <div className="live-details-page-scroll">
         {loaded ? (
           <div className="live-details-page-column">
-            <LiveNewsCell liveData={record} isAllShow />
+            <LiveNewsCell liveData={record} isAllShow headingLevel={1} />
             <section className="live-details-page-video" aria-label="视频直播">
               <h2 className="live-details-page-video-title">
                 <img className="live-details-page-video-icon" src="/lib/images/others/live-icon.png" alt="" />

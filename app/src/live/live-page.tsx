@@ -37,6 +37,7 @@ export function LivePage() {
 
   return (
     <section className="live-page" aria-label="直播">
+      <h1 className="visually-hidden">直播</h1>
       <FeedList
         className="live-page-list"
         controller={model.refreshController}
@@ -57,7 +58,7 @@ export function LivePage() {
                     onIndexChange={setCurrentIndex}
                     renderItem={(item) => (
                       <div className="live-page-slide" {...pressable(() => open(item))}>
-                        <LiveNewsCell liveData={item} isAllShow={false} />
+                        <LiveNewsCell liveData={item} isAllShow={false} headingLevel={2} />
                       </div>
                     )}
                   />

@@ -49,6 +49,7 @@ export function LivePlayerPage({ address, onBack }: LivePlayerPageProps) {
 
   return (
     <div className="live-player-page">
+      <h1 className="visually-hidden">直播播放</h1>
       <PlayerFrame
         className="live-player-page-frame"
         controller={controller}

@@ -24,6 +24,7 @@ export function LiveVideoPlayPage({ record, onBack }: LiveVideoPlayPageProps) {
 
   return (
     <div className="live-video-play-page">
+      <h1 className="visually-hidden">{textField(record, 'title') ?? '视频直播'}</h1>
       <div className="live-video-play-page-body">
         <div className="live-video-play-page-box" style={{ height: boxHeight }}>
           <iframe

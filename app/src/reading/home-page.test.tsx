@@ -102,14 +102,17 @@ describe('HomePage notices', () => {
     render(<HomePage />);
     const bar = document.querySelector<HTMLElement>('.home-page-bar')!;
     const area = document.querySelector<HTMLElement>('.navigation-home-page')!;
-    const settled = () => [bar.style.getPropertyValue('--home-bar-slide'), area.style.getPropertyValue('--home-offset-fraction')];
+    const settled = () => [bar.style.getPropertyValue('--home-bar-slide'), area.style.getPropertyValue('--home-offset-fraction'), bar.hasAttribute('inert')];
     await fire('topNavigationBar', false);
     await act(() => vi.advanceTimersByTimeAsync(slideMs));
-    // The bar is up and the in-tab navigator reaches the screen top.
-    expect(settled()).toEqual(['1', '0']);
+    // The bar is up, out of the keyboard's reach, and the in-tab navigator reaches the screen top.
+    expect(settled()).toEqual(['1', '0', true]);
     await fire('topNavigationBar', true);
+    // On its way back it can be reached again.
+    await act(() => vi.advanceTimersByTimeAsync(slideMs / 2));
+    expect(bar.hasAttribute('inert')).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(slideMs));
-    expect(settled()).toEqual(['0', '1']);
+    expect(settled()).toEqual(['0', '1', false]);
   });
 });
 

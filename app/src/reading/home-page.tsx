@@ -89,7 +89,10 @@ export function HomePage() {
 
   useEffect(() => {
     const off = topBarAnimation.addListener((value) => {
-      topBar.current?.style.setProperty('--home-bar-slide', String(value));
+      const bar = topBar.current;
+      bar?.style.setProperty('--home-bar-slide', String(value));
+      // Slid out of view, its controls are out of reach too.
+      bar?.toggleAttribute('inert', value === 1);
     });
     return () => {
       off();

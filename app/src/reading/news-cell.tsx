@@ -13,6 +13,8 @@ export interface NewsCellProps {
   item: NewsItem;
   /** The hosting channel page's name; the article opens as an article of that channel. */
   channelName?: string | null;
+  /** The title's heading level: 3 under a section's heading, 2 right under the page's. */
+  headingLevel?: 2 | 3;
 }
 
 // About a card with its picture and a one-line title, in design units; cards are measured once shown.
@@ -20,7 +22,8 @@ export const estimatedNewsCellHeight = 355;
 
 /** One article card: picture, channel line, title, summary, author and relative time. */
 // Records are kept by reference as pages are appended, so earlier cards skip re-rendering.
-export const NewsCell = memo(function NewsCell({ item, channelName }: NewsCellProps) {
+export const NewsCell = memo(function NewsCell({ item, channelName, headingLevel = 3 }: NewsCellProps) {
+  const Title = headingLevel === 2 ? 'h2' : 'h3';
   const colname = textField(item, 'colname');
   // The card shows the record's channel but opens the article as the page's.
   const shownName = colname ?? (channelName || ' ');
@@ -38,7 +41,7 @@ export const NewsCell = memo(function NewsCell({ item, channelName }: NewsCellPr
           <img className="news-cell-type" src={assetPath(getTypeImg(shownName))} alt="" />
           <span>{shownName}</span>
         </div>
-        <h3 className="news-cell-title">{textField(item, 'title')}</h3>
+        <Title className="news-cell-title">{textField(item, 'title')}</Title>
         <p className="news-cell-description">{textField(item, 'description')}</p>
         <div className="news-cell-meta">
           <span className="news-cell-author">

@@ -38,6 +38,7 @@ export function NewsFlashPage() {
 
   return (
     <section className="news-flash-page" aria-label={newsFlashChannel}>
+      <h1 className="visually-hidden">{newsFlashChannel}</h1>
       <FeedList
         className="news-flash-page-list"
         controller={model.refreshController}
@@ -67,7 +68,7 @@ const FlashCard = memo(function FlashCard({ item }: { item: NewsItem }) {
   };
   return (
     <div className="news-flash-page-card" {...pressable(open)}>
-      <h3 className="news-flash-page-title">{title}</h3>
+      <h2 className="news-flash-page-title">{title}</h2>
       <p className="news-flash-page-time">{textField(item, 'pubtime')}</p>
       <p className="news-flash-page-body">{decodeFlashBody(item.description)}</p>
       <span className="news-flash-page-details">详情</span>

@@ -28,7 +28,7 @@ describe('NuvoraHomePage', () => {
         list: [1, 2, 3, 4].map((id) => ({ id, title: `文章${id}`, colname: '商业' })),
       }),
     );
-    expect(headers()).toEqual(['最新', '专题推荐', '最新']);
+    expect(headers()).toEqual(['最新', '专题推荐', '最新（续）']);
     expect(cardTitles(1)).toEqual(['文章1', '文章2']);
     expect(cardTitles(3)).toEqual(['文章3', '文章4']);
     expect(screen.getByRole('button', { name: '专题甲' })).toBeInTheDocument();
@@ -48,7 +48,7 @@ describe('NuvoraHomePage', () => {
   it('keeps its three headers and shows no article when the home request fails', () => {
     render(<NuvoraHomePage />);
     act(() => http.last.fail());
-    expect(headers()).toEqual(['最新', '专题推荐', '最新']);
+    expect(headers()).toEqual(['最新', '专题推荐', '最新（续）']);
     expect(document.querySelectorAll('.news-cell')).toHaveLength(0);
     expect(screen.getByText('上拉加载')).toBeInTheDocument();
   });

@@ -46,6 +46,7 @@ export function NuvoraHomePage() {
       loadWhenOnline={() => model.newsListValue.length === 0}
       scrollRef={scrollRef}
     >
+      <h1 className="visually-hidden">首页</h1>
       {model.isCached ? <CachedNote /> : null}
       <StickySections
         sections={[
@@ -62,7 +63,8 @@ export function NuvoraHomePage() {
           },
           {
             key: 'rest',
-            header: <HomeSectonHeaderPage title="最新" isMore={false} index={3} />,
+            // The same title again: screen readers hear that the list goes on.
+            header: <HomeSectonHeaderPage title="最新" spokenSuffix="（续）" isMore={false} index={3} />,
             content: <NewestCell items={model.restNewsValue} scroller={scrollRef} />,
           },
         ]}

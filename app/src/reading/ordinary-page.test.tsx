@@ -56,7 +56,10 @@ describe('OrdinaryPage', () => {
     expect(document.querySelectorAll('.carousel-slide')).toHaveLength(slides);
     expect(document.querySelectorAll('.page-mark')).toHaveLength(slides);
     expect(document.querySelectorAll('.page-mark-current')).toHaveLength(slides > 0 ? 1 : 0);
-    expect(screen.queryByRole('heading', { level: 2 })?.textContent).toBe(slides > 0 ? '商业' : undefined);
+    // The channel's name is the page's heading: shown under the carousel, or said only.
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect([heading.textContent, heading.classList.contains('visually-hidden')]).toEqual(['商业', slides === 0]);
+    expect(screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(items.map((i) => i.title));
     expect(cardTitles()).toEqual(items.map((i) => i.title));
     // The header row (empty or not), the column of cards, the footer.
     const rows = [...document.querySelector('.ordinary-page-list')!.children].map((row) => row.className);

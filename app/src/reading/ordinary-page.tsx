@@ -38,6 +38,8 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
 
   return (
     <section className="ordinary-page" aria-label={channelName}>
+      {/* The design shows the channel's name under its carousel only. */}
+      {model.newTop.length === 0 ? <h1 className="visually-hidden">{channelName}</h1> : null}
       <FeedList
         className="ordinary-page-list"
         controller={model.refreshController}
@@ -61,7 +63,7 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
                 )}
               />
               <PageMarks className="ordinary-page-marks" count={model.newTop.length} current={current} />
-              <h2 className="ordinary-page-heading">{channelName}</h2>
+              <h1 className="ordinary-page-heading">{channelName}</h1>
             </>
           ) : null}
         </div>
@@ -71,7 +73,7 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
           scroller={scrollRef}
           itemKey={listRowKey}
           estimatedHeight={estimatedNewsCellHeight}
-          renderItem={(item) => <NewsCell item={item} channelName={channelName} />}
+          renderItem={(item) => <NewsCell item={item} channelName={channelName} headingLevel={2} />}
         />
       </FeedList>
     </section>

@@ -79,6 +79,7 @@ export function SearchPage({ keyword }: SearchPageProps) {
 
   return (
     <section className="search-page" aria-label="搜索结果">
+      <h1 className="visually-hidden">搜索</h1>
       <FeedList
         className="search-page-list"
         controller={model.refreshController}

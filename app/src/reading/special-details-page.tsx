@@ -80,6 +80,7 @@ export function SpecialDetailsPage({ record }: SpecialDetailsPageProps) {
 
   return (
     <div className="special-details-page">
+      <h1 className="visually-hidden">{textField(record, 'title') ?? '专题'}</h1>
       {frame ? (
         <iframe
           className="special-details-page-web"

@@ -25,7 +25,7 @@ describe('SpecialPage', () => {
     render(<SpecialPage />);
     expect(http.requests.map((r) => r.params)).toEqual([{ page: 1 }]);
     act(() => http.last.succeed({ list: { data: topics(2), total: 2 } }));
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['专题1', '专题2']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['专题1', '专题2']);
     expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
     fireEvent.wheel(document.querySelector('.special-page-list')!, { deltaY: 200 });
     expect(http.requests).toHaveLength(1);
@@ -37,7 +37,7 @@ describe('SpecialPage', () => {
     fireEvent.wheel(document.querySelector('.special-page-list')!, { deltaY: 200 });
     expect(http.last.params).toEqual({ page: 2 });
     act(() => http.last.succeed({ list: { data: topics(1, 3), total: 3 } }));
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['专题1', '专题2', '专题3']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['专题1', '专题2', '专题3']);
     expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
   });
 });

@@ -19,6 +19,7 @@ export function SpecialPage() {
 
   return (
     <section className="special-page" aria-label="专题">
+      <h1 className="visually-hidden">专题</h1>
       <FeedList
         className="special-page-list"
         controller={model.refreshController}
@@ -31,7 +32,7 @@ export function SpecialPage() {
           scroller={scrollRef}
           itemKey={listRowKey}
           estimatedHeight={estimatedTopicCellHeight}
-          renderItem={(item) => <TopicCell item={item} onOpen={openTopic} />}
+          renderItem={(item) => <TopicCell item={item} onOpen={openTopic} headingLevel={2} />}
         />
       </FeedList>
     </section>

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import QRCode from 'qrcode';
 import { textField, type ArticleDetail } from '../content/records.ts';
-import { widthRatio } from '../core/scaling.ts';
 import { SafeHtml } from '../ui/safe-html.tsx';
 import { ShareContentPageState } from './share-content-page-state.ts';
 import { ShareSheetType, assetUrl } from './share-targets.ts';
@@ -16,9 +15,9 @@ export interface ShareContentPageProps {
 
 const bottomInset = () => cssLengthPx('env(safe-area-inset-bottom, 0px)');
 
-/** The screen height less the 48 w bottom bar and the bottom inset. */
+/** The screen height less the bottom bar (48 w, taller when zoomed) and the bottom inset. */
 export function shareCardHeight(): number {
-  return window.innerHeight - 48 * widthRatio() - bottomInset();
+  return window.innerHeight - cssLengthPx('var(--bottom-bar-height)') - bottomInset();
 }
 
 function qrPath(text: string): { size: number; path: string } {
@@ -76,7 +75,7 @@ export function ShareContentPage({ contentData }: ShareContentPageProps) {
     <div className="share-content-page" style={{ height: cardHeight }}>
       {/* Focusable, so that the keyboard scrolls a long poster too. */}
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
-      <div className="share-content-scroll" tabIndex={0} aria-label={title} style={{ height: `calc(${cardHeight}px - 260 * var(--w))` }}>
+      <div className="share-content-scroll" tabIndex={0} aria-label={title}>
         <div ref={captureKey} className="share-content-poster" data-testid="share-poster">
           <img className="share-content-header" src={assetUrl('lib/images/share/share-header-icon.png')} alt="" />
           <div className="share-content-panel">

@@ -23,7 +23,7 @@ export function ShareLivePage({ liveData }: ShareLivePageProps) {
     <div className="share-content-page" style={{ height: cardHeight }}>
       {/* Focusable, so that the keyboard scrolls a long poster too. */}
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
-      <div className="share-content-scroll" tabIndex={0} aria-label={textField(liveData, 'title')} style={{ height: `calc(${cardHeight}px - 260 * var(--w))` }}>
+      <div className="share-content-scroll" tabIndex={0} aria-label={textField(liveData, 'title')}>
         <div ref={captureKey} className="share-content-poster" data-testid="share-poster">
           <img className="share-content-header" src={assetUrl('lib/images/share/share-header-icon.png')} alt="" />
           <div className="share-content-panel">

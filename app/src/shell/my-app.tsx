@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onAppLifecycle } from '../platform/lifecycle/app-lifecycle.ts';
-import { LoadingOverlay } from '../ui/loading-util.tsx';
+import { LoadingOverlay, useLoadingShown } from '../ui/loading-util.tsx';
 import { ToastHost } from '../ui/toast-util.tsx';
 import { OfflineBanner } from '../platform/lifecycle/network-status.tsx';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
@@ -26,11 +26,12 @@ export function MyApp({ home, hooks }: MyAppProps) {
   }, [appState]);
 
   const theme = themeProvider.getTheme();
+  const loading = useLoadingShown();
   return (
     <div className="app-root" style={themeCssVariables(theme) as React.CSSProperties}>
       <OfflineBanner />
       {/* Full-screen pages and dialogs open over the home screen on the root navigator. */}
-      <StackNavigator navigatorKey={rootNavigatorKey} root={home} className="app-root-stack" pushedRoutesAreMain />
+      <StackNavigator navigatorKey={rootNavigatorKey} root={home} className="app-root-stack" pushedRoutesAreMain busy={loading} />
       <LoadingOverlay />
       <ToastHost />
     </div>

@@ -58,19 +58,16 @@ interface DialogFrameProps {
 
 function DialogFrame({ barrierColor, onBarrierTap, placement, label, children }: DialogFrameProps) {
   const box = useRef<HTMLDivElement>(null);
-  // Focus moves in, stays in (what lies under is inert, and Tab wraps) and goes back on closing.
+  // Focus moves in and stays in (what lies under is inert, and Tab wraps); the navigator gives it
+  // back to the opener when the dialog's route goes.
   useEffect(() => {
     const element = box.current;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Tab' && element) wrapFocus(event, element);
     };
     element?.addEventListener('keydown', onKeyDown);
     element?.focus({ preventScroll: true });
-    return () => {
-      element?.removeEventListener('keydown', onKeyDown);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
+    return () => element?.removeEventListener('keydown', onKeyDown);
   }, []);
   return (
     <div className={`dialog-layer dialog-layer--${placement}`}>

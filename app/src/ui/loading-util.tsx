@@ -32,15 +32,31 @@ const loadingStyle = Object.freeze({
   dismissOnTap: false,
 });
 
+/** Whether the loading overlay shows: what lies under it is busy. */
+export function useLoadingShown(): boolean {
+  return useStore(loading).visible;
+}
+
 export function LoadingOverlay() {
   const current = useStore(loading);
-  if (!current.visible) return null;
+  return (
+    <>
+      {/* Always there, so that screen readers know the region before it speaks. */}
+      <div className="visually-hidden" aria-live="polite" aria-atomic="true" data-testid="loading-announcement">
+        {current.visible ? '加载中' : ''}
+      </div>
+      {current.visible ? <LoadingMask userInteractions={current.userInteractions} /> : null}
+    </>
+  );
+}
+
+function LoadingMask({ userInteractions }: { userInteractions: boolean }) {
   return (
     <div
       className="loading-mask"
       data-testid="loading-overlay"
       // A clear mask: it swallows touches unless interaction is allowed.
-      style={{ pointerEvents: current.userInteractions ? 'none' : 'auto' }}
+      style={{ pointerEvents: userInteractions ? 'none' : 'auto' }}
       role="progressbar"
       aria-label="加载中"
     >

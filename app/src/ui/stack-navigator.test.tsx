@@ -105,6 +105,84 @@ describe('StackNavigator', () => {
   });
 });
 
+describe('StackNavigator focus', () => {
+  // An article whose title arrives with its data.
+  function Article({ loaded }: { loaded: boolean }) {
+    return (
+      <div>
+        <button type="button">返回</button>
+        {loaded ? <h1>标题</h1> : null}
+      </div>
+    );
+  }
+
+  function setUp(root: React.ReactNode = <button type="button">打开</button>) {
+    const key = new NavigatorKey(0);
+    render(<StackNavigator navigatorKey={key} root={root} />);
+    return key.controller;
+  }
+
+  it('gives a pushed screen the focus at its heading, and the opener its focus back when it goes', () => {
+    const nav = setUp();
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+    act(() => void nav.push(<Article loaded />, { name: 'ContentDetailsPage' }));
+    expect(screen.getByRole('heading', { name: '标题' })).toHaveFocus();
+    act(() => void nav.pop());
+    expect(opener).toHaveFocus();
+  });
+
+  it('holds the focus on a screen whose heading is still loading, and hands it on when it comes', async () => {
+    const nav = setUp();
+    screen.getByRole('button', { name: '打开' }).focus();
+    let show!: () => void;
+    function Loading() {
+      const [loaded, setLoaded] = useState(false);
+      show = () => setLoaded(true);
+      return <Article loaded={loaded} />;
+    }
+    act(() => void nav.push(<Loading />, { name: 'ContentDetailsPage' }));
+    expect(routeOf('返回')).toHaveFocus();
+    act(() => show());
+    // The observer reports after the change: a microtask later.
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('heading', { name: '标题' })).toHaveFocus();
+  });
+
+  it('takes the heading of what shows again when the opener is gone', () => {
+    function Home() {
+      const [signedIn, setSignedIn] = useState(false);
+      return (
+        <div>
+          <h1>我的</h1>
+          {signedIn ? <p>已登录</p> : <button type="button" onClick={() => setSignedIn(true)}>登录/注册</button>}
+        </div>
+      );
+    }
+    const nav = setUp(<Home />);
+    const prompt = screen.getByRole('button', { name: '登录/注册' });
+    prompt.focus();
+    act(() => void nav.push(<Article loaded />, { name: 'CodeLoginPage' }));
+    act(() => fireEvent.click(prompt));
+    act(() => void nav.pop());
+    expect(screen.getByRole('heading', { name: '我的' })).toHaveFocus();
+  });
+
+  it('leaves the focus where it is when it is not in the navigator (a field outside it)', () => {
+    const key = new NavigatorKey(0);
+    render(
+      <>
+        <input aria-label="搜索..." />
+        <StackNavigator navigatorKey={key} root={<p>root</p>} />
+      </>,
+    );
+    const field = screen.getByRole('textbox', { name: '搜索...' });
+    field.focus();
+    act(() => void key.controller.push(<Article loaded />, { name: 'SearchPage' }));
+    expect(field).toHaveFocus();
+  });
+});
+
 describe('back requests across navigators', () => {
   function Shell({ outer, inner, innerShown }: { outer: NavigatorKey; inner: NavigatorKey; innerShown: boolean }) {
     return (

@@ -20,6 +20,7 @@ import {
 import { Store } from '../core/store.ts';
 import { hiddenStyle, ShownScope, useIsShown } from './offstage.tsx';
 import { RouteErrorBoundary } from './route-error-boundary.tsx';
+import { focusIsLost, focusScreen, returnFocus } from './route-focus.ts';
 import './stack-navigator.css';
 
 // The tree of mounted navigators, for back requests: the deepest shown navigator on top wins.
@@ -118,6 +119,8 @@ export interface StackNavigatorProps {
   className?: string;
   /** Makes each pushed route a main landmark, for a navigator whose routes fill the whole screen. */
   pushedRoutesAreMain?: boolean;
+  /** Tells assistive technology that the routes are loading. */
+  busy?: boolean;
 }
 
 const rootScope: RouteScope = {
@@ -129,7 +132,7 @@ const rootScope: RouteScope = {
   setLocation: () => {},
 };
 
-export function StackNavigator({ navigatorKey, root, className, pushedRoutesAreMain = false }: StackNavigatorProps) {
+export function StackNavigator({ navigatorKey, root, className, pushedRoutesAreMain = false, busy = false }: StackNavigatorProps) {
   const controller = navigatorKey.controller;
   useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   const parent = useContext(ScopeContext);
@@ -168,15 +171,33 @@ export function StackNavigator({ navigatorKey, root, className, pushedRoutesAreM
 
   const entries = controller.renderedEntries();
   const layers = [
-    { key: rootKey, element: root, opaque: true, phase: 'shown' as Phase, transition: 'none' as RouteTransition, scope: rootScope },
+    { key: rootKey, element: root, opaque: true, phase: 'shown' as Phase, transition: 'none' as RouteTransition, scope: rootScope, opener: null },
     ...entries,
   ];
   // The top is the last layer not on its way out; layers show down to the first opaque one.
   const topIndex = Math.max(0, layers.findLastIndex((layer) => layer.phase !== 'exiting'));
   const lowestShown = Math.max(0, layers.findLastIndex((layer) => layer.opaque && layer.phase === 'shown'));
 
+  // The keyboard's focus follows the top route: a pushed route takes it at its heading, and a popped
+  // one gives it back to what had it when the route was pushed. Focus that is somewhere else still
+  // (a field outside this navigator, a dialog that took it itself) is left where it is.
+  const stackElement = useRef<HTMLDivElement>(null);
+  const layerElements = useRef(new Map<number, HTMLElement>());
+  const lastTop = useRef<{ key: number; opener: Element | null }>({ key: rootKey, opener: null });
+  const top = layers[topIndex]!;
+  useEffect(() => {
+    const before = lastTop.current;
+    if (before.key === top.key) return;
+    lastTop.current = { key: top.key, opener: top.opener };
+    const stack = stackElement.current;
+    const screen = layerElements.current.get(top.key);
+    if (!stack || !screen || !shownRef.current || stack.closest('[inert]') || !focusIsLost(stack, screen)) return;
+    const pushed = top.key > before.key;
+    if (pushed || !returnFocus(before.opener)) focusScreen(screen);
+  });
+
   return (
-    <div className={className ? `stack ${className}` : 'stack'}>
+    <div ref={stackElement} className={className ? `stack ${className}` : 'stack'} aria-busy={busy || undefined}>
       {layers.map((layer, i) => {
         const interactive = i === topIndex;
         const shown = i >= lowestShown;
@@ -191,6 +212,10 @@ export function StackNavigator({ navigatorKey, root, className, pushedRoutesAreM
         return (
           <Route
             key={layer.key}
+            ref={(element: HTMLElement | null) => {
+              if (element) layerElements.current.set(layer.key, element);
+              else layerElements.current.delete(layer.key);
+            }}
             className={classes}
             style={shown ? undefined : hiddenStyle}
             inert={!interactive}

@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsEnded, apiPath, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
 import { button, codeSignIn, demoSmsCode, field, newPhone, openMine, signInPrompt } from './account-steps.ts';
 
 // Every screen, checked by axe against WCAG 2.2 A and AA and the best-practice rules, in the
-// default look and with more contrast asked for.
+// default look and with more contrast asked for; and its outline of headings as the browser's
+// accessibility tree has it, which axe does not judge: one h1 per screen, no level skipped.
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -244,17 +245,82 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   }],
 ];
 
+interface Outline {
+  headings: { level: number; name: string }[];
+  /** A modal dialog is what is shown: its headings may start at h2, under the screen's own h1. */
+  dialog: boolean;
+}
+
+/** The headings the accessibility tree exposes, in reading order. */
+async function headingOutline(page: Page): Promise<Outline> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { nodeId: string; ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[]; childIds?: string[] }[];
+  };
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const outline: Outline = { headings: [], dialog: false };
+  const walk = (node: (typeof nodes)[number] | undefined) => {
+    if (!node) return;
+    if (!node.ignored && node.role?.value === 'dialog') outline.dialog = true;
+    if (!node.ignored && node.role?.value === 'heading') {
+      outline.headings.push({ level: Number(node.properties?.find((p) => p.name === 'level')?.value.value), name: String(node.name?.value ?? '') });
+    }
+    for (const id of node.childIds ?? []) walk(byId.get(id));
+  };
+  walk(nodes[0]);
+  return outline;
+}
+
+/** What is wrong with an outline: how many h1 there are, where it starts, which levels it skips. */
+function outlineFaults({ headings, dialog }: Outline): string[] {
+  const faults: string[] = [];
+  const h1 = headings.filter((h) => h.level === 1).length;
+  if (dialog ? h1 > 1 : h1 !== 1) faults.push(`${h1} h1`);
+  const first = headings[0]?.level ?? 1;
+  if (first > (dialog ? 2 : 1)) faults.push(`starts at h${first}`);
+  headings.forEach((h, i) => {
+    const before = headings[i - 1];
+    if (before && h.level > before.level + 1) faults.push(`h${before.level} "${before.name}" then h${h.level} "${h.name}"`);
+  });
+  return faults;
+}
+
 type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
 
 const summary = (violations: Violations) =>
   violations.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 
+/** An element's name as the browser's accessibility tree has it (axe computes names by itself). */
+async function treeName(page: Page, element: Locator): Promise<string> {
+  await element.evaluate((e) => e.setAttribute('data-name-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = (await cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
+  const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-name-probe]' })) as { nodeId: number };
+  const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })) as { nodes: { name?: { value: string } }[] };
+  await cdp.detach();
+  await element.evaluate((e) => e.removeAttribute('data-name-probe'));
+  return nodes[0]?.name?.value ?? '';
+}
+
+test('a slide of the live carousel is named after its broadcast', async ({ page }) => {
+  await openChannel(page, '直播');
+  const slide = shownPage(page, '直播').locator('.carousel-slide:not([inert]) .live-page-slide');
+  await expect(slide).toBeVisible();
+  const title = (await slide.locator('.live-news-cell-title').textContent())!;
+  expect(await treeName(page, slide)).toContain(title);
+});
+
 test.describe('accessibility', () => {
   for (const [name, reach] of screens) {
-    test(`${name} has no axe violations in either look`, async ({ page }) => {
+    test(`${name} has no axe violations in either look, and its headings in order`, async ({ page }) => {
       await reach(page);
       // Entrances and fades settle first, so that colours are read at rest.
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
+
+      const outline = await headingOutline(page);
+      test.info().annotations.push({ type: 'headings', description: JSON.stringify(outline) });
+      expect(outlineFaults(outline)).toEqual([]);
 
       const rules = await new AxeBuilder({ page }).withTags(tags).disableRules(['color-contrast']).analyze();
       const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(keptColours.join(', ')).analyze();

@@ -143,7 +143,9 @@ test.describe('sign-in', () => {
     await button(page, '确定').click();
     await expect(toast(page)).toHaveText('密码设置成功');
 
-    await expect(page.getByRole('heading', { name: /密码/ })).toHaveCount(0);
+    // Back on the password sign-in screen: the recovery screens are gone.
+    await expect(page.getByRole('heading', { name: /^密码(找回|设置)$/ })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
     await expect(button(page, '找回密码>')).toBeVisible();
     expect(await storedToken(page)).toBe('');
 

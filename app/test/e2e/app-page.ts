@@ -176,3 +176,75 @@ export function pixelShare(rows: Rgb[][], test: (pixel: Rgb) => boolean): number
   }
   return all === 0 ? 0 : hits / all;
 }
+
+/**
+ * Turns the mouse wheel over a point of the page and resolves once the page has handled the wheel
+ * event: the browser hands it to the page's script at a later frame than `mouse.wheel` resolves, so
+ * a test that goes on at once may change the network or the screen before the page has seen it.
+ */
+export async function turnWheel(page: Page, deltaY: number, at = { x: 187, y: 400 }): Promise<void> {
+  // Listened to on the window, so it hears the event after the page's own listeners have handled it.
+  const handled = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) => addEventListener('wheel', () => resolve(), { once: true, passive: true })),
+  }));
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, deltaY);
+  await handled.evaluate((wheel) => wheel.done);
+  await handled.dispose();
+}
+
+/**
+ * Runs `act` and resolves once the scroll it starts in `scroller` has come to rest (its `scrollend`),
+ * which is where the next gesture is measured from.
+ */
+export async function scrollToRest(scroller: Locator, act: () => Promise<void>): Promise<void> {
+  const rest = await scroller.evaluateHandle((element) => ({
+    done: new Promise<void>((resolve) => element.addEventListener('scrollend', () => resolve(), { once: true })),
+  }));
+  await act();
+  await rest.evaluate((scroll) => scroll.done);
+  await rest.dispose();
+}
+
+/**
+ * Resolves once the animations of the page that end (a screen sliding in, a dialog popping up, a
+ * fade) have ended, those started meanwhile included; looping and paused ones (a loading indicator)
+ * are left out.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () => document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    // Read at every frame: an animation's finished promise settles only with a frame, which a page
+    // that draws nothing new may not ask for.
+    while (running()) await new Promise(requestAnimationFrame);
+  });
+}
+
+/**
+ * Resolves once every request the page has sent so far has been reported to the test: the page
+ * sends one more of its own, and the browser reports requests in the order they were sent.
+ */
+export async function requestsReported(page: Page): Promise<void> {
+  const marker = `/robots.txt?reported=${String(Date.now())}${String(Math.random()).slice(2)}`;
+  const reported = page.waitForRequest((r) => r.url().endsWith(marker));
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), marker);
+  await reported;
+}
+
+/**
+ * Resolves once every picture of the page from its own origin that loads has loaded or failed (its
+ * handlers have run); of the lazy ones only those in view load. Pictures of other hosts are left
+ * out: an unknown host may take its resolver's time to fail.
+ */
+export async function picturesSettled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const inView = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    };
+    const loading = [...document.images].filter(
+      (image) => !image.complete && image.currentSrc !== '' && new URL(image.currentSrc).origin === location.origin && (image.loading !== 'lazy' || inView(image)),
+    );
+    return Promise.all(loading.map((image) => new Promise((resolve) => ['load', 'error'].forEach((name) => image.addEventListener(name, resolve, { once: true })))));
+  });
+}

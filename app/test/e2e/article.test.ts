@@ -1,9 +1,10 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
-import { apiPath, envelopeData, firstHomeData, heldRows, openAgreed, shownPage as shown, tabBar, type Envelope, type Item } from './app-page.ts';
+import { apiPath, envelopeData, firstHomeData, heldRows, openAgreed, scrollToRest, shownPage as shown, tabBar, turnWheel, type Envelope, type Item } from './app-page.ts';
 
 const isApi = (path: string) => (r: Response) => apiPath(r.request()) === path;
 const topBar = (page: Page) => page.locator('.home-page-bar');
 const article = (page: Page) => page.locator('.content-details-page');
+const articleScroller = (page: Page) => article(page).locator('.content-details-page-scroll');
 const feedCard = (page: Page, title: string) =>
   page.locator('.nuvora-home-page .news-cell').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
@@ -97,13 +98,11 @@ test.describe('article page', () => {
     await expect(article(page).getByRole('heading', { level: 1 })).toBeVisible();
     expect(await topBarShown(page)).toBe(true);
 
-    await scrollArticle(page, 400);
+    // The wheel scrolls smoothly: where it comes to rest is where the next gesture is measured from.
+    await scrollToRest(articleScroller(page), () => scrollArticle(page, 400));
     await expect.poll(() => topBarShown(page)).toBe(false);
-    // Let the wheel scroll settle: that resting place is where the next gesture is measured from.
-    await page.waitForTimeout(300);
-    await scrollArticle(page, -200);
+    await scrollToRest(articleScroller(page), () => scrollArticle(page, -200));
     await expect.poll(() => topBarShown(page)).toBe(true);
-    await page.waitForTimeout(300);
     await scrollArticle(page, 300);
     await expect.poll(() => topBarShown(page)).toBe(false);
 
@@ -239,10 +238,12 @@ test.describe('topic pages', () => {
     const region = page.getByRole('region', { name: '专题' });
     const footer = region.locator('.ref-custom-footer');
     for (let pulls = 0; pulls < 10 && (await footer.textContent()) !== '没有更多数据了!'; pulls++) {
+      // The footer brought into view loads the next page; the wheel pulls for one already in view.
+      const answered = page.waitForResponse(isApi('/api/special/index'));
       await footer.scrollIntoViewIfNeeded();
-      await page.mouse.move(187, 400);
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
+      await turnWheel(page, 400);
+      await answered;
+      await expect(footer).not.toHaveAttribute('data-status', 'loading');
     }
     await expect(footer).toHaveText('没有更多数据了!');
     expect(await heldRows(region, '.topic-cell')).toBe(list.total);

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAgreed } from './app-page.ts';
 
-// How the home carousel moves: its automatic turn measured frame by frame, and its stillness for a
-// reader who asks for less motion.
+// How the home carousel moves: its automatic turn measured frame by frame, its stillness for a
+// reader who asks for less motion, and for one whose keyboard focus or pointer is on it.
 
 const carousel = (page: Page) => page.locator('.nuvora-home-page .home-banner-cell-carousel');
 const currentMark = (page: Page) =>
@@ -113,5 +113,71 @@ test.describe('with reduced motion asked for', () => {
     // At most the release frame on the way; from the next frame on, on the next slide.
     expect(xs.slice(1).map((x) => Math.round(x))).toEqual(Array(xs.length - 1).fill(Math.round(landed)));
     expect(await currentMark(page)).toBe(1);
+  });
+});
+
+test.describe('by keyboard and pointer', () => {
+  const focusedIn = (page: Page) =>
+    carousel(page).evaluate((root) => {
+      const active = document.activeElement;
+      if (!active || !root.contains(active)) return null;
+      const box = active.getBoundingClientRect();
+      const view = root.getBoundingClientRect();
+      return { slide: [...root.querySelectorAll('.carousel-slide')].findIndex((s) => s.contains(active)), inView: box.left >= view.left - 1 && box.right <= view.right + 1 };
+    });
+  const slides = (page: Page) => carousel(page).locator('.carousel-slide').count();
+
+  test('only the slide in view is a Tab stop; arrow keys turn the carousel and the focus goes along', async ({ page }) => {
+    await openAgreed(page);
+    await expect.poll(() => trackOffset(page)).not.toBeNull();
+    const count = await slides(page);
+    // From the last control of the top bar, Tab reaches the slide in view (it holds still from
+    // then on), and the next Tab leaves the carousel.
+    await page.getByRole('button', { name: '频道导航' }).focus();
+    await page.keyboard.press('Tab');
+    const shown = await currentMark(page);
+    expect(await focusedIn(page)).toEqual({ slide: shown, inView: true });
+    await page.keyboard.press('Tab');
+    expect(await focusedIn(page)).toBeNull();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedIn(page)).toEqual({ slide: shown, inView: true });
+
+    const width = (await carousel(page).boundingBox())!.width;
+    const rest = (await trackOffset(page))!;
+    const next = (shown + 1) % count;
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentMark(page)).toBe(next);
+    await expect.poll(async () => Math.round((await trackOffset(page))! - rest)).toBe(next === 0 ? Math.round((count - 1) * width) : -Math.round(width));
+    expect(await focusedIn(page)).toEqual({ slide: next, inView: true });
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentMark(page)).toBe(shown);
+    await expect.poll(async () => Math.round((await trackOffset(page))!)).toBe(Math.round(rest));
+    expect(await focusedIn(page)).toEqual({ slide: shown, inView: true });
+  });
+
+  test('it stands still while it has the focus or the pointer is over it, and turns again after', async ({ page }) => {
+    await page.clock.install();
+    await openAgreed(page);
+    await expect.poll(() => trackOffset(page)).not.toBeNull();
+    const count = await slides(page);
+    await page.getByRole('button', { name: '频道导航' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedIn(page)).not.toBeNull();
+    const focused = [await trackOffset(page), await currentMark(page)];
+    await page.clock.runFor(10_000);
+    expect([await trackOffset(page), await currentMark(page)]).toEqual(focused);
+    // The focus goes elsewhere: the next turn comes an interval later.
+    await page.getByRole('searchbox', { name: '搜索...' }).focus();
+    await page.clock.runFor(5_000);
+    await expect.poll(() => currentMark(page)).toBe((focused[1]! + 1) % count);
+
+    const box = (await carousel(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const hovered = [await trackOffset(page), await currentMark(page)];
+    await page.clock.runFor(10_000);
+    expect([await trackOffset(page), await currentMark(page)]).toEqual(hovered);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
+    await page.clock.runFor(5_000);
+    await expect.poll(() => currentMark(page)).toBe((hovered[1]! + 1) % count);
   });
 });

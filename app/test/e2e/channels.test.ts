@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { apiPath, columnTexts, heldRows, openAgreed, shownPage as shown, type Envelope, type Item } from './app-page.ts';
+import { apiPath, columnTexts, heldRows, openAgreed, requestsReported, shownPage as shown, turnWheel, type Envelope, type Item } from './app-page.ts';
 
 const param = (r: Request, key: string) => new URL(r.url()).searchParams.get(key);
 const searchPage = (page: Page) => page.getByRole('region', { name: '搜索结果' });
@@ -15,8 +15,7 @@ async function openChannel(page: Page, name: string) {
 async function pullUp(page: Page, list: ReturnType<typeof shown>, path: string): Promise<Request> {
   const request = page.waitForRequest((r) => apiPath(r) === path);
   await list.locator('.ref-custom-footer').scrollIntoViewIfNeeded();
-  await page.mouse.move(187, 400);
-  await page.mouse.wheel(0, 400);
+  await turnWheel(page, 400);
   return request;
 }
 
@@ -41,7 +40,7 @@ test.describe('channel pages', () => {
     await expect(channel.locator('.carousel-slide')).toHaveCount(top1.length);
     await expect(channel.locator('.page-mark')).toHaveCount(top1.length);
     await expect(channel.locator('.page-mark-current')).toHaveCount(1);
-    await expect(channel.getByRole('heading', { level: 2 })).toHaveText('3C');
+    await expect(channel.getByRole('heading', { level: 1 })).toHaveText('3C');
     await expect.poll(() => columnTexts(channel, '.news-cell-title')).toEqual(items.map((i) => String(i.title)));
     // The caption sits on the picture in bold white.
     const caption = channel.locator('.ordinary-page-caption').first();
@@ -105,8 +104,8 @@ test.describe('channel pages', () => {
     page.on('request', (r) => {
       if (apiPath(r) === '/api/news/index') more += 1;
     });
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
+    await turnWheel(page, 400);
+    await requestsReported(page);
     expect(more).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openAgreed, pixelShare, pngPixels, scaledRegion, type Region, type Rgb } from './app-page.ts';
+import { animationsEnded, openAgreed, pixelShare, pngPixels, scaledRegion, type Region, type Rgb } from './app-page.ts';
 
 // Hit-testing can pass while a bar is still painted above a dialog, so these read the pixels of a
 // screenshot at the bars' positions.
@@ -8,8 +8,10 @@ const ratio = 2;
 // The consent barrier dims white to about 46 %: nothing drawn under it can be lighter.
 const undimmed = ([r, g, b]: Rgb) => Math.max(r, g, b) > 170;
 
+// Screens slide in and dialogs pop up: boxes and pixels are read once they rest.
 async function settled(page: Page) {
   await expect(page.locator('.stack-route--entering, .stack-route--exiting')).toHaveCount(0);
+  await animationsEnded(page);
 }
 
 /** The parts of the elements on screen and beside `beside` (the dialog's own box is white). */

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { FAULT_HEADER, type FaultMode } from '../../../server/src/fault-modes.ts';
-import { apiPath, heldRows, openAgreed, tabBar } from './app-page.ts';
+import { apiPath, heldRows, openAgreed, tabBar, turnWheel } from './app-page.ts';
 
 // The e2e service runs with its fault modes on (playwright.config.ts): a request that carries the
 // fault header gets that failure from the service itself, over the real connection.
@@ -31,8 +31,7 @@ async function faultNext(page: Page, matches: (r: Request) => boolean, mode: Fau
 async function pullUp(page: Page, footer: ReturnType<typeof feedFooter>): Promise<void> {
   await footer.scrollIntoViewIfNeeded();
   // The loading mask may lie over the list, so no hover.
-  await page.mouse.move(187, 400);
-  await page.mouse.wheel(0, 400);
+  await turnWheel(page, 400);
 }
 
 interface Case {

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
 import { RelativeDateFormat } from '../../src/reading/relative-date-format.ts';
-import { columnTexts, firstHomeData, showRow, skipSplash, tabBar } from './app-page.ts';
+import { columnTexts, firstHomeData, showRow, skipSplash, splash, tabBar, turnWheel } from './app-page.ts';
 
 type Item = Record<string, unknown>;
 
@@ -14,12 +14,13 @@ const isPage = (r: Request) => new URL(r.url()).pathname === '/api/index/page';
 async function openFeed(page: Page): Promise<{ list: Item[] }> {
   const answer = firstHomeData<{ list: Item[] }>(page);
   await page.goto('/');
-  const agree = page.getByRole('dialog').getByRole('button', { name: '同意', exact: true });
-  const agreed = await agree.click({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (agreed) await skipSplash(page);
+  const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+  // The consent check ends with its dialog or, with consent stored, with the splash.
+  await expect(consent.or(splash(page))).toBeVisible();
+  if (await consent.isVisible()) {
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await skipSplash(page);
+  }
   const data = await answer;
   await expect(feed(page).locator('.news-cell').first()).toBeVisible();
   return data;
@@ -39,15 +40,14 @@ async function pullUp(page: Page): Promise<Request> {
   const request = page.waitForRequest(isPage);
   await footer(page).scrollIntoViewIfNeeded();
   // A pull for a footer already in view; the loading mask may lie over the list, so no hover.
-  await page.mouse.move(187, 400);
-  await page.mouse.wheel(0, 400);
+  await turnWheel(page, 400);
   return request;
 }
 
 test.describe('home feed', () => {
   test('shows the four sections, the first two articles above the topics and the rest below', async ({ page }) => {
     const { list } = await openFeed(page);
-    await expect(feed(page).getByRole('heading', { level: 2 })).toHaveText(['最新', '专题推荐', '最新']);
+    await expect(feed(page).getByRole('heading', { level: 2 })).toHaveText(['最新', '专题推荐', '最新（续）']);
     const sections = feed(page).locator('.sticky-sections-section');
     await expect(sections.nth(0).locator('.page-mark')).not.toHaveCount(0);
     await expect(sections.nth(0).locator('.page-mark-current')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiPath, columnTexts, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
+import { animationsEnded, apiPath, columnTexts, envelopeData, openAgreed, shownPage, tabBar, type Item } from './app-page.ts';
 
 // The demo broadcasts (server/README.md): 1, 5, 9, ... bring a page of their own in "video_url",
 // 3 has a stream address that answers 404, and 4, 7, 8, ... play the demo HLS stream.
@@ -69,7 +69,8 @@ test.describe('the live page', () => {
     await page.mouse.up();
     await expect(marks.nth(1)).toHaveClass(/page-mark-current/);
     await expect(marks.nth(0)).not.toHaveClass(/page-mark-current/);
-    // And the automatic turn moves them on by itself.
+    // And once the pointer has left the carousel, the automatic turn moves them on by itself.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200);
     await expect(marks.nth(2)).toHaveClass(/page-mark-current/, { timeout: 10_000 });
   });
 
@@ -227,16 +228,9 @@ test.describe('the live player', () => {
     await expect(full).toHaveClass(/full-video-page--rotated/);
     // Turned clockwise: the picture's top runs down the window's right edge, its right half is the
     // window's lower half, and "up" along the picture is to the window's right.
-    // The turned page settles over a frame or two on a busy machine: the drags start from where it rests.
-    const cover = full.getByTestId('gesture-cover');
-    let box = (await cover.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const last = box;
-        box = (await cover.boundingBox())!;
-        return JSON.stringify(last) === JSON.stringify(box);
-      })
-      .toBe(true);
+    // The page slides in as it turns: the drags start from where it rests.
+    await animationsEnded(page);
+    const box = (await full.getByTestId('gesture-cover').boundingBox())!;
     expect(box.height).toBeGreaterThan(box.width);
     const text = page.locator('.player-gesture-text');
     const drag = async (from: { x: number; y: number }, by: { x: number; y: number }, shows: string | null) => {

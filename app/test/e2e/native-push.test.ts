@@ -57,10 +57,18 @@ test.describe('the android shell', () => {
 
   test('message data without a tap before it opens nothing', async ({ page, native }) => {
     await startShell(page, native);
+    const opened: string[] = [];
+    page.on('request', (r) => {
+      if (apiPath(r).startsWith('/api/news/detail/')) opened.push(apiPath(r));
+    });
     await native.emit('NuvoraPush', 'notificationArrived', { data: {} });
     await native.emit('NuvoraPush', 'messageData', { data: { payload: JSON.stringify({ type: 1, news: '42' }) } });
-    await page.waitForTimeout(1300);
-    await expect(inHomeTab(page, 'ContentDetailsPage')).toHaveCount(0);
+    // A tapped notification after it opens its article after the same delay: the untapped one
+    // would have opened first.
+    await tapNotification(native, { type: 1, news: '43' });
+    await expect(inHomeTab(page, 'ContentDetailsPage')).toBeVisible();
+    await expect.poll(() => opened).toEqual(['/api/news/detail/43']);
+    await expect(inHomeTab(page, 'ContentDetailsPage')).toHaveCount(1);
   });
 });
 

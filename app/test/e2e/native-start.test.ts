@@ -101,8 +101,12 @@ for (const { platform, placeId, bottomImage, pushStart } of platforms) {
             const expected = { alias: native.preferences.get('uid'), serialTag: 'cid-scripted-1', token: native.keychain.get(secureTokenKey) };
             await expect.poll(bindings).toEqual([expected]);
           } else {
-            // The binding follows the read at once when there is one to make.
-            await page.waitForTimeout(200);
+            // A reader stored afterwards and a new client id: its binding comes, and none came
+            // before it for the first one.
+            native.preferences.set('uid', '7');
+            native.keychain.set(secureTokenKey, 'token-of-reader-7');
+            await native.emit('NuvoraPush', 'clientId', { cid: 'cid-scripted-2' });
+            await expect.poll(() => native.callsOf('NuvoraPush', 'bindAlias').map((c) => c.options.serialTag)).toEqual(['cid-scripted-2']);
             expect(bindings()).toEqual([]);
           }
         });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { expect, test as base, type Frame, type Locator, type Page } from '@playwright/test';
 import { codeSignIn, newPhone, openMine, storedToken } from './account-steps.ts';
-import { openAgreed, skipSplash, splash } from './app-page.ts';
+import { openAgreed, picturesSettled, skipSplash, splash } from './app-page.ts';
 import { startServiceCopy, type ServiceCopy } from './service-copy.ts';
 
 // The attacks that once read a signed-in reader's session token through the service's own pages,
@@ -97,8 +97,11 @@ test('an article page framing the fragment address: the share page runs nothing,
     await page.goto(path);
     const frame = await embeddedFrame(page);
     await expect.poll(() => frame.title()).toMatch(ranOpaque);
-    // Time for the refresh, the handler and the foreign frame's move to have happened.
-    await page.waitForTimeout(1500);
+    // The foreign frame has run its move once its text shows, the picture's handler once it
+    // failed; a refresh needs its element in the page.
+    await expect(page.frameLocator('iframe[src^="https://evil.example"]').getByText('elsewhere')).toBeVisible();
+    await picturesSettled(page);
+    await expect(page.locator('meta[http-equiv="refresh" i]')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe(path);
     expect(await page.title()).toMatch(/ - Nuvora$/);
     await expect(page.locator('#nab')).toHaveAttribute('rel', 'noopener noreferrer');

@@ -1,13 +1,14 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { apiPath, openAgreed, shownPage } from './app-page.ts';
+import { apiPath, openAgreed, shownPage, turnWheel } from './app-page.ts';
 
 const channelRequest = (name: string) => (r: Request) => apiPath(r) === '/api/news/index' && new URL(r.url()).searchParams.get('colname') === name;
 const pageParam = (r: Request) => new URL(r.url()).searchParams.get('page');
 
+// The footer brought into view loads by itself; the wheel then pulls for a footer already in view.
+// Both have reached the page before the test goes on (and, say, turns the network back on).
 async function pullUp(page: Page, name: string) {
   await shownPage(page, name).locator('.ref-custom-footer').scrollIntoViewIfNeeded();
-  await page.mouse.move(187, 400);
-  await page.mouse.wheel(0, 400);
+  await turnWheel(page, 400);
 }
 
 test('a channel first opened offline says it waits for the network, and loads its first page, carousel and heading once it returns', async ({ page, context }) => {
@@ -42,7 +43,7 @@ test('a channel first opened offline says it waits for the network, and loads it
   expect(pageParam(answer.request())).toBe('1');
   await expect(channel.locator('.news-cell').first()).toBeVisible();
   await expect(channel.locator('.carousel-slide').first()).toBeAttached();
-  await expect(channel.getByRole('heading', { level: 2 })).toHaveText('汽车');
+  await expect(channel.getByRole('heading', { level: 1 })).toHaveText('汽车');
   const cards = await channel.locator('.news-cell').count();
 
   // A failed later page is asked for again, not skipped.

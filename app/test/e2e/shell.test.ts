@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { skipSplash } from './app-page.ts';
+import { skipSplash, splash } from './app-page.ts';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const tabs = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
@@ -37,7 +37,8 @@ test.describe('consent dialog', () => {
 
     await page.reload();
     await expect(tabs(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    // The splash waits for the consent check: once it shows, the check has ended without the dialog.
+    await expect(splash(page)).toBeVisible();
     await expect(consent(page)).toHaveCount(0);
   });
 

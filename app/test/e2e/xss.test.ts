@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { xssVectors } from '../fixtures/xss-vectors.ts';
-import { firstHomeData, openAgreed, type Envelope, type Item } from './app-page.ts';
+import { animationsEnded, firstHomeData, openAgreed, requestsReported, type Envelope, type Item } from './app-page.ts';
 import { startServiceCopy } from './service-copy.ts';
 
 declare global {
@@ -10,6 +10,18 @@ declare global {
 }
 
 const corpus = xssVectors.map((vector, i) => `<section data-vector="${i}">${vector}</section>`).join('');
+
+/** What in the app's document could still run script later: handler attributes, script addresses, refreshes. */
+function laterRunners(): string[] {
+  const found: string[] = [];
+  for (const element of document.querySelectorAll('*')) {
+    for (const { name, value } of element.attributes) {
+      if (/^on/i.test(name) || (/^(href|src|action|formaction|data|xlink:href)$/i.test(name) && /^\s*javascript:/i.test(value))) found.push(`${element.localName} ${name}`);
+    }
+  }
+  for (const meta of document.querySelectorAll('meta[http-equiv="refresh" i]')) found.push(`meta refresh ${meta.getAttribute('content') ?? ''}`);
+  return found;
+}
 
 // Nothing may run in the app's origin, pop a dialog or take the app elsewhere.
 function watch(page: Page) {
@@ -25,8 +37,12 @@ function watch(page: Page) {
   });
   return {
     async expectNothingRan() {
-      // Handlers on failed pictures and animations fire a little after rendering.
-      await page.waitForTimeout(1200);
+      // Handlers on pictures and animations run as those end, and only from an attribute: none may
+      // be left, nor an address that runs script or a refresh. A tap's navigation is a request
+      // sent before the page's next one.
+      expect(await page.evaluate(laterRunners)).toEqual([]);
+      await animationsEnded(page);
+      await requestsReported(page);
       expect(await page.evaluate(() => window.__xss)).toBeUndefined();
       expect(dialogs).toEqual([]);
       expect(navigations.filter((url) => new URL(url).pathname !== '/')).toEqual([]);

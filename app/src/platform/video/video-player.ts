@@ -4,7 +4,9 @@ import { debugPrint } from '../diagnostics/debug-log.ts';
 import { pageMediaVolume } from '../screen/media-volume.ts';
 
 // Our video player: one controller owns one <video> element and reports what the players read.
-// The browser plays HLS itself where it can; elsewhere hls.js is fetched on first use.
+// The browser plays HLS itself where it can; elsewhere hls.js is fetched on first use, in its light
+// build: a single stream of video and audio, without the subtitles, alternate audio tracks and DRM
+// of the full one, at two thirds of its size.
 
 interface VideoSize {
   width: number;
@@ -244,7 +246,7 @@ export class VideoPlayerController {
   }
 
   private async attachHls(): Promise<void> {
-    const { default: HlsPlayer } = await import('hls.js');
+    const { default: HlsPlayer } = await import('hls.js/light');
     if (this.disposed) return;
     if (!HlsPlayer.isSupported()) {
       this.fail('this browser cannot play the stream');
