@@ -18,6 +18,27 @@ function settingOverrides(mode: string): Partial<Record<SettingName, string>> {
   return picked;
 }
 
+// The links the shells open themselves go to one public host, which the Android and iOS projects
+// declare from the same variable; the share SDKs come back through the universal link, which opens
+// the app only on that host.
+function checkLinkHost(overrides: Partial<Record<SettingName, string>>): void {
+  const host = overrides.NUVORA_APP_LINK_HOST ?? settingDefaults.NUVORA_APP_LINK_HOST;
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(host)) {
+    throw new Error(`NUVORA_APP_LINK_HOST must be a host name such as news.example.com, got "${host}"`);
+  }
+  const link = overrides.NUVORA_SHARE_UNIVERSAL_LINK;
+  if (link === undefined) return;
+  let url: URL | null = null;
+  try {
+    url = new URL(link);
+  } catch {
+    // Reported below.
+  }
+  if (url?.protocol !== 'https:' || url.host !== host.toLowerCase()) {
+    throw new Error(`NUVORA_SHARE_UNIVERSAL_LINK must be an https address on NUVORA_APP_LINK_HOST (${host}), got "${link}"`);
+  }
+}
+
 // The app is written against React's API and runs on preact/compat, a fraction of react-dom's weight.
 // Tests resolve through the same table, so they exercise what ships.
 // 'react/jsx-runtime', 'react-dom/client' and the like map to the same subpaths of preact/compat.
@@ -47,6 +68,7 @@ const rendererBuild: BuildEnvironmentOptions = {
 
 export default defineConfig(({ mode, isSsrBuild }) => {
   const overrides = settingOverrides(mode);
+  checkLinkHost(overrides);
   return {
     resolve: { alias: preactAliases },
     // JSX through React's runtime name, which the aliases turn into preact/compat's.

@@ -3,7 +3,8 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
 // The app's unit and component tests, run from this folder or from the root's projects: the build's
-// settings (aliases, JSX) with jsdom and the setup file. The browser tests under test/e2e are Playwright's.
+// settings (aliases, JSX) with jsdom and the setup file. The browser tests under test/e2e are Playwright's,
+// those under test/webkit WebDriver's (the root's vitest.webkit.config.ts).
 export default defineConfig((env) =>
   mergeConfig(
     viteConfig(env),

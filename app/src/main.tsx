@@ -8,17 +8,15 @@ import { keptRead } from './platform/storage/kept-read.ts';
 import './shell/home-feed-early.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';
-import { applySystemUi } from './platform/system/system-ui.ts';
 import { keepTextFromShrinking } from './platform/system/text-scale.ts';
-import { registerWebAppWorker } from './platform/storage/web-app-worker.ts';
-import { startAdKit } from './bridges/nv-splash-ad.ts';
 import { GolbalUtil } from './global/golbal-util.ts';
 import { connectLiveScreens } from './shell/live-screens-host.ts';
 import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
 import { openScreenDrawnAt } from './shell/drawn-screen.ts';
 import { takeEarlyTaps } from './shell/early-taps.ts';
-import { afterFirstContent, releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
+import { releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
+import { startMoments } from './shell/start-moments.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
 import { Api } from './content/api.ts';
 import './app.css';
@@ -29,12 +27,8 @@ const keptReadWaitMs = 300;
 keepTextFromShrinking();
 runEffectsAfterRender();
 connectLiveScreens();
-// None of them shows on the first screen: they wait until its feed has been painted.
-afterFirstContent(() => {
-  void applySystemUi();
-  registerWebAppWorker();
-  startAdKit();
-});
+// Bar style, orientation and the ad kit: in the shells before the root, on the web after its first feed.
+const processEntry = startMoments.processEntry();
 
 // The one navigation model, above the whole application.
 GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
@@ -62,7 +56,7 @@ releaseAfterFirstContent(pageCarriesHome ? null : homeUrl);
 // answer is taken over as it stands; one drawn with a screen of its address open (an article a link
 // opened), once the app has opened that screen too.
 const drawnAt = rootElement.dataset.address;
-if (pageCarriesHome) {
+if (pageCarriesHome && startMoments.takesOverDrawnScreen) {
   if (!rootElement.firstElementChild) renderApp();
   else if (drawnAt === undefined) hydrateApp();
   else
@@ -74,4 +68,11 @@ if (pageCarriesHome) {
       }
     });
 }
-else void Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, keptReadWaitMs))]).then(renderApp);
+else {
+  void Promise.all([processEntry, Promise.race([keptRead, new Promise((resolve) => setTimeout(resolve, keptReadWaitMs))])]).then(() => {
+    // A screen the service drew is not kept where the app does not take it over (a shell loading
+    // from the demo service).
+    rootElement.replaceChildren();
+    renderApp();
+  });
+}

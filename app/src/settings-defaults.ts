@@ -19,7 +19,11 @@ export const settingDefaults = {
   NUVORA_SPLASH_CREATIVE: '',
   NUVORA_WECHAT_APP_ID: 'wxnuvora0000000001',
   NUVORA_WECHAT_APP_SECRET: '00000000000000000000000000000000',
-  NUVORA_SHARE_UNIVERSAL_LINK: 'https://share.nuvora.example/link/',
+  // The service's public host: the links the shells open themselves (App Links, universal links).
+  // android/app/build.gradle and the iOS project carry the same default (npm run check-native-ids).
+  NUVORA_APP_LINK_HOST: 'share.nuvora.example',
+  // Empty: https://<NUVORA_APP_LINK_HOST>/link/. A link of another host would not open the app.
+  NUVORA_SHARE_UNIVERSAL_LINK: '',
   NUVORA_WEIBO_APP_KEY: '1000000001',
   NUVORA_WEIBO_APP_SECRET: '00000000000000000000000000000000',
   NUVORA_WEIBO_REDIRECT_URL: 'https://share.nuvora.example/',

@@ -22,6 +22,8 @@ describe('build-time settings', () => {
     delete process.env.NUVORA_SIGNING_KEY;
     delete process.env.NUVORA_DEMO_SMS_CODE;
     delete process.env.NUVORA_SPLASH_CREATIVE;
+    delete process.env.NUVORA_APP_LINK_HOST;
+    delete process.env.NUVORA_SHARE_UNIVERSAL_LINK;
   });
 
   it('bakes NUVORA_SIGNING_KEY into the bundle and keeps other variables out', async () => {
@@ -46,5 +48,19 @@ describe('build-time settings', () => {
     const overridden = await bundleSettings('e2e');
     expect(overridden).toContain('/media/other-creative.png');
     expect(overridden).not.toContain(creative);
+  }, 60_000);
+
+  it('puts the universal link on the app link host, and refuses one the shells would not open', async () => {
+    process.env.NUVORA_APP_LINK_HOST = 'news.example.com';
+    expect(await bundleSettings()).toContain('news.example.com');
+    process.env.NUVORA_SHARE_UNIVERSAL_LINK = 'https://news.example.com/wx/';
+    expect(await bundleSettings()).toContain('https://news.example.com/wx/');
+    for (const link of ['https://other.example.com/wx/', 'http://news.example.com/wx/', 'news.example.com/wx/']) {
+      process.env.NUVORA_SHARE_UNIVERSAL_LINK = link;
+      await expect(bundleSettings()).rejects.toThrow(/NUVORA_SHARE_UNIVERSAL_LINK/);
+    }
+    delete process.env.NUVORA_SHARE_UNIVERSAL_LINK;
+    process.env.NUVORA_APP_LINK_HOST = 'https://news.example.com';
+    await expect(bundleSettings()).rejects.toThrow(/NUVORA_APP_LINK_HOST/);
   }, 60_000);
 });

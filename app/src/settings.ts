@@ -10,8 +10,11 @@ function read(name: SettingName): string {
   return value !== undefined && value !== '' ? value : settingDefaults[name];
 }
 
+const appLinkHost = read('NUVORA_APP_LINK_HOST');
+
 export const settings = {
   apiBaseUrl: read('NUVORA_API_BASE_URL'),
+  appLinks: { host: appLinkHost },
   signingKey: read('NUVORA_SIGNING_KEY'),
   crash: { androidAppId: read('NUVORA_CRASH_APP_ID_ANDROID'), iosAppId: read('NUVORA_CRASH_APP_ID_IOS') },
   statistics: {
@@ -29,7 +32,7 @@ export const settings = {
   share: {
     wechatAppId: read('NUVORA_WECHAT_APP_ID'),
     wechatAppSecret: read('NUVORA_WECHAT_APP_SECRET'),
-    universalLink: read('NUVORA_SHARE_UNIVERSAL_LINK'),
+    universalLink: read('NUVORA_SHARE_UNIVERSAL_LINK') || `https://${appLinkHost}/link/`,
     weiboAppKey: read('NUVORA_WEIBO_APP_KEY'),
     weiboAppSecret: read('NUVORA_WEIBO_APP_SECRET'),
     weiboRedirectUrl: read('NUVORA_WEIBO_REDIRECT_URL'),

@@ -19,6 +19,7 @@ import { answerBadAddress, errorAnswers } from './plugins/error-answers.ts';
 import { orderedJsonBody } from './plugins/ordered-json-body.ts';
 import { publicBaseResolver } from './public-base.ts';
 import { apiRoutes } from './routes/api-routes.ts';
+import { appLinkRoutes, type AppLinkOptions } from './routes/app-link-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes, type UploadLimits } from './routes/upload-routes.ts';
@@ -77,6 +78,8 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
+  /** What the apps' link statements under /.well-known name (package, certificates, team and bundle). */
+  appLinks?: Partial<AppLinkOptions>;
   /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
   faults?: boolean | Partial<FaultOptions>;
 }
@@ -191,6 +194,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir, pictures });
   app.register(webPageRoutes, { prefix: '/web' });
+  app.register(appLinkRoutes, options.appLinks ?? {});
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now, answers });
   app.register(uploadRoutes, { prefix: '/api', uploadDir, incomingDir: join(dataDir, 'incoming'), limits: options.uploadLimits });
   app.register(pushRoutes, {

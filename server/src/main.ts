@@ -37,6 +37,30 @@ function positiveSetting(name: string, max = 999_999): number | undefined {
   return Number(text);
 }
 
+/** A setting that must match `pattern` when it is set. */
+function checkedSetting(name: string, pattern: RegExp, example: string): string | undefined {
+  const text = env(name);
+  if (text !== undefined && !pattern.test(text)) {
+    console.error(`${name} must look like ${example}, got "${text}"`);
+    process.exit(1);
+  }
+  return text;
+}
+
+const fingerprint = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i;
+const certFingerprints = (env('NUVORA_ANDROID_CERT_SHA256') ?? '').split(',').map((f) => f.trim()).filter((f) => f !== '');
+for (const f of certFingerprints) {
+  if (!fingerprint.test(f)) {
+    console.error(`NUVORA_ANDROID_CERT_SHA256 must list SHA-256 fingerprints such as 14:6D:E9:…:5E (32 pairs), got "${f}"`);
+    process.exit(1);
+  }
+}
+const iosTeamId = checkedSetting('NUVORA_IOS_TEAM_ID', /^[A-Z0-9]{10}$/, 'ABCDE12345');
+const appIdPattern = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+const androidPackage = checkedSetting('NUVORA_ANDROID_PACKAGE', /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'com.nuvora.app');
+const iosBundleId = checkedSetting('NUVORA_IOS_BUNDLE_ID', appIdPattern, 'com.nuvora.app') ?? 'com.nuvora.app';
+const universalLink = checkedSetting('NUVORA_SHARE_UNIVERSAL_LINK', /^https:\/\/[^/?#\s]+\/[^?#\s]*$/, 'https://news.example.com/link/');
+
 const staticDir = resolve(env('NUVORA_STATIC_DIR') ?? join(serverDir, '..', 'app', 'dist'));
 
 const app = buildServer({
@@ -51,6 +75,12 @@ const app = buildServer({
   pushStreamLimits: { perAddress: positiveSetting('NUVORA_PUSH_STREAMS_PER_ADDRESS'), perClient: positiveSetting('NUVORA_PUSH_STREAMS_PER_CLIENT') },
   pushStreamBufferBytes: positiveSetting('NUVORA_PUSH_STREAM_BUFFER_BYTES', 64 * 1024 * 1024),
   uploadLimits: { inFlight: positiveSetting('NUVORA_UPLOADS_IN_FLIGHT'), perAccount: positiveSetting('NUVORA_UPLOADS_PER_ACCOUNT') },
+  appLinks: {
+    androidPackage,
+    androidCertFingerprints: certFingerprints.map((f) => f.toUpperCase()),
+    iosAppId: iosTeamId === undefined ? null : `${iosTeamId}.${iosBundleId}`,
+    shareReturnPath: universalLink === undefined ? undefined : new URL(universalLink).pathname,
+  },
   allowedHosts: (env('NUVORA_ALLOWED_HOSTS') ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
   reset: process.argv.includes('--reset'),
   // For the app's browser tests only.

@@ -3,7 +3,7 @@ import { settings } from '../settings.ts';
 import { MethodChannel } from './method-channel.ts';
 
 // The device's media volume, through the maker's volume channel.
-const channel = new MethodChannel(settings.volumeMethodChannel);
+const channel = new MethodChannel<'nuvora/device_volume'>(settings.volumeMethodChannel);
 
 const clamp = (level: number) => Math.min(1, Math.max(0, level));
 
@@ -19,7 +19,7 @@ channel.setWebHandler('setVolume', async (args) => {
 export const DeviceVolume = {
   /** The current media volume, 0 (silent) to 1 (loudest). */
   async volume(): Promise<number> {
-    const answer = await channel.invokeMethod<unknown>('volume');
+    const answer: unknown = await channel.invokeMethod('volume');
     if (typeof answer !== 'number' || !Number.isFinite(answer)) throw new Error(`volume answered ${String(answer)}`);
     return answer;
   },

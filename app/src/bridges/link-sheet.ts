@@ -3,7 +3,7 @@ import { isIos } from '../platform/system/device.ts';
 import { SystemShare } from '../platform/share/system-share.ts';
 import { MethodChannel } from './method-channel.ts';
 
-const shareChannel = new MethodChannel('channel:share');
+const shareChannel = new MethodChannel<'channel:share'>('channel:share');
 
 export interface LinkSheetRequest {
   title?: string;
@@ -18,13 +18,15 @@ export function presentLinkSheet(request: LinkSheetRequest): Promise<void> {
   return isIos() ? iosLinkShare(request) : androidLinkShare(request);
 }
 
-// Over "channel:share"; the answer only goes to the log.
+// Over "channel:share"; the answer only goes to the log. A shell without that channel's native half
+// still has the system share sheet, so the tap is not lost.
 async function iosLinkShare(request: LinkSheetRequest): Promise<void> {
   try {
-    const result = await shareChannel.invokeMethod<string>('shareLink', { title: request.title, url: request.url });
+    const result = await shareChannel.invokeMethod('shareLink', { title: request.title, url: request.url });
     debugPrint('shareLink', result);
   } catch (error) {
     debugPrint('shareLink error', error);
+    await androidLinkShare(request);
   }
 }
 

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { ChannelsPlugin } from './method-channel.ts';
+import type { ChannelsPlugin } from './definitions.ts';
 import { webHandlers, webStreams, type MethodArguments } from './method-channel-handlers.ts';
 
 /** Thrown when a channel has no handler for a method on this platform. */

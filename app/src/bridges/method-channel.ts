@@ -1,37 +1,35 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { ChannelsPlugin, EventChannels, MethodChannels } from './definitions.ts';
 import { webHandlers, webStreams, type MethodArguments, type WebMethodHandler, type WebStreamHandler } from './method-channel-handlers.ts';
 
 export type { MethodArguments, WebMethodHandler };
 
-interface ChannelEvent {
-  channel: string;
-  id: number;
-  event: unknown;
-}
-
-export interface ChannelsPlugin {
-  invoke(options: { channel: string; method: string; arguments?: MethodArguments }): Promise<{ result: unknown }>;
-  /** Starts an event stream; its events arrive as "event" with the subscription's id. */
-  listen(options: { channel: string; id: number; arguments?: MethodArguments }): Promise<void>;
-  cancel(options: { channel: string; id: number }): Promise<void>;
-  addListener(event: 'event', listener: (event: ChannelEvent) => void): Promise<PluginListenerHandle>;
-}
+// A channel named in the definitions takes only its own methods, with their arguments and answers;
+// any other name (the tests' channels) takes anything.
+type AnyMethods = Record<string, { arguments: unknown; result: unknown }>;
+type MethodsOf<C extends string> = C extends keyof MethodChannels ? MethodChannels[C] : AnyMethods;
+export type MethodName<C extends string> = keyof MethodsOf<C> & string;
+export type ArgumentsOf<C extends string, M extends MethodName<C>> = MethodsOf<C>[M] extends { arguments: infer A } ? A : unknown;
+export type ResultOf<C extends string, M extends MethodName<C>> = MethodsOf<C>[M] extends { result: infer R } ? R : unknown;
+type StreamArguments<C extends string> = C extends keyof EventChannels ? EventChannels[C]['arguments'] : MethodArguments;
 
 // Native halves of the named channels live in the shells behind this one plugin.
 const Channels = registerPlugin<ChannelsPlugin>('NuvoraChannels', {
   web: () => import('./method-channel-web.ts').then((m) => new m.ChannelsWeb()),
 });
 
-export class MethodChannel {
+/** `C`: the channel's entry in the definitions; the name itself may be a setting. */
+export class MethodChannel<C extends string = string> {
   constructor(readonly name: string) {}
 
-  async invokeMethod<T = unknown>(method: string, args?: MethodArguments): Promise<T> {
+  /** The answer is what the native half sent: callers that rely on its kind still check it. */
+  async invokeMethod<M extends MethodName<C>>(method: M, args?: ArgumentsOf<C, M>): Promise<ResultOf<C, M>> {
     const { result } = await Channels.invoke({ channel: this.name, method, arguments: args });
-    return result as T;
+    return result as ResultOf<C, M>;
   }
 
   /** Gives this channel a web half for one method. */
-  setWebHandler(method: string, handler: WebMethodHandler | null): void {
+  setWebHandler(method: MethodName<C>, handler: WebMethodHandler | null): void {
     const handlers = webHandlers.get(this.name) ?? new Map<string, WebMethodHandler>();
     if (handler) handlers.set(method, handler);
     else handlers.delete(method);
@@ -48,11 +46,11 @@ const streamKey = (channel: string, id: number) => `${channel}#${id}`;
 let nextStreamId = 1;
 let events: Promise<PluginListenerHandle> | null = null;
 
-export class EventChannel {
+export class EventChannel<C extends string = string> {
   constructor(readonly name: string) {}
 
   /** Subscribes with `args`; every event of the stream goes to `onEvent`, a failed start to `onError`. */
-  receiveBroadcastStream(args: MethodArguments, onEvent: (event: unknown) => void, onError?: (error: unknown) => void): StreamSubscription {
+  receiveBroadcastStream(args: StreamArguments<C>, onEvent: (event: unknown) => void, onError?: (error: unknown) => void): StreamSubscription {
     const id = nextStreamId++;
     const key = streamKey(this.name, id);
     streamListeners.set(key, onEvent);

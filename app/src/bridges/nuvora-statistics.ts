@@ -2,7 +2,7 @@ import { settings } from '../settings.ts';
 import { MethodChannel } from './method-channel.ts';
 
 // The application side of the maker's statistics kit.
-const channel = new MethodChannel(settings.statistics.methodChannel);
+const channel = new MethodChannel<'nuvora/statistics'>(settings.statistics.methodChannel);
 
 const suuidKey = 'nuvora-statistics-suuid';
 
@@ -25,7 +25,7 @@ export const NuvoraStatistics = {
 
   /** The kit's identifier of this device. */
   async obtainSuuid(): Promise<string> {
-    const answer = await channel.invokeMethod<unknown>('obtainSuuid');
+    const answer: unknown = await channel.invokeMethod('obtainSuuid');
     if (typeof answer !== 'string') throw new Error(`obtainSuuid answered ${String(answer)}`);
     return answer;
   },

@@ -1,11 +1,14 @@
 import { isNative } from '../platform/system/device.ts';
-import { EventChannel, MethodChannel, type StreamSubscription } from './method-channel.ts';
+import type { EventChannels } from './definitions.ts';
+import { EventChannel, MethodChannel, type ArgumentsOf, type MethodName, type ResultOf, type StreamSubscription } from './method-channel.ts';
 
 const adMethodChannelName = 'nvadsdk_plugin';
 const adEventChannelName = 'nvadsdk_plugin_event';
 
-const methods = new MethodChannel(adMethodChannelName);
-const events = new EventChannel(adEventChannelName);
+type Kit = typeof adMethodChannelName;
+
+const methods = new MethodChannel<Kit>(adMethodChannelName);
+const events = new EventChannel<typeof adEventChannelName>(adEventChannelName);
 
 let counter = 0;
 let webHalf: Promise<void> | null = null;
@@ -28,12 +31,14 @@ export const NVAdChannelRoute = {
     return counter;
   },
 
-  async invokeMethod<T = unknown>(method: string, argument?: unknown): Promise<T> {
-    await ready();
-    return methods.invokeMethod<T>(method, argument);
+  // In the shells the command goes out at once, in the order the app gave them.
+  invokeMethod<M extends MethodName<Kit>>(method: M, argument?: ArgumentsOf<Kit, M>): Promise<ResultOf<Kit, M>> {
+    if (isNative()) return methods.invokeMethod(method, argument);
+    return ready().then(() => methods.invokeMethod(method, argument));
   },
 
-  receiveBroadcastStream(argument: Record<string, unknown>, onEvent: (event: unknown) => void): StreamSubscription {
+  receiveBroadcastStream(argument: EventChannels[typeof adEventChannelName]['arguments'], onEvent: (event: unknown) => void): StreamSubscription {
+    if (isNative()) return events.receiveBroadcastStream(argument, onEvent);
     let cancelled = false;
     let subscription: StreamSubscription | null = null;
     void ready().then(() => {

@@ -1,5 +1,6 @@
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { isIos } from '../platform/system/device.ts';
+import type { SplashInitArguments } from './definitions.ts';
 import { NVAdChannelRoute } from './nv-ad-channel-route.ts';
 
 /** The kit's API types; the index crosses the channel. */
@@ -23,7 +24,7 @@ export class NVAdKitManager {
   }
 
   printAllSDKVersionInfo(): Promise<string> {
-    return NVAdChannelRoute.invokeMethod<string>('NVAdKitManager.printAllSDKVersionInfo');
+    return NVAdChannelRoute.invokeMethod('NVAdKitManager.printAllSDKVersionInfo');
   }
 }
 
@@ -76,7 +77,7 @@ export function fitCode(fit: string, platform: KitPlatform): number {
 const decimal = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
 /** The "NVSplashAd.init" argument, in the kit's key order. */
-export function splashInitArguments(context: number, placeId: string, image: NVSplashAdBottomImage, platform: KitPlatform): Record<string, unknown> {
+export function splashInitArguments(context: number, placeId: string, image: NVSplashAdBottomImage, platform: KitPlatform): SplashInitArguments {
   const { top, left, bottom, right } = image.edgeInsets;
   return {
     context,
@@ -126,6 +127,8 @@ export class NVSplashAd {
 
   readonly context: number;
   showRequested = false;
+  /** Settles once "NVSplashAd.init" has answered, the show command being sent by then if asked for, or has failed. */
+  readonly initialised: Promise<void>;
 
   constructor(
     readonly placeId: string,
@@ -134,7 +137,7 @@ export class NVSplashAd {
     platform: KitPlatform = isIos() ? 'ios' : 'android',
   ) {
     this.context = NVAdChannelRoute.nextContext();
-    NVAdChannelRoute.invokeMethod('NVSplashAd.init', splashInitArguments(this.context, placeId, bottomImage, platform))
+    this.initialised = NVAdChannelRoute.invokeMethod('NVSplashAd.init', splashInitArguments(this.context, placeId, bottomImage, platform))
       .then(() => this.loadAdAndShow())
       .catch(logChannelError);
     NVAdChannelRoute.receiveBroadcastStream({ data: this.context, name: 'NVSplashAd.delegate' }, (event) => this.handleEvent(event));

@@ -130,12 +130,15 @@ export class GolbalUtil {
     return registerShareService();
   }
 
-  /** Shows the splash advertisement; later calls show the same advertisement again. */
-  showSplashAd(): void {
+  /**
+   * Shows the splash advertisement; later calls show the same advertisement again. Settles once the
+   * kit has been asked to show it (or could not be).
+   */
+  showSplashAd(): Promise<void> {
     void NVSplashAd.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
     if (this.splashAd && this.splashAd.placeId === this.placeId) {
       this.splashAd.loadAdAndShow();
-      return;
+      return Promise.resolve();
     }
     this.splashAd?.dispose();
     const delegate: NVSplashAdDelegate = {
@@ -149,6 +152,7 @@ export class GolbalUtil {
     };
     this.splashAd = new NVSplashAd(this.placeId, splashBottomImage(), delegate);
     this.splashAd.loadAdAndShow();
+    return this.splashAd.initialised;
   }
 
   // The app only logs the advertisement's events.

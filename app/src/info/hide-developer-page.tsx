@@ -13,14 +13,23 @@ export interface HideDeveloperPageProps {
   onLeave: () => void;
 }
 
+/** The kit's answer: the id, still asked for, or none to be had (the kit's native half is missing or failed). */
+type SuuidState = { id: string } | 'asking' | 'unavailable';
+
+// What shows where the kit gave no id: nothing is there to copy.
+const unavailableText = '暂不可用';
+
 export function HideDeveloperPage({ onLeave }: HideDeveloperPageProps) {
-  const [suuid, setSuuid] = useState('');
+  const [suuid, setSuuid] = useState<SuuidState>('asking');
 
   useEffect(() => {
     let live = true;
     NuvoraStatistics.obtainSuuid().then(
-      (id) => live && setSuuid(id),
-      (error: unknown) => debugPrint('obtainSuuid:', error),
+      (id) => live && setSuuid(id === '' ? 'unavailable' : { id }),
+      (error: unknown) => {
+        debugPrint('obtainSuuid:', error);
+        if (live) setSuuid('unavailable');
+      },
     );
     return () => {
       live = false;
@@ -33,9 +42,11 @@ export function HideDeveloperPage({ onLeave }: HideDeveloperPageProps) {
     return false;
   });
 
+  const id = typeof suuid === 'object' ? suuid.id : null;
   const copy = () => {
-    ClipboardUtil.writeText(suuid).then(
-      () => ToastUtil.showMsg(`${suuid}复制成功！`),
+    if (id === null) return;
+    ClipboardUtil.writeText(id).then(
+      () => ToastUtil.showMsg(`${id}复制成功！`),
       (error: unknown) => {
         debugPrint('copy suuid:', error);
         ToastUtil.showMsg('复制失败');
@@ -50,9 +61,9 @@ export function HideDeveloperPage({ onLeave }: HideDeveloperPageProps) {
         <h2 className="developer-page-row-title">获取Suuid</h2>
         <BorderItem>
           <span className="developer-page-suuid" aria-label="Suuid">
-            {suuid}
+            {id ?? (suuid === 'unavailable' ? unavailableText : '')}
           </span>
-          <button type="button" className="developer-page-copy" onClick={copy}>
+          <button type="button" className="developer-page-copy" onClick={copy} disabled={id === null}>
             复制
           </button>
         </BorderItem>

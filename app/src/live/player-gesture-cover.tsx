@@ -57,28 +57,37 @@ export function PlayerGestureCover({ behavingCallBack }: PlayerGestureCoverProps
     if (d.kind === 'volume') {
       d.steps = DeviceVolume.volume().then(
         (level) => void (d.volume = level),
-        (error: unknown) => debugPrint('volume:', error),
+        (error: unknown) => unavailable(d, 'volume:', error),
       );
     }
   };
 
+  // A level the device did not give or take is not shown: the rest of the drag does nothing.
+  const unavailable = (d: Drag, what: string, error: unknown) => {
+    debugPrint(what, error);
+    d.kind = 'ignored';
+    if (drag.current === d) setOverlay(null);
+  };
+
   const update = (d: Drag, dy: number) => {
     d.steps = d.steps.then(async () => {
+      const kind = d.kind;
+      if (kind !== 'brightness' && kind !== 'volume') return;
       try {
         let level: number;
-        if (d.kind === 'brightness') {
+        if (kind === 'brightness') {
           level = draggedLevel(await Screen.brightness(), dy);
           await Screen.setBrightness(level);
         } else {
           level = draggedLevel(d.volume, dy);
           d.volume = level;
-          DeviceVolume.setVolume(level).catch((error: unknown) => debugPrint('set volume:', error));
+          DeviceVolume.setVolume(level).catch((error: unknown) => unavailable(d, 'set volume:', error));
         }
-        if (drag.current !== d) return;
-        setOverlay({ icon: levelIcon(d.kind === 'brightness' ? 'brightness' : 'volume', level), text: levelText(level) });
+        if (drag.current !== d || d.kind !== kind) return;
+        setOverlay({ icon: levelIcon(kind, level), text: levelText(level) });
         CommonUtils.throttle(() => latestCallback.current?.());
       } catch (error) {
-        debugPrint('drag step:', error);
+        unavailable(d, 'drag step:', error);
       }
     });
   };

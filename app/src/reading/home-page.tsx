@@ -37,7 +37,14 @@ const playersFailed = (error: unknown) => {
   ToastUtil.showMsg('数据异常');
 };
 export const prefetchHomeViewPages = (): Promise<void> =>
-  viewPages.prefetch().then(() => import('./home-view-pages.tsx').then((m) => m.prefetchLiveList()));
+  viewPages
+    .prefetch()
+    .then(() => import('./home-view-pages.tsx'))
+    .then(
+      (m) => m.prefetchLiveList(),
+      // The pages' own prefetch has told of the failure (their code or its stylesheet); opening a page tries again.
+      () => undefined,
+    );
 if (import.meta.env.PROD) whenIdle(() => void prefetchHomeViewPages());
 
 function buildPage(index: number): ReactNode {

@@ -116,7 +116,7 @@ describe('shareLink dispatch', () => {
   it('"更多" on iOS goes over "channel:share" and only logs the answer', async () => {
     vi.mocked(isIos).mockReturnValue(true);
     vi.spyOn(SystemShare, 'canShare').mockResolvedValue(true);
-    const invoke = vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockRejectedValue(new Error('no native half'));
+    const invoke = vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockResolvedValue('shared');
     const sheet = vi.spyOn(SystemShare, 'share');
     ShareUtil.getInstance().shareLink(6, link);
     await flush();
@@ -124,6 +124,18 @@ describe('shareLink dispatch', () => {
     expect(invoke.mock.contexts[0]).toMatchObject({ name: 'channel:share' });
     expect(sheet).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+
+  it('"更多" on iOS without the channel\'s native half opens the system sheet instead', async () => {
+    vi.mocked(isIos).mockReturnValue(true);
+    vi.spyOn(SystemShare, 'canShare').mockResolvedValue(true);
+    vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockRejectedValue(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
+    const sheet = vi.spyOn(SystemShare, 'share').mockResolvedValue();
+    ShareUtil.getInstance().shareLink(6, link);
+    await flush();
+    expect(sheet).toHaveBeenCalledWith({ text: `${link.title}\n${link.url}`, title: '' });
+    expect(toasts).toEqual([]);
+    expect(events).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { homeTabAddress } from '../reading/home-page-addresses.ts';
 import { MyApp } from './my-app.tsx';
 import { TabbarPage } from './tabbar-page.tsx';
 import { addressOfRoute, openAddress } from './app-addresses.tsx';
+import { installAppLinks } from './app-links.ts';
 import { EarlyTapReplay } from './early-taps.ts';
 import { mineShown, shellAddress } from './tab-addresses.ts';
 
@@ -36,10 +37,24 @@ function BackButton() {
   return null;
 }
 
+// Beside the tab shell, so that a link's screen opens once the tabs are there to hold it.
+function AppLinks() {
+  useEffect(() => installAppLinks(), []);
+  return null;
+}
+
 export function AppTree() {
   return (
     <StrictMode>
-      <MyApp home={<TabbarPage />} hooks={{ configureStatistics }} />
+      <MyApp
+        home={
+          <>
+            <TabbarPage />
+            <AppLinks />
+          </>
+        }
+        hooks={{ configureStatistics }}
+      />
       <BackButton />
       <EarlyTapReplay />
     </StrictMode>

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GolbalUtil } from '../global/golbal-util.ts';
+import { CrashReporting } from '../platform/diagnostics/crash-reporting.ts';
+
+vi.mock('../platform/diagnostics/crash-reporting.ts', () => ({ CrashReporting: { init: vi.fn(async () => {}) } }));
 import { _MyAppState } from './my-app-state.ts';
 import { ConsentGate } from './consent-gate.ts';
 
@@ -15,7 +18,7 @@ describe('the background clock', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     showSplashAd.mockReset();
-    showSplashAd.mockImplementation(() => {});
+    showSplashAd.mockResolvedValue();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -96,7 +99,7 @@ describe('the splash at start', () => {
 
   beforeEach(() => {
     showSplashAd.mockReset();
-    showSplashAd.mockImplementation(() => {});
+    showSplashAd.mockResolvedValue();
   });
 
   it('waits for the agreement on a first start, and shows once after it', async () => {
@@ -119,25 +122,83 @@ describe('the splash at start', () => {
 });
 
 describe('the start-up work', () => {
-  const showSplashAd = vi.spyOn(GolbalUtil.getInstance(), 'showSplashAd');
-  const initMobShare = vi.spyOn(GolbalUtil.getInstance(), 'initMobShare');
+  const util = GolbalUtil.getInstance();
+  const showSplashAd = vi.spyOn(util, 'showSplashAd');
+  const initMobShare = vi.spyOn(util, 'initMobShare');
+  const configLoading = vi.spyOn(util, 'configLoading');
+  const crashInit = vi.mocked(CrashReporting.init);
 
-  beforeEach(() => {
-    showSplashAd.mockReset().mockImplementation(() => {});
-    initMobShare.mockReset().mockResolvedValue();
+  function recordedStart(later: (task: () => void) => void) {
+    const steps: string[] = [];
+    const step = (name: string) => () => void steps.push(name);
+    crashInit.mockReset().mockImplementation(async () => step('crash reporting')());
+    showSplashAd.mockReset().mockImplementation(async () => step('splash')());
+    initMobShare.mockReset().mockImplementation(async () => step('share service')());
+    configLoading.mockReset().mockImplementation(step('loading overlay'));
+    const state = new _MyAppState({
+      consent: openGate(),
+      later,
+      configureStatistics: async () => step('statistics')(),
+      initPlatformState: async () => step('push')(),
+      observeLifecycle: () => {
+        step('life-cycle observer')();
+        return step('observer removed');
+      },
+    });
+    return { state, steps };
+  }
+
+  it('runs in the product\'s order, once, where nothing waits', () => {
+    const { state, steps } = recordedStart((task) => task());
+    state.initState();
+    state.initState();
+    expect(steps).toEqual(['crash reporting', 'statistics', 'splash', 'share service', 'loading overlay', 'life-cycle observer', 'push']);
   });
 
-  it('waits for the first content, then runs once', () => {
+  it('starts crash reporting, the loading overlay and the observer at once where the rest waits for the first content', () => {
     const waiting: (() => void)[] = [];
-    const configureStatistics = vi.fn(async () => {});
-    const initPlatformState = vi.fn(async () => {});
-    const state = new _MyAppState({ configureStatistics, initPlatformState, consent: openGate(), later: (task) => waiting.push(task) });
+    const { state, steps } = recordedStart((task) => waiting.push(task));
     state.initState();
+    expect(steps).toEqual(['crash reporting', 'loading overlay', 'life-cycle observer']);
+    for (const task of waiting) task();
+    expect(steps.slice(3)).toEqual(['statistics', 'splash', 'share service', 'push']);
+  });
+
+  it('takes the observer away at dispose and back when mounted again, without starting twice', () => {
+    const { state, steps } = recordedStart((task) => task());
     state.initState();
-    expect([configureStatistics, initPlatformState, showSplashAd, initMobShare].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
-    expect(waiting).toHaveLength(1);
-    waiting[0]!();
-    expect([configureStatistics, initPlatformState, showSplashAd, initMobShare].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
-    expect(initPlatformState).toHaveBeenCalledWith(state);
+    state.dispose();
+    state.initState();
+    expect(steps.filter((s) => !['statistics', 'splash', 'share service', 'push', 'crash reporting', 'loading overlay'].includes(s))).toEqual([
+      'life-cycle observer',
+      'observer removed',
+      'life-cycle observer',
+    ]);
+  });
+
+  it('does not wait longer than the kit\'s time-out for a splash whose kit never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state } = recordedStart((task) => task());
+      showSplashAd.mockReturnValue(new Promise<void>(() => {}));
+      state.initState();
+      let covered = false;
+      void state.splashCovers.then(() => (covered = true));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(covered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(covered).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('survives every native half rejecting, and says when the splash can no longer leave anything uncovered', async () => {
+    const { state } = recordedStart((task) => task());
+    crashInit.mockRejectedValue(new Error('UNIMPLEMENTED'));
+    showSplashAd.mockRejectedValue(new Error('UNIMPLEMENTED'));
+    initMobShare.mockRejectedValue(new Error('UNIMPLEMENTED'));
+    state.initState();
+    await expect(state.splashCovers).resolves.toBeUndefined();
   });
 });

@@ -1,18 +1,20 @@
 import { CrashReporting } from '../platform/diagnostics/crash-reporting.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import type { AppLifecycleState } from '../platform/lifecycle/app-lifecycle.ts';
+import { onAppLifecycle, type AppLifecycleState } from '../platform/lifecycle/app-lifecycle.ts';
 import { settings } from '../settings.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
-import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
+import { nativeAnswerWaitMs, settledWithin, startMoments } from './start-moments.ts';
 
 export interface StartupHooks {
   configureStatistics?: () => Promise<unknown>;
   initPlatformState?: (state: _MyAppState) => Promise<unknown>;
   consent?: ConsentGate;
-  /** Runs the start-up work nothing on the first screen needs. */
+  /** Runs the parts of the start that the web edition leaves until its first feed shows. */
   later?: (task: () => void) => void;
+  /** Adds the life-cycle observer; answers the step that removes it. */
+  observeLifecycle?: (listener: (state: AppLifecycleState) => void) => () => void;
 }
 
 const defaultHooks: Required<StartupHooks> = {
@@ -20,8 +22,11 @@ const defaultHooks: Required<StartupHooks> = {
   // Start-up does not wait for the push service: its code comes in a chunk of its own.
   initPlatformState: (state) => import('./push-routing.ts').then((push) => push.initPlatformState(state)),
   consent: consentGate,
-  later: afterFirstContent,
+  later: (task) => startMoments.rootStart(task),
+  observeLifecycle: onAppLifecycle,
 };
+
+const logFailure = (what: string) => (error: unknown) => debugPrint(what, error);
 
 /** The count stops here: a long absence costs no more ticks. */
 const backgroundSecondsCap = 306;
@@ -38,33 +43,54 @@ export class _MyAppState {
   private pausedAt: number | null = null;
 
   private started = false;
+  private removeObserver: (() => void) | null = null;
   private readonly hooks: Required<StartupHooks>;
+  #covered!: () => void;
+  /**
+   * Settles once nothing of the app can be tapped unseen: the splash has been asked for, or it
+   * waits for the consent dialog, which covers the app itself.
+   */
+  readonly splashCovers = new Promise<void>((resolve) => (this.#covered = resolve));
 
   constructor(hooks: StartupHooks = {}) {
     this.hooks = { ...defaultHooks, ...hooks };
   }
 
+  /** The start, in its order; the parts nothing on the web edition's first screen shows come later there. */
   initState(): void {
-    if (this.started) return;
+    // Mounted again (as a development build does once): only the observer comes back.
+    if (this.started) return this.observeLifecycle();
     this.started = true;
     const util = GolbalUtil.getInstance();
-    util.configLoading(false);
-    // None of it shows on the first screen, and on a slow phone it would hold up the feed's first
-    // render: it follows the first content. The splash follows the ad kit's start, which waits too.
+    // First everywhere, so that a crash in the rest of the start is reported.
+    CrashReporting.init({ androidAppId: settings.crash.androidAppId, iosAppId: settings.crash.iosAppId }).catch(logFailure('crash reporting:'));
     this.hooks.later(() => {
-      void CrashReporting.init({ androidAppId: settings.crash.androidAppId, iosAppId: settings.crash.iosAppId });
-      void this.hooks.configureStatistics().catch((e: unknown) => debugPrint('statistics:', e));
-      this.showSplashAd();
-      void util.initMobShare().catch((e: unknown) => debugPrint('share service:', e));
-      void this.hooks.initPlatformState(this).catch((e: unknown) => debugPrint('push:', e));
+      this.hooks.configureStatistics().catch(logFailure('statistics:'));
+      // A kit that never answers its init holds nothing back for longer than its own time-out.
+      void settledWithin(this.showSplashAd(), nativeAnswerWaitMs).then(() => this.#covered());
+      util.initMobShare().catch(logFailure('share service:'));
     });
+    util.configLoading(false);
+    this.observeLifecycle();
+    this.hooks.later(() => void this.hooks.initPlatformState(this).catch(logFailure('push:')));
+  }
+
+  private observeLifecycle(): void {
+    this.removeObserver ??= this.hooks.observeLifecycle((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  /** Removes the life-cycle observer; a running background timer is left alone. */
+  dispose(): void {
+    this.removeObserver?.();
+    this.removeObserver = null;
   }
 
   // Never over the consent dialog: on a first start the splash follows the agreement.
-  private showSplashAd(): void {
+  private showSplashAd(): Promise<void> {
     const gate = this.hooks.consent;
-    if (gate.isOpen) GolbalUtil.getInstance().showSplashAd();
-    else void gate.opened.then(() => GolbalUtil.getInstance().showSplashAd());
+    if (gate.isOpen) return GolbalUtil.getInstance().showSplashAd();
+    void gate.opened.then(() => GolbalUtil.getInstance().showSplashAd());
+    return Promise.resolve();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -81,7 +107,7 @@ export class _MyAppState {
         debugPrint('应用程序可见，前台');
         this.countBackgroundSeconds();
         this._cancelTimer();
-        if (this.backgroundSeconds > 300) this.showSplashAd();
+        if (this.backgroundSeconds > 300) void this.showSplashAd();
         this.backgroundSeconds = 0;
         this.pausedAt = null;
         break;

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { onAppLifecycle } from '../platform/lifecycle/app-lifecycle.ts';
 import { LoadingOverlay, useLoadingShown } from '../ui/loading-util.tsx';
 import { ToastHost } from '../ui/toast-util.tsx';
 import { OfflineBanner } from '../platform/lifecycle/network-status.tsx';
@@ -8,6 +7,7 @@ import { useProvider } from '../core/base-provider.ts';
 import { _MyAppState, type StartupHooks } from './my-app-state.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { ThemeProvider, themeCssVariables } from './theme-provider.ts';
+import { startMoments } from './start-moments.ts';
 
 export interface MyAppProps {
   home: ReactNode;
@@ -17,12 +17,15 @@ export interface MyAppProps {
 export function MyApp({ home, hooks }: MyAppProps) {
   const [themeProvider] = useState(() => new ThemeProvider());
   const [appState] = useState(() => new _MyAppState(hooks));
+  // In the shells the home screen comes after the start, once the splash covers the app.
+  const [homeShown, setHomeShown] = useState(() => !startMoments.homeWaitsForSplash);
   useProvider(themeProvider);
 
   useEffect(() => {
     appState.initState();
-    // Removing the observer leaves a running background timer alone.
-    return onAppLifecycle((state) => appState.didChangeAppLifecycleState(state));
+    // The show command has left by the next task.
+    void appState.splashCovers.then(() => setTimeout(() => setHomeShown(true), 0));
+    return () => appState.dispose();
   }, [appState]);
 
   const theme = themeProvider.getTheme();
@@ -31,7 +34,7 @@ export function MyApp({ home, hooks }: MyAppProps) {
     <div className="app-root" style={themeCssVariables(theme) as React.CSSProperties}>
       <OfflineBanner />
       {/* Full-screen pages and dialogs open over the home screen on the root navigator. */}
-      <StackNavigator navigatorKey={rootNavigatorKey} root={home} className="app-root-stack" pushedRoutesAreMain busy={loading} />
+      <StackNavigator navigatorKey={rootNavigatorKey} root={homeShown ? home : null} className="app-root-stack" pushedRoutesAreMain busy={loading} />
       <LoadingOverlay />
       <ToastHost />
     </div>

@@ -1,6 +1,5 @@
 import type { JsonMap, JsonValue } from '../core/json.ts';
 import type { TopicItem } from '../content/records.ts';
-import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { isIos } from '../platform/system/device.ts';
@@ -8,6 +7,7 @@ import { PushService, type PushServicePlugin } from '../platform/push/push-servi
 import { openArticle, openTopic } from '../reading/openers.ts';
 import { openLive } from '../live/open-live.ts';
 import { settings } from '../settings.ts';
+import { bringHomeTabForward } from './home-tab-forward.ts';
 
 /** The part of the root's state the push callbacks share. */
 export interface PushRoutingState {
@@ -67,15 +67,8 @@ function pushTarget(p: JsonValue): (() => void) | null {
 
 /** Routes a tapped notification's payload to its screen inside the home tab. */
 export function pushData(p: JsonValue): void {
-  const util = GolbalUtil.getInstance();
-  const bus = EventBusUtil.getInstance();
-  if (util.isMinePage) {
-    bus.fire(new PageEvent('pagePop'));
-    bus.fire(new PageEvent('tabbarChange', 0));
-  } else {
-    bus.fire(new PageEvent('dismiss'));
-  }
-  util.pop();
+  bringHomeTabForward();
+  GolbalUtil.getInstance().pop();
   const open = pushTarget(p);
   if (!open) {
     debugPrint('push: nothing to open for', p);

@@ -1,6 +1,5 @@
 import { PlatformChannelMethod } from '../bridges/platform-channel-method.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import { platformWord } from '../platform/system/device.ts';
 import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorController } from '../core/navigator-controller.ts';
 import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
@@ -9,7 +8,7 @@ import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '.
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { preferenceKeys } from '../platform/storage/app-preferences.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
-import { consentGate, type ConsentGate } from './consent-gate.ts';
+import { asksForConsent, consentGate, type ConsentGate } from './consent-gate.ts';
 
 export interface TabItem {
   icon: string;
@@ -109,7 +108,7 @@ export class _TabbarPageState extends BaseProvider {
       this.gate.open();
       return;
     }
-    if (stored !== 'true' && platformWord() === 'android') this._handleDialogAgreement();
+    if (asksForConsent(stored)) this._handleDialogAgreement();
     else this.gate.open();
   }
 

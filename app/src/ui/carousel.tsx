@@ -5,6 +5,7 @@ import { fastOutSlowIn } from './cubic-bezier.ts';
 import { useIsShown } from './offstage.tsx';
 import { useReducedMotion } from './reduced-motion.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { focusableSelector, isRendered } from '../core/focus-trap.ts';
 import { UrgentPictures } from './network-image.tsx';
 import './carousel.css';
@@ -27,7 +28,11 @@ const turnMs = 800;
 // been painted, so it weighs neither on the script before the first card nor on its layout.
 let library: Promise<typeof import('embla-carousel')> | null = null;
 function loadLibrary() {
-  library ??= import('embla-carousel');
+  // A failed download is tried again by the next carousel that mounts.
+  library ??= import('embla-carousel').catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
   return library;
 }
 
@@ -71,12 +76,16 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
     let instance: EmblaCarouselType | null = null;
     let cancelled = false;
     const cancelWait = afterFirstPaint(() => {
-      void loadLibrary().then(({ default: EmblaCarousel }) => {
-        const viewport = viewportRef.current;
-        if (cancelled || !viewport) return;
-        instance = EmblaCarousel(viewport, { loop: true, startIndex: 0 });
-        setEmbla(instance);
-      });
+      loadLibrary().then(
+        ({ default: EmblaCarousel }) => {
+          const viewport = viewportRef.current;
+          if (cancelled || !viewport) return;
+          instance = EmblaCarousel(viewport, { loop: true, startIndex: 0 });
+          setEmbla(instance);
+        },
+        // Without the library the first slide stays as drawn, without swipes or turns.
+        (error: unknown) => debugPrint('carousel:', error),
+      );
     });
     return () => {
       cancelled = true;

@@ -25,6 +25,23 @@ for (const platform of ['android', 'ios'] as const) {
       native.problems.length = 0;
     });
 
+    test('rejects, as Capacitor does, a method its plugin\'s header lacks, and keeps it for the end of the test', async ({ page, native }) => {
+      await startShell(page, native);
+      // What the app's own registration hands out for the push plugin, asked for a method no header lists.
+      const code = await page.evaluate(() =>
+        (window as unknown as { Capacitor: { registerPlugin(name: string): Record<string, () => Promise<unknown>> } }).Capacitor.registerPlugin('NuvoraPush')
+          .forgetDevice!()
+          .then(
+            () => 'answered',
+            (error: { code?: string }) => error.code,
+          ),
+      );
+      expect(code).toBe('UNIMPLEMENTED');
+      expect(native.callsOf('NuvoraPush', 'forgetDevice')).toEqual([]);
+      expect(native.problems).toEqual(['the app called NuvoraPush.forgetDevice, which the NuvoraPush header lacks: Capacitor rejects it before any native half sees it']);
+      native.problems.length = 0;
+    });
+
     test('fails a test whose app makes a call the table does not answer', async ({ page, native }) => {
       // The crash reporter's start is swallowed by the app when it fails; the harness still fails the test.
       test.fail(true, 'the scripted side must fail this test at its end');

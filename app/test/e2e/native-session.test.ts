@@ -22,6 +22,8 @@ for (const platform of ['android', 'ios'] as const) {
       await logoutButton(page).click();
       await expect(signInPrompt(page)).toBeVisible();
       await expect.poll(() => native.keychain.get(secureTokenKey) ?? '').toBe('');
+      // The former reader's pushes stop coming to this device.
+      await expect.poll(() => native.callsOf('NuvoraPush', 'unbindAlias').length).toBe(1);
       // The two stores are written one after the other, each answering in its own time.
       await expect.poll(() => native.preferences.get('uid')).toBe('0');
       expect(native.preferences.has('token')).toBe(false);

@@ -1,11 +1,56 @@
 import { settingDefaults } from '../../src/settings-defaults.ts';
 import { codeSignIn, mineTab, newPhone } from './account-steps.ts';
 import { expect, test } from './native-harness/native-test.ts';
-import { consentDialog, secureTokenKey, shellStarted, startShell } from './native-harness/shell-steps.ts';
+import type { NativeCall } from './native-harness/native-side.ts';
+import { consentDialog, markStartMoments, secureTokenKey, shellStarted, startMoments, startShell } from './native-harness/shell-steps.ts';
 
 // The start inside the Android and iOS shells, as their native sides see it.
 
 const splashKit = 'nvadsdk_plugin';
+
+/** A call as the start's order names it: a channel's method, a listener's event, a preference's key. */
+function startStep(call: NativeCall): string {
+  if (call.plugin === 'NuvoraChannels' && call.method === 'invoke') return `${String(call.options.channel)} ${String(call.options.method)}`;
+  if (call.method === 'addListener') return `${call.plugin} ${String(call.options.eventName)}`;
+  if (call.plugin === 'Preferences') return `${call.plugin}.${call.method} ${String(call.options.key)}`;
+  return `${call.plugin}.${call.method}`;
+}
+
+// The process entry, the root's build and the root's start, in the product's order; the show command
+// follows the kit's answer to the splash's init. Android reads the stored agreement before the root
+// starts, so that the splash takes its place in it; iOS's text zoom is the plugin's own script.
+const startOrder = {
+  android: [
+    'StatusBar.setStyle',
+    'ScreenOrientation.lock',
+    `${splashKit} NVAdKitManager.printAllSDKVersionInfo`,
+    `${splashKit} NVAdKitManager.startService`,
+    'TextZoom.set',
+    'Preferences.get checkAgreement',
+    'NuvoraCrashReporting.init',
+    'nuvora/statistics nuvoraConfigureInit',
+    `${splashKit} NVSplashAd.isHiddenStatusBar`,
+    `${splashKit} NVSplashAd.init`,
+    'NuvoraShareService.uploadPrivacyPermissionStatus',
+    'App appStateChange',
+    'NuvoraPush.initialize',
+    `${splashKit} NVSplashAd.loadAdAndShow`,
+  ],
+  ios: [
+    'StatusBar.setStyle',
+    'ScreenOrientation.lock',
+    `${splashKit} NVAdKitManager.printAllSDKVersionInfo`,
+    `${splashKit} NVAdKitManager.startService`,
+    'NuvoraCrashReporting.init',
+    'nuvora/statistics nuvoraConfigureInit',
+    `${splashKit} NVSplashAd.isHiddenStatusBar`,
+    `${splashKit} NVSplashAd.init`,
+    'NuvoraShareService.uploadPrivacyPermissionStatus',
+    'App appStateChange',
+    'NuvoraPush.initialize',
+    `${splashKit} NVSplashAd.loadAdAndShow`,
+  ],
+};
 
 const platforms = [
   {
@@ -79,6 +124,37 @@ for (const { platform, placeId, bottomImage, pushStart } of platforms) {
       await native.channelEvent('nvadsdk_plugin_event', { context: 2, key: 'splashAdClicked' });
       await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
       expect(native.calls.slice(before)).toEqual([]);
+    });
+
+    test('runs the start in its order before the tab shell, and the splash covers the app before the first feed card', async ({ page, native }) => {
+      // Terms agreed at an earlier start; the home answer held until the tab shell is there.
+      native.preferences.set('checkAgreement', 'true');
+      let answerHome!: () => void;
+      const homeHeld = new Promise<void>((resolve) => (answerHome = resolve));
+      await page.route(
+        (url) => url.pathname === '/api/index/index',
+        async (route) => {
+          await homeHeld;
+          await route.continue();
+        },
+      );
+      await markStartMoments(page);
+      await page.goto('/');
+      await shellStarted(page, native);
+      await expect.poll(() => native.channelCalls(splashKit, 'NVSplashAd.loadAdAndShow').length).toBe(1);
+      // Nothing of the start waited for the feed.
+      expect(native.callsBefore('first feed card')).toBeNull();
+      answerHome();
+      await expect(page.locator(startMoments['first feed card']).first()).toBeVisible();
+
+      const firstOfEach = (calls: NativeCall[]) => [...new Set(calls.map(startStep))].filter((step) => startOrder[platform].includes(step));
+      expect(firstOfEach(native.callsBefore('tab bar')!)).toEqual(startOrder[platform]);
+      expect(firstOfEach(native.callsBefore('first feed card')!)).toEqual(startOrder[platform]);
+      // The text scale is fixed before the app's first layout.
+      const beforeRender = native.callsBefore('app rendered')!.map(startStep);
+      expect(beforeRender).toEqual(expect.arrayContaining(startOrder[platform].slice(0, startOrder[platform].indexOf('NuvoraCrashReporting.init'))));
+      expect(beforeRender).not.toContain('NuvoraCrashReporting.init');
+      await expect(consentDialog(page)).toHaveCount(0);
     });
 
     test.describe('a push client id', () => {

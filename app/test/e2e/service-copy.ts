@@ -15,12 +15,13 @@ export interface ServiceCopy {
   stop(): Promise<void>;
 }
 
-export async function startServiceCopy(): Promise<ServiceCopy> {
+/** `settings` adds to or overrides the service's environment (NUVORA_PUBLIC_URL, say). */
+export async function startServiceCopy(settings: Record<string, string> = {}): Promise<ServiceCopy> {
   const dir = mkdtempSync(join(tmpdir(), 'nuvora-copy-'));
   const dbPath = join(dir, 'copy.db');
   const lines: string[] = [];
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', NUVORA_DB: dbPath, NUVORA_DEMO_SMS_CODE: demoSmsCode, NUVORA_FAULTS: '' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', NUVORA_DB: dbPath, NUVORA_DEMO_SMS_CODE: demoSmsCode, NUVORA_FAULTS: '', ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {

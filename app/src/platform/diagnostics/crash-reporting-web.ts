@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { debugPrint } from './debug-log.ts';
-import type { CrashReportingPlugin } from './crash-reporting.ts';
+import type { CrashReportingPlugin } from './definitions.ts';
 
 // Web half: nothing leaves the device; errors go to the debug log.
 export class CrashReportingWeb extends WebPlugin implements CrashReportingPlugin {

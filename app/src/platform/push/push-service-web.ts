@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../settings.ts';
 import { debugPrint } from '../diagnostics/debug-log.ts';
-import type { PushServicePlugin } from './push-service.ts';
+import type { PushServicePlugin } from './definitions.ts';
 import './push-service-web.css';
 
 // Web half of the push service, for development: the demo service's event stream, shown as a

@@ -3,17 +3,8 @@ import { wrapFocus } from '../../core/focus-trap.ts';
 import { debugPrint } from '../diagnostics/debug-log.ts';
 import { downloadBlob } from '../files/download-blob.ts';
 import { ShareFiles } from './share-files.ts';
-import {
-  ShareContentType,
-  SharePlatform,
-  failedShare,
-  type SharePlatformCode,
-  type SharePlatformRegistration,
-  type ShareParams,
-  type ShareResponse,
-  type ShareResponseState,
-  type ShareServicePlugin,
-} from './share-service-definitions.ts';
+import { ShareContentType, SharePlatform, failedShare } from './share-codes.ts';
+import type { SharePlatformCode, SharePlatformRegistration, ShareParams, ShareResponse, ShareResponseState, ShareServicePlugin } from './definitions.ts';
 import './share-service-web.css';
 
 const weiboSharePage = 'https://service.weibo.com/share/share.php';

@@ -1,8 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
 import { debugPrint } from '../diagnostics/debug-log.ts';
-import { failedShare, type ShareParams, type SharePlatformCode, type ShareResponse, type ShareServicePlugin } from './share-service-definitions.ts';
+import type { ShareParams, SharePlatformCode, ShareResponse, ShareServicePlugin } from './definitions.ts';
+import { failedShare } from './share-codes.ts';
 
-export * from './share-service-definitions.ts';
+export type * from './definitions.ts';
+export { ShareContentType, SharePlatform, qqPictureTakesTitle } from './share-codes.ts';
 
 export const ShareService = registerPlugin<ShareServicePlugin>('NuvoraShareService', {
   web: () => import('./share-service-web.ts').then((m) => new m.ShareServiceWeb()),

@@ -4,7 +4,9 @@ import { pluginHeaders, rootDir, type NativePlatform, type PluginHeader } from '
 
 // What a shell puts into its web view before the app's first script, in the shell's own order:
 // the Capacitor global, the server address, the message endpoint, Capacitor's native-bridge.js as
-// the platform package ships it, and the plugin objects with their headers.
+// the platform package ships it, and the plugin objects with their headers. One thing is the
+// harness's own: a watch on the plugins the app registers, which tells the scripted side of every
+// call Capacitor rejects in the page because no header lists it (it never reaches a native half).
 
 /** The page function through which the endpoint reaches the scripted native side in the test. */
 export const nativeBindingName = 'nuvoraScriptedNative';
@@ -60,7 +62,36 @@ window.webkit = { messageHandlers: { bridge: { postMessage: function(message) {
 } } } };`;
 }
 
-export function bridgeScript(platform: NativePlatform): string {
+/** Messages of the harness's own watch, besides the bridge's. */
+export const unlistedCallType = 'harness.unlisted-call';
+
+// Capacitor's core sets `registerPlugin` on the global object it finds and reads it back for the
+// app's imports: an accessor hands out a registration whose plugins report unlisted methods.
+function registrationWatch(): string {
+  return `(function(w) {
+var cap = w.Capacitor;
+var register = null;
+function listed(header, method) { return !!header && header.methods.some(function(m) { return m.name === method; }); }
+function watched(pluginName, implementations) {
+  var plugin = register(pluginName, implementations);
+  var header = (cap.PluginHeaders || []).find(function(h) { return h.name === pluginName; });
+  // A JavaScript implementation for this platform answers what no header lists.
+  if (implementations && Object.prototype.hasOwnProperty.call(implementations, cap.getPlatform())) return plugin;
+  return new Proxy(plugin, { get: function(target, method) {
+    var value = target[method];
+    if (typeof method !== 'string' || typeof value !== 'function' || method === 'then' || listed(header, method)) return value;
+    return function() {
+      relay(JSON.stringify({ type: ${JSON.stringify(unlistedCallType)}, pluginId: pluginName, methodName: method, pluginListed: !!header }));
+      return value.apply(this, arguments);
+    };
+  } });
+}
+Object.defineProperty(cap, 'registerPlugin', { configurable: true, get: function() { return register && watched; }, set: function(fn) { register = fn; } });
+})(window);`;
+}
+
+/** `withOwnPlugins` false: a shell built without our own plugins' native halves. */
+export function bridgeScript(platform: NativePlatform, withOwnPlugins = true): string {
   const globals =
     platform === 'android'
       ? 'window.Capacitor = { DEBUG: true, isLoggingEnabled: false, Plugins: {} };\nwindow.WEBVIEW_SERVER_URL = location.origin;'
@@ -71,6 +102,7 @@ if (window !== window.top) return;
 ${globals}
 ${endpointScript(platform)}
 ${nativeBridgeSource(platform)}
-${pluginScript(pluginHeaders(platform))}
+${pluginScript(pluginHeaders(platform, withOwnPlugins))}
+${registrationWatch()}
 })();`;
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { unlistedCallType } from './bridge-script.ts';
 import type { NativePlatform } from './plugin-headers.ts';
 
 // The scripted native side: every message the bridge posts arrives here, is recorded, and is
@@ -40,6 +41,9 @@ function answerKey(call: NativeCall): string {
 
 interface PostedMessage {
   type?: string;
+  /** With the harness's own messages. */
+  pluginListed?: boolean;
+  name?: string;
   callbackId?: string;
   pluginId?: string;
   methodName?: string;
@@ -53,9 +57,19 @@ interface Listener {
   callbackId: string;
 }
 
+/** A moment the page reported, between the calls it came after and the ones after it. */
+export interface PageMark {
+  name: string;
+  /** How many calls had arrived before it. */
+  afterCalls: number;
+}
+
 export class NativeSide {
   /** Every call in arrival order (listener registrations included). */
   readonly calls: NativeCall[] = [];
+  /** Calls Capacitor rejected in the page, unimplemented, because no header lists them. */
+  readonly unimplemented: { plugin: string; method: string }[] = [];
+  readonly marks: PageMark[] = [];
   /** What the scripted side could not answer, or errors the page reported to it. */
   readonly problems: string[] = [];
   /** The device's preference file and its Keychain/Keystore, as the answers keep them. */
@@ -64,9 +78,11 @@ export class NativeSide {
   private readonly table: NativeTable = {};
   private listeners: Listener[] = [];
 
+  /** `absentPlugins`: plugins this shell was built without, whose calls are expected to be unimplemented. */
   constructor(
     readonly platform: NativePlatform,
     private readonly page: Page,
+    private readonly absentPlugins: ReadonlySet<string> = new Set(),
   ) {}
 
   /** Adds or replaces answers. */
@@ -108,6 +124,18 @@ export class NativeSide {
       this.problems.push(`the page reported an error: ${JSON.stringify(message.error)}`);
       return null;
     }
+    if (message.type === 'harness.mark') {
+      this.marks.push({ name: String(message.name), afterCalls: this.calls.length });
+      return null;
+    }
+    if (message.type === unlistedCallType) {
+      const plugin = message.pluginId ?? '';
+      const method = message.methodName ?? '';
+      this.unimplemented.push({ plugin, method });
+      if (message.pluginListed) this.problems.push(`the app called ${plugin}.${method}, which the ${plugin} header lacks: Capacitor rejects it before any native half sees it`);
+      else if (!this.absentPlugins.has(plugin)) this.problems.push(`the app called ${plugin}.${method}, but the shell has no ${plugin} plugin`);
+      return null;
+    }
     const call: NativeCall = { plugin: message.pluginId ?? '', method: message.methodName ?? '', options: message.options ?? {} };
     // The console on iOS is forwarded to the shell's log: not a call of the app's.
     if (call.plugin === 'Console') return null;
@@ -137,6 +165,12 @@ export class NativeSide {
       const { message, code } = error instanceof NativeError ? error : { message: String(error), code: undefined };
       return reply({ success: false, error: code === undefined ? { message } : { message, code } });
     }
+  }
+
+  /** The calls that arrived before a mark the page reported, or null before it has. */
+  callsBefore(mark: string): NativeCall[] | null {
+    const found = this.marks.find((m) => m.name === mark);
+    return found ? this.calls.slice(0, found.afterCalls) : null;
   }
 
   /** Whether the app listens for an event of a plugin. */

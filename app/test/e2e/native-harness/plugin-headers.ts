@@ -1,10 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ownPluginMethods } from './own-plugin-headers.ts';
 
 // The plugin headers a shell injects into its web view: one per plugin it registers, with each
 // method's return type. The official plugins' headers are read from their native sources, for the
-// plugins the committed shells list; our own plugins' come from their definitions in app/src.
+// plugins the committed shells list; our own plugins' are written from their definitions files in
+// app/src (own-plugin-headers.ts, by app/scripts/plugin-contract.ts).
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -105,16 +107,17 @@ function officialHeaders(platform: NativePlatform): PluginHeader[] {
   return [...read([bridge]), ...read(packages)];
 }
 
-const promise = (...names: string[]): PluginMethodHeader[] => names.map((name) => ({ name, rtype: 'promise' }));
+/** Our own plugins, as their definitions files declare them. */
+export const ownPluginNames: readonly string[] = ownPluginMethods.map((plugin) => plugin.name);
 
-/** Our own plugins, as their definitions files in app/src/platform and app/src/bridges declare them. */
-const ownPlugins: PluginHeader[] = [
-  { name: 'NuvoraShareService', methods: promise('uploadPrivacyPermissionStatus', 'register', 'share') },
-  { name: 'NuvoraCrashReporting', methods: promise('init', 'recordError') },
-  { name: 'NuvoraPush', methods: promise('initialize', 'startSdk', 'platformVersion', 'bindAlias', 'getLaunchNotification') },
-  { name: 'NuvoraChannels', methods: promise('invoke', 'listen', 'cancel') },
-];
-
-export function pluginHeaders(platform: NativePlatform): PluginHeader[] {
-  return [...officialHeaders(platform), ...ownPlugins.map((plugin) => ({ name: plugin.name, methods: [...baseMethods, ...plugin.methods] }))];
+/**
+ * The headers of the plugins the shells list, and of ours unless `withOwnPlugins` is false: a build
+ * whose maker has not supplied our native halves registers none of them.
+ */
+export function pluginHeaders(platform: NativePlatform, withOwnPlugins = true): PluginHeader[] {
+  const own = withOwnPlugins ? ownPluginMethods : [];
+  return [
+    ...officialHeaders(platform),
+    ...own.map((plugin) => ({ name: plugin.name, methods: [...baseMethods, ...plugin.methods.map((name): PluginMethodHeader => ({ name, rtype: 'promise' }))] })),
+  ];
 }

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { apiPath, envelopeData, tabBar, type Item } from '../app-page.ts';
+import { nativeBindingName } from './bridge-script.ts';
 import type { NativeSide } from './native-side.ts';
 
 // Steps of the tests that run the app inside the scripted shells.
@@ -19,10 +20,14 @@ export async function startShell(page: Page, native: NativeSide): Promise<void> 
   await shellStarted(page, native);
 }
 
-/** Waits for the end of the start: the tabs show and the push service has its last listener. */
+/**
+ * Waits for the end of the start: the tabs show, the push service has its last listener and the
+ * "我的" page, kept beside the home page, has read the stored session.
+ */
 export async function shellStarted(page: Page, native: NativeSide): Promise<void> {
   await expect(tabBar(page)).toBeVisible();
   await expect.poll(() => native.listens('NuvoraPush', 'voipPayload')).toBe(true);
+  await expect.poll(() => native.callsOf('Preferences', 'get').some((c) => c.options.key === 'uid')).toBe(true);
 }
 
 /** Opens the first home feed article and returns its detail record once it shows. */
@@ -36,3 +41,31 @@ export async function openFirstArticle(page: Page): Promise<Item> {
 
 /** The secure storage plugin's name for the preference key "token". */
 export const secureTokenKey = 'capacitor-storage_token';
+
+/** Moments of the page the start tests order the native calls against (`native.callsBefore`). */
+export const startMoments = {
+  'app rendered': '#root > *',
+  'tab bar': '[role="tablist"]',
+  'first feed card': '.nuvora-home-page .news-cell',
+} as const;
+
+/** Reports each of `startMoments` to the scripted side as it first appears in the page. */
+export async function markStartMoments(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ binding, moments }) => {
+      if (window !== window.top) return;
+      const pending = new Map(Object.entries(moments));
+      const report = (name: string) => (window as unknown as Record<string, (text: string) => void>)[binding]!(JSON.stringify({ type: 'harness.mark', name }));
+      const observer = new MutationObserver(() => {
+        for (const [name, selector] of pending) {
+          if (!document.querySelector(selector)) continue;
+          pending.delete(name);
+          report(name);
+        }
+        if (pending.size === 0) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    { binding: nativeBindingName, moments: startMoments },
+  );
+}

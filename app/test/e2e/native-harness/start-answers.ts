@@ -17,6 +17,7 @@ export function shellAnswers(native: NativeSide): NativeTable {
     'ScreenOrientation.lock': done,
     'TextZoom.set': done,
     'App.minimizeApp': done,
+    'App.getLaunchUrl': done,
     'KeepAwake.keepAwake': done,
     'KeepAwake.allowSleep': done,
     'Filesystem.readdir': { files: [] },
@@ -36,6 +37,7 @@ export function shellAnswers(native: NativeSide): NativeTable {
     'NuvoraPush.platformVersion': { version: scriptedPushVersion },
     'NuvoraPush.getLaunchNotification': { data: null },
     'NuvoraPush.bindAlias': done,
+    'NuvoraPush.unbindAlias': done,
 
     'NuvoraChannels.listen': done,
     'NuvoraChannels.cancel': done,

@@ -1,7 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isIos } from '../system/device.ts';
 
-// What the social share service takes and answers; its native half lives in the shells.
+// The social share service as its native half implements it: WeChat, Weibo and QQ behind one plugin.
 
 export interface SharePlatformRegistration {
   wechat: { appId: string; appSecret: string; universalLink: string };
@@ -15,18 +14,11 @@ interface RestoredScene {
   error?: unknown;
 }
 
-/** The share service's own platform codes, passed through as they are. */
-export const SharePlatform = Object.freeze({
-  sinaWeibo: 1,
-  wechatSession: 22,
-  wechatTimeline: 23,
-  qq: 24,
-} as const);
-export type SharePlatformCode = (typeof SharePlatform)[keyof typeof SharePlatform];
+/** The service's own platform codes: 1 Weibo, 22 WeChat session, 23 WeChat timeline, 24 QQ. */
+export type SharePlatformCode = 1 | 22 | 23 | 24;
 
-/** The share service's content-type codes. */
-export const ShareContentType = Object.freeze({ image: 2, webPage: 3 } as const);
-type ShareContentTypeCode = (typeof ShareContentType)[keyof typeof ShareContentType];
+/** The service's content types: 2 image, 3 web page. */
+export type ShareContentTypeCode = 2 | 3;
 
 /**
  * One share's parameters. `null` is an empty value the service receives; a key left out is a
@@ -61,19 +53,10 @@ export interface ShareResponse {
 }
 
 export interface ShareServicePlugin {
+  /** The app sends status 1 once the reader has agreed to the privacy terms. */
   uploadPrivacyPermissionStatus(options: { status: number }): Promise<{ value: boolean }>;
   register(options: SharePlatformRegistration): Promise<void>;
-  /** Events cross the bridge; callbacks could not. */
-  addListener(event: 'restoredScene', listener: (scene: RestoredScene) => void): Promise<PluginListenerHandle>;
   share(options: { platform: SharePlatformCode; params: ShareParams }): Promise<ShareResponse>;
-}
-
-
-/** QQ's picture share carries the title only on iOS, as its SDK there expects. */
-export function qqPictureTakesTitle(): boolean {
-  return isIos();
-}
-
-export function failedShare(rawData: unknown): ShareResponse {
-  return { state: 'fail', userData: null, contentEntity: null, error: { rawData } };
+  /** When a shared link reopened the app with a scene; events cross the bridge, callbacks could not. */
+  addListener(event: 'restoredScene', listener: (scene: RestoredScene) => void): Promise<PluginListenerHandle>;
 }
