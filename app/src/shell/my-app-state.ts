@@ -5,6 +5,7 @@ import { settings } from '../settings.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
+import { initPlatformState } from './push-routing.ts';
 import { nativeAnswerWaitMs, settledWithin, startMoments } from './start-moments.ts';
 
 export interface StartupHooks {
@@ -19,8 +20,7 @@ export interface StartupHooks {
 
 const defaultHooks: Required<StartupHooks> = {
   configureStatistics,
-  // Start-up does not wait for the push service: its code comes in a chunk of its own.
-  initPlatformState: (state) => import('./push-routing.ts').then((push) => push.initPlatformState(state)),
+  initPlatformState: (state) => initPlatformState(state),
   consent: consentGate,
   later: (task) => startMoments.rootStart(task),
   observeLifecycle: onAppLifecycle,
