@@ -31,3 +31,14 @@ describe('the service worker keeps only answers the app can show', () => {
     for (const [label, response, kept] of cases) expect(await keeps(response), label).toBe(kept);
   });
 });
+
+describe('an article answer is kept only when it holds the article', () => {
+  it.each([
+    ['the article', { news: { id: 7, title: 't' }, recommend: [] }, true],
+    ['no article (a missing id)', { recommend: [] }, false],
+    ['an empty article', { news: null, recommend: [] }, false],
+    ['an article of the wrong kind', { news: [1], recommend: [] }, false],
+  ])('%s', async (_label, data, kept) => {
+    expect(await cacheOf('nuvora-articles')(json({ code: 1, data, msg: 'ok' }))).toBe(kept);
+  });
+});

@@ -35,6 +35,20 @@ export function webAppOptions(apiBaseUrl: string): Partial<VitePWAOptions> {
       }
     },
   };
+  // A missing article answers code 1 without "news": kept, it would replace a good offline copy
+  // whenever the service passes through a gap.
+  const articlesWithNews = {
+    cacheWillUpdate: async ({ response }: { response: Response }) => {
+      try {
+        const body: unknown = await response.clone().json();
+        const data = typeof body === 'object' && body !== null && 'data' in body ? body.data : null;
+        const news = typeof data === 'object' && data !== null && 'news' in data ? data.news : null;
+        return typeof news === 'object' && news !== null && !Array.isArray(news) ? response : null;
+      } catch {
+        return null;
+      }
+    },
+  };
   return {
     // Registered by the app itself, and only in a browser (the phone shells carry the files).
     injectRegister: false,
@@ -76,7 +90,7 @@ export function webAppOptions(apiBaseUrl: string): Partial<VitePWAOptions> {
           options: {
             cacheName: 'nuvora-articles',
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
-            plugins: [unsignedKey, successfulEnvelopes],
+            plugins: [unsignedKey, successfulEnvelopes, articlesWithNews],
           },
         },
         {

@@ -8,5 +8,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // Pages drawn from content wait for their thread to start, which takes seconds on a busy machine.
+    testTimeout: 30_000,
   },
 });

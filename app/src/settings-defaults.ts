@@ -47,6 +47,11 @@ export const settingDefaults = {
   NUVORA_CONTACT_PHONE: '010-80000000',
   NUVORA_REPORT_PHONE: '010-80000002',
   NUVORA_REPORT_EMAIL: 'report@nuvora.example',
+  // What service HTML may cost to clean and draw; past it the body shows as text, at most that many characters.
+  NUVORA_HTML_MAX_CHARS: '262144',
+  NUVORA_HTML_MAX_ELEMENTS: '5000',
+  NUVORA_HTML_MAX_ATTRIBUTES: '64',
+  NUVORA_HTML_MAX_DEPTH: '64',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

@@ -10,6 +10,12 @@ function read(name: SettingName): string {
   return value !== undefined && value !== '' ? value : settingDefaults[name];
 }
 
+// A count: a positive whole number, else the default.
+function readCount(name: SettingName): number {
+  const value = Number(read(name));
+  return Number.isSafeInteger(value) && value > 0 ? value : Number(settingDefaults[name]);
+}
+
 const appLinkHost = read('NUVORA_APP_LINK_HOST');
 
 export const settings = {
@@ -45,6 +51,12 @@ export const settings = {
     iosAppKey: read('NUVORA_PUSH_IOS_APP_KEY'),
     iosAppSecret: read('NUVORA_PUSH_IOS_APP_SECRET'),
     webUrl: read('NUVORA_PUSH_WEB_URL'),
+  },
+  htmlBudget: {
+    maxChars: readCount('NUVORA_HTML_MAX_CHARS'),
+    maxElements: readCount('NUVORA_HTML_MAX_ELEMENTS'),
+    maxAttributes: readCount('NUVORA_HTML_MAX_ATTRIBUTES'),
+    maxDepth: readCount('NUVORA_HTML_MAX_DEPTH'),
   },
   developerCodeSha256: read('NUVORA_DEVELOPER_CODE_SHA256').toLowerCase(),
   videoCloudAppId: read('NUVORA_VIDEO_CLOUD_APP_ID'),

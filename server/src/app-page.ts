@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { CachedAnswer } from './answer-cache.ts';
+import type { DrawingThread } from './drawing-thread.ts';
 import { EARLY_TAP_SCRIPT } from './early-taps.ts';
 import type { FirstScreen, FirstScreenRenderer } from './first-screen.ts';
+import type { KeptPage, KeptPages } from './kept-pages.ts';
 
 /** The id and the API path the app looks for when it starts; the app names the same ones. */
 const HOME_ANSWER_ELEMENT_ID = 'nuvora-home-answer';
@@ -83,20 +86,42 @@ function escapeAttribute(text: string): string {
 /** Which screen a page carries drawn: the home screen for "/", none for other addresses. */
 export type PageScreen = 'home' | 'none';
 
-/** An article as its address names it, and what the service answered for it. */
-export interface ArticleView {
-  /** The address the page was asked for. */
+/** An article as its address names it. */
+export interface ArticleAddress {
+  /** The address the page was asked for (path and query): the app takes the page over only at that very address. */
   address: string;
   id: number;
   channelName: string | null;
-  /** The API path the app asks for it on, and the envelope sent there. */
-  path: string;
-  answerJson: string;
+  /** The public origin the page's addresses use. */
+  origin: string;
+}
+
+/** What an article's page is made from, asked for only when the page is made. */
+export interface ArticleSource {
+  /** The envelope the app's detail request gets and the article's body, or null when the article does not exist. */
+  detail(): { envelope: unknown; body: string } | null;
+  /** The home feed's first answer, which every app page carries. */
+  home(): CachedAnswer;
+}
+
+// A drawn article shows its read count (and the home screen under it, the home answer's) as they
+// were when drawn: once this old, the page is drawn again, as the list answers are assembled again.
+const DRAWN_ARTICLE_MAX_AGE_MS = 10_000;
+
+export interface AppPageOptions {
+  now?: () => number;
+  firstScreen?: FirstScreen | null;
+  onRenderError?: (error: unknown) => void;
+  /** Where drawn articles are kept, and the thread that draws them; without both, none is drawn. */
+  articles?: { pages: KeptPages; thread: DrawingThread; maxChars: number } | null;
 }
 
 interface Template {
   text: string;
   mtimeMs: number;
+  /** The built page as it is, for whoever gets no answer in it, with an entity tag of its text. */
+  plain: CachedAnswer;
+  etag: string;
   /** The stylesheet the template links, read once; null when it links none or it cannot be read. */
   css: string | null;
 }
@@ -110,12 +135,20 @@ export class AppPage {
   private readonly stylesheets = new Map<string, string | null>();
   private readonly pages = new WeakMap<CachedAnswer, { template: Template; renderer: FirstScreenRenderer | null; pages: Map<PageScreen, CachedAnswer> }>();
 
+  private readonly now: () => number;
+  private readonly firstScreen: FirstScreen | null;
+  private readonly onRenderError: (error: unknown) => void;
+  private readonly articles: AppPageOptions['articles'];
+
   constructor(
     private readonly file: string,
-    private readonly now: () => number = Date.now,
-    private readonly firstScreen: FirstScreen | null = null,
-    private readonly onRenderError: (error: unknown) => void = () => {},
-  ) {}
+    options: AppPageOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.firstScreen = options.firstScreen ?? null;
+    this.onRenderError = options.onRenderError ?? (() => {});
+    this.articles = options.articles ?? null;
+  }
 
   private currentTemplate(): Template {
     const { mtimeMs } = statSync(this.file);
@@ -124,7 +157,9 @@ export class AppPage {
       this.stylesheets.clear();
       const text = readFileSync(this.file, 'utf8');
       const href = STYLESHEET_LINK.exec(text)?.[1];
-      this.template = { text, mtimeMs, css: href === undefined ? null : this.stylesheet(href) };
+      // Weak: the same text goes out in three encodings.
+      const etag = `W/"${createHash('sha1').update(text).digest('base64url')}"`;
+      this.template = { text, mtimeMs, plain: new CachedAnswer(text), etag, css: href === undefined ? null : this.stylesheet(href) };
     }
     return this.template;
   }
@@ -162,36 +197,54 @@ export class AppPage {
     return page;
   }
 
+  /** The built page as it is (a service worker's copy, a script's fetch), kept in memory as the drawn pages are. */
+  plainPage(): { page: CachedAnswer; etag: string } {
+    const { plain, etag } = this.currentTemplate();
+    return { page: plain, etag };
+  }
+
   /**
    * The page of an article's address: the app drawn with the article open over the home screen,
-   * built for each opening (an opening counts a read, as the app's request would have).
+   * or null when the plain page goes instead (no renderer, no such article, a body past what a
+   * drawing may cost, or a drawing that gave up). What was made is kept while the content, the
+   * build and the renderer are unchanged, so a body that costs too much is tried once.
    */
-  async withArticle(answer: CachedAnswer, article: ArticleView): Promise<CachedAnswer> {
+  async withArticle(address: ArticleAddress, source: ArticleSource): Promise<CachedAnswer | null> {
     const template = this.currentTemplate();
-    const renderer = this.firstScreen?.current() ?? null;
-    const htmlWindow = renderer?.renderArticleScreen ? await this.firstScreen!.htmlWindow().catch(() => null) : null;
-    const nowSeconds = this.now() / 1000;
-    const plain = appPageWithAnswer(template.text, answer.json, nowSeconds);
-    if (!renderer?.renderArticleScreen || htmlWindow === null) return new CachedAnswer(plain);
-    try {
-      const html = renderer.renderArticleScreen(JSON.parse(article.answerJson), {
-        id: article.id,
-        channelName: article.channelName,
-        homeEnvelope: JSON.parse(answer.json),
-        htmlWindow,
-      });
+    const current = this.firstScreen?.currentWithAddress() ?? null;
+    if (!this.articles || !current?.renderer.renderArticleScreen) return null;
+    const rendererAddress = current.address;
+    const { pages, thread, maxChars } = this.articles;
+    const { id, channelName } = address;
+    const key = `article|${template.mtimeMs}|${rendererAddress}|${address.origin}|${address.address}`;
+    const kept = await pages.page(key, async (): Promise<KeptPage> => {
+      const detail = source.detail();
+      if (detail === null) return { page: null, maxAgeMs: 0 };
+      if (detail.body.length > maxChars) return { page: null };
+      const { envelope } = detail;
+      // The home screen under the article is drawn from the home answer the page carries.
+      const home = source.home();
+      const drawing = await thread.draw({ kind: 'article-screen', renderer: rendererAddress, envelope, homeEnvelope: JSON.parse(home.json), id, channelName });
+      if (!('html' in drawing)) {
+        if (drawing.gaveUp === 'error') this.onRenderError(new Error(`article ${id} not drawn: ${drawing.error ?? ''}`));
+        // A thread too busy to draw it says nothing about the article: it is tried again next time.
+        return { page: null, maxAgeMs: drawing.gaveUp === 'busy' ? 0 : undefined };
+      }
+      const nowSeconds = this.now() / 1000;
+      // The column's articles come from its own address; the answer is the same.
+      const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${id}`;
+      const plain = appPageWithAnswer(template.text, home.json, nowSeconds);
       const moreCss = this.firstScreen!.stylesheets('article')
         .map((href) => this.stylesheet(href))
         .filter((text): text is string => text !== null);
       // The article's answer goes with the home answer, after the drawn screen.
-      const answers = carriedAnswerBlock(article.path, article.answerJson, nowSeconds);
+      const answers = carriedAnswerBlock(path, JSON.stringify(envelope), nowSeconds);
       const carrying = withHomeAnswerDrawn(plain).replace(`<script type="application/json" id="${HOME_ANSWER_ELEMENT_ID}"`, (block) => `${answers}${block}`);
       const modules = this.firstScreen!.modules('article');
-      return new CachedAnswer(withFirstScreen(carrying, html, template.css, { address: article.address, moreCss, modules }));
-    } catch (error) {
-      this.onRenderError(error);
-      return new CachedAnswer(plain);
-    }
+      const page = new CachedAnswer(withFirstScreen(carrying, drawing.html, template.css, { address: address.address, moreCss, modules }));
+      return { page, maxAgeMs: DRAWN_ARTICLE_MAX_AGE_MS };
+    });
+    return kept.page;
   }
 
   private rendered(plain: string, renderer: FirstScreenRenderer, answer: CachedAnswer, template: Template): string {

@@ -9,8 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { AccountService, type AccountLimits, type SmsSender } from './accounts.ts';
 import { AnswerCache } from './answer-cache.ts';
 import { ContentStore } from './content.ts';
+import { DrawingThread, type DrawingLimits } from './drawing-thread.ts';
 import { addFaultModes, type FaultOptions } from './fault-modes.ts';
 import { openDatabase } from './db.ts';
+import { KeptPages } from './kept-pages.ts';
 import { maskUrl, redactPaths } from './log-mask.ts';
 import { PictureCache } from './picture-cache.ts';
 import { PushHub, type StreamLimits } from './push-hub.ts';
@@ -78,6 +80,11 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
+  /**
+   * What drawing service HTML may cost (drawn articles, the public web pages): the longest body
+   * drawn at all, and the drawing thread's limits. Past them the plain page goes.
+   */
+  drawing?: Partial<DrawingLimits> & { maxChars?: number };
   /** What the apps' link statements under /.well-known name (package, certificates, team and bundle). */
   appLinks?: Partial<AppLinkOptions>;
   /** Tests only: lets a request ask for a fault in the "x-nuvora-fault" header (see fault-modes.ts). */
@@ -94,6 +101,9 @@ interface Timeouts {
   /** An idle kept-alive connection waits this long for the next request. */
   keepAliveMs: number;
 }
+
+// A body longer than this is no article anyone reads in one sitting; the app draws it itself, as text.
+const DEFAULT_DRAWN_MAX_CHARS = 256 * 1024;
 
 const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
 
@@ -190,10 +200,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The list answers are the same for everyone: assembled once, sent many times (also inside the app page).
   const answers = new AnswerCache({ version: () => app.store.version(), now });
 
+  // Pages drawn from content (articles, the public web pages), and the thread that draws them.
+  const { maxChars = DEFAULT_DRAWN_MAX_CHARS, ...drawingLimits } = options.drawing ?? {};
+  const drawing = {
+    pages: new KeptPages({ version: () => app.store.version(), now }),
+    thread: new DrawingThread(drawingLimits, (error) => app.log.error({ err: error }, 'drawing thread failed')),
+    maxChars,
+  };
+  app.addHook('onClose', async () => drawing.thread.close());
+
   // Answers over 1 KB go out compressed unless they already are (the built app's .br and .gz files).
   app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(mediaRoutes, { prefix: '/media', liveDir, uploadDir, pictures });
-  app.register(webPageRoutes, { prefix: '/web' });
+  app.register(webPageRoutes, { prefix: '/web', drawing });
   app.register(appLinkRoutes, options.appLinks ?? {});
   app.register(apiRoutes, { prefix: '/api', signingKey: options.signingKey, now, answers });
   app.register(uploadRoutes, { prefix: '/api', uploadDir, incomingDir: join(dataDir, 'incoming'), limits: options.uploadLimits });
@@ -207,7 +226,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     streamBufferBytes: options.pushStreamBufferBytes,
   });
   // Last: its not-found answer sends the app for a screen's own address.
-  app.register(appFiles, { staticDir, answers, embedHomeAnswer: options.embedHomeAnswer !== false, firstScreenRenderer: options.firstScreenRenderer ?? null, now });
+  app.register(appFiles, { staticDir, answers, drawing, embedHomeAnswer: options.embedHomeAnswer !== false, firstScreenRenderer: options.firstScreenRenderer ?? null, now });
 
   return app;
 }

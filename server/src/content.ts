@@ -273,9 +273,12 @@ export class ContentStore {
     return this.sql.article.get(id);
   }
 
-  /** The detail answer; an unknown id answers without "news". Each view counts as a read. */
-  articleDetail(id: number, base: string): Json {
-    this.sql.countRead.run(id);
+  /**
+   * The detail answer; an unknown id answers without "news". Each view counts as a read, unless
+   * the caller counts it itself (a page kept for many openings).
+   */
+  articleDetail(id: number, base: string, { countRead = true } = {}): Json {
+    if (countRead) this.countRead(id);
     const row = this.articleRow(id);
     if (!row) return { recommend: [] };
     const recommend = this.sql.recommend.all(row.channel, row.id, row.order_no, RECOMMEND_SIZE);
@@ -294,6 +297,10 @@ export class ContentStore {
       },
       recommend: recommend.map((r) => this.newsItem(r, base)),
     };
+  }
+
+  countRead(id: number): void {
+    this.sql.countRead.run(id);
   }
 
   liveCarousel(base: string): Json[] {

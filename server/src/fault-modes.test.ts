@@ -106,7 +106,8 @@ describe('fault modes', () => {
   it('answers as usual without the header, refuses an unknown mode and leaves non-API paths alone', async () => {
     expect(JSON.parse((await ask(origin, home(), {})).body)).toMatchObject({ code: 1 });
     expect(await ask(origin, home(), { [FAULT_HEADER]: 'teapot' })).toMatchObject({ status: 400, ending: 'complete' });
-    expect(await ask(origin, '/web/topic/1', { [FAULT_HEADER]: 'http-500' })).toMatchObject({ status: 200, ending: 'complete' });
+    // The first web page waits for the thread that cleans its HTML to start: generous on a busy machine.
+    expect(await ask(origin, '/web/topic/1', { [FAULT_HEADER]: 'http-500' }, 30_000)).toMatchObject({ status: 200, ending: 'complete' });
   });
 
   it('is off unless asked for', async () => {

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { withFirstScreen } from './app-page.ts';
@@ -112,6 +113,30 @@ describe('pages served with the renderer', () => {
     }
     // Each opening counted one read, as the app's own request would have (and so did each look of this test).
     expect(reads(5).read_count).toBe(before + 2 + 3);
+  });
+
+  it('sends the built page as it is to a fetch by script, compressed as asked and kept until the build changes', async () => {
+    const fetched = (headers: Record<string, string> = {}) => s.raw('GET', '/index.html', undefined, { 'sec-fetch-mode': 'cors', ...headers });
+    const big = template.replace('</body>', `<p>${'说明'.repeat(800)}</p></body>`);
+    writeFileSync(join(dir, 'dist', 'index.html'), big);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dir, 'dist', 'index.html'), later, later);
+    for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const answer = await fetched({ 'accept-encoding': encoding });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(decode(answer.rawPayload).toString()).toBe(big);
+    }
+    const plain = await fetched();
+    expect(plain.body).toBe(big);
+    expect(plain.headers['cache-control']).toBe('no-cache');
+    expect((await fetched({ 'if-none-match': String(plain.headers.etag) })).statusCode).toBe(304);
+
+    writeFileSync(join(dir, 'dist', 'index.html'), template);
+    const rebuilt = new Date(Date.now() + 10_000);
+    utimesSync(join(dir, 'dist', 'index.html'), rebuilt, rebuilt);
+    const fresh = await fetched({ 'if-none-match': String(plain.headers.etag) });
+    expect(fresh.statusCode).toBe(200);
+    expect(fresh.body).toBe(template);
   });
 
   it('sends the plain page for an article it does not have, an odd id, or a fetch by script', async () => {

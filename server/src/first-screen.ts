@@ -36,6 +36,9 @@ function readStylesheets(file: string): Stylesheets {
   }
 }
 
+// The time in the address loads a rebuilt file as a new module.
+const moduleAddress = (file: string, mtimeMs: number): string => `${pathToFileURL(file).href}?t=${mtimeMs}`;
+
 function isRenderer(value: unknown): value is FirstScreenRenderer {
   return typeof value === 'object' && value !== null && typeof (value as FirstScreenRenderer).renderHomeScreen === 'function';
 }
@@ -53,17 +56,6 @@ export class FirstScreen {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  private window: Promise<unknown> | null = null;
-
-  /**
-   * The window the renderer cleans service HTML in (the app does it in the page's). jsdom is large:
-   * it loads in the background once a renderer is there, not on the way of the first page.
-   */
-  htmlWindow(): Promise<unknown> {
-    this.window ??= import('jsdom').then(({ JSDOM }) => new JSDOM('', { url: 'http://localhost/' }).window);
-    return this.window;
-  }
-
   /** Loads the renderer if there is one; resolves when it can be used. */
   async load(): Promise<void> {
     if (!existsSync(this.file)) return;
@@ -71,11 +63,9 @@ export class FirstScreen {
     if (this.loaded?.mtimeMs === mtimeMs || this.loading === mtimeMs) return;
     this.loading = mtimeMs;
     try {
-      // The time in the address loads a rebuilt file as a new module.
-      const module: unknown = await import(`${pathToFileURL(this.file).href}?t=${mtimeMs}`);
+      const module: unknown = await import(moduleAddress(this.file, mtimeMs));
       if (!isRenderer(module)) throw new Error(`${this.file} is not a first-screen renderer`);
       this.loaded = { renderer: module, mtimeMs, stylesheets: readStylesheets(join(dirname(this.file), 'stylesheets.json')) };
-      if (module.renderArticleScreen) void this.htmlWindow().catch(this.onError);
     } catch (error) {
       this.onError(error);
     } finally {
@@ -95,13 +85,26 @@ export class FirstScreen {
 
   /** The renderer matching the file on disk now, or null (none built, or a new one still loading). */
   current(): FirstScreenRenderer | null {
+    return this.currentLoaded()?.renderer ?? null;
+  }
+
+  /**
+   * The current renderer with its module address, for a thread that loads it itself (the same
+   * address loads the same build), or null as for `current`.
+   */
+  currentWithAddress(): { renderer: FirstScreenRenderer; address: string } | null {
+    const loaded = this.currentLoaded();
+    return loaded ? { renderer: loaded.renderer, address: moduleAddress(this.file, loaded.mtimeMs) } : null;
+  }
+
+  private currentLoaded() {
     let mtimeMs: number;
     try {
       mtimeMs = statSync(this.file).mtimeMs;
     } catch {
       return null;
     }
-    if (this.loaded?.mtimeMs === mtimeMs) return this.loaded.renderer;
+    if (this.loaded?.mtimeMs === mtimeMs) return this.loaded;
     void this.load();
     return null;
   }

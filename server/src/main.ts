@@ -75,6 +75,11 @@ const app = buildServer({
   pushStreamLimits: { perAddress: positiveSetting('NUVORA_PUSH_STREAMS_PER_ADDRESS'), perClient: positiveSetting('NUVORA_PUSH_STREAMS_PER_CLIENT') },
   pushStreamBufferBytes: positiveSetting('NUVORA_PUSH_STREAM_BUFFER_BYTES', 64 * 1024 * 1024),
   uploadLimits: { inFlight: positiveSetting('NUVORA_UPLOADS_IN_FLIGHT'), perAccount: positiveSetting('NUVORA_UPLOADS_PER_ACCOUNT') },
+  drawing: {
+    maxChars: positiveSetting('NUVORA_DRAWN_MAX_CHARS', 64 * 1024 * 1024),
+    timeLimitMs: positiveSetting('NUVORA_DRAWING_TIME_LIMIT_MS', 600_000),
+    memoryMb: positiveSetting('NUVORA_DRAWING_MEMORY_MB', 65_536),
+  },
   appLinks: {
     androidPackage,
     androidCertFingerprints: certFingerprints.map((f) => f.toUpperCase()),

@@ -35,7 +35,7 @@ function confine(element: Element, base: string): void {
   }
 }
 
-// jsdom is large and only these pages need it: it loads with the first one asked for.
+// jsdom is large: it loads once, on the drawing thread that cleans these pages (drawing-thread.ts).
 let purifier: Promise<DOMPurify> | undefined;
 
 async function createPurifier(): Promise<DOMPurify> {

@@ -16,6 +16,7 @@ ul{padding:0;list-style:none}
 li{padding:10px 0;border-bottom:1px solid #eee}
 li span{display:block;color:#707070;font-size:12px}
 footer{color:#707070;font-size:12px;text-align:center;padding:24px 0}
+.plain-text{white-space:pre-line;overflow-wrap:anywhere}
 `;
 
 function page(title: string, body: string): string {

@@ -1,3 +1,4 @@
+import { untitledFrameTitle } from '../ui/safe-html.tsx';
 import { assetUrl } from './share-targets.ts';
 
 // An embedded frame is another page: the poster capture cannot draw it and would leave a blank
@@ -5,7 +6,8 @@ import { assetUrl } from './share-targets.ts';
 
 function frameLabel(frame: HTMLIFrameElement): string {
   const title = frame.getAttribute('title')?.trim();
-  if (title) return title;
+  // The name the cleaner gave a frame without one says less than its host.
+  if (title && title !== untitledFrameTitle) return title;
   try {
     return new URL(frame.getAttribute('src') ?? '', window.location.href).host;
   } catch {
@@ -13,7 +15,7 @@ function frameLabel(frame: HTMLIFrameElement): string {
   }
 }
 
-/** The HTML with every iframe replaced by a card; the result is sanitised like any service HTML. */
+/** Cleaned HTML with every iframe replaced by a card of our own (its label goes in as text). */
 export function withFrameCards(html: string): string {
   if (!/<iframe/i.test(html)) return html;
   const document = new DOMParser().parseFromString(html, 'text/html');

@@ -63,7 +63,7 @@ export function ShareContentPage({ contentData }: ShareContentPageProps) {
   const [cardHeight] = useState(shareCardHeight);
   const [state] = useState(() => new ShareContentPageState(contentData, () => captureKey.current));
   const title = textField(contentData, 'title') ?? '';
-  const content = useMemo(() => withFrameCards(textField(contentData, 'content') ?? ''), [contentData]);
+  const content = textField(contentData, 'content') ?? '';
   const url = textField(contentData, 'url') ?? '  ';
 
   useEffect(() => {
@@ -80,7 +80,7 @@ export function ShareContentPage({ contentData }: ShareContentPageProps) {
           <img className="share-content-header" src={assetUrl('lib/images/share/share-header-icon.png')} alt="" />
           <div className="share-content-panel">
             <h1 className="share-content-title">{title}</h1>
-            <SafeHtml className="share-content-body" html={content} />
+            <SafeHtml className="share-content-body" html={content} finish={withFrameCards} />
             <PosterFooter qr={<QrCode className="share-content-qr" text={url} />} />
           </div>
         </div>

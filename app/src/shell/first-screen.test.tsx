@@ -53,6 +53,9 @@ function normalised(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
   for (const element of copy.querySelectorAll<HTMLElement>('[style]')) element.setAttribute('style', element.style.cssText);
   for (const element of copy.querySelectorAll('[inert]')) element.setAttribute('inert', '');
+  // Focus management makes a heading focusable when it hands it the focus, whenever that happens:
+  // run-time state, not what either render drew.
+  for (const heading of copy.querySelectorAll('h1[tabindex="-1"]')) heading.removeAttribute('tabindex');
   return copy.innerHTML;
 }
 

@@ -84,6 +84,11 @@ describe('the hostile markup corpus', () => {
   const fragments = fc.constantFrom('<body>', '<title>', '<template>', '<p>', '</p>', '<svg>', '</svg>', '<math>', '<mtext>', '<table>', '<style>', '<!--', '-->', '"', "'", '>', '<a href="', 'javascript:', '<img src=x ', 'onerror=');
   const markup = fc.array(fc.oneof(fc.constantFrom(...xssVectors), fragments, fc.string({ maxLength: 12 })), { maxLength: 8 }).map((parts) => parts.join(''));
 
+  it('is cleaned as markup, not reduced to its text', () => {
+    const host = parse(xssVectors.map((vector, i) => `<section data-vector="${i}">${vector}</section>`).join(''));
+    expect(host.querySelectorAll('section[data-vector]').length).toBeGreaterThan(xssVectors.length / 2);
+  });
+
   it.each(xssVectors.map((v, i) => [i, v]))('vector %i leaves nothing that runs', (_i, vector) => {
     const host = parse(vector);
     expect(host.querySelector('script, form, input, meta, base, style, object, embed, frameset, portal, link')).toBeNull();
@@ -128,5 +133,59 @@ describe('named elements', () => {
     } finally {
       host.remove();
     }
+  });
+});
+
+describe('markup that would lay itself over the app', () => {
+  it.each([
+    ['an SVG fixed over the screen around a link', '<svg style="position:fixed;inset:0;z-index:2147483647" width="10" height="10"><a href="https://evil.example/"><rect width="100%" height="100%" style="position:fixed;fill:red"/></a></svg>'],
+    ['MathML fixed over the screen around a link', '<math style="position:fixed;inset:0;z-index:2147483647"><mtext><a href="https://evil.example/">点这里</a></mtext></math>'],
+    ['a popover shown as a block', '<div popover style="display:block">弹层</div><p popovertarget="x" popovertargetaction="show">p</p>'],
+    ['the loading overlay\'s class', '<div class="loading-mask">遮罩</div>'],
+    ['the splash\'s class', '<div class="nv-splash">广告</div>'],
+    ['the push banner\'s class', '<div class="nv-push-banner">通知</div>'],
+    ['the scan sheet\'s class', '<div class="wechat-scan-backdrop">扫码</div>'],
+    ['a position in capitals', '<div style="POSITION:FIXED;INSET:0;Z-INDEX:2147483647">大写</div>'],
+    ['a position in mixed case, important', '<p style="color:red;PoSiTiOn: absolute !important">混写</p>'],
+  ])('%s keeps no position, popover or class', (_name, html) => {
+    const host = parse(html);
+    expect(host.innerHTML).not.toBe('');
+    for (const element of host.querySelectorAll('*')) {
+      expect(element.getAttribute('style') ?? '').not.toMatch(/position/i);
+      expect(element.getAttributeNames().filter((name) => /^(popover|class)/.test(name))).toEqual([]);
+    }
+  });
+
+  it('keeps the rest of a style, on elements of every namespace', () => {
+    const host = parse('<p style="COLOR: Blue; color: red; position: fixed">p</p><svg><text style="fill: green; position: fixed">t</text></svg>');
+    expect(host.querySelector('p')!.getAttribute('style')).toBe('color: red;');
+    expect(host.querySelector('text')!.getAttribute('style')).toBe('fill: green;');
+  });
+});
+
+describe('markup that costs far more than it weighs', () => {
+  const budget = { maxChars: 2000, maxElements: 100, maxAttributes: 10, maxDepth: 16 };
+  const attributes = (n: number) => Array.from({ length: n }, (_, i) => `a${i}`).join(' ');
+
+  it.each([
+    ['more text than the budget', `<p>${'长'.repeat(3000)}</p>`],
+    ['more elements than the budget', '<i>x</i>'.repeat(101)],
+    ['more attributes on one element', `<p ${attributes(11)}>x</p>`],
+    ['attributes hidden behind a quoted ">"', `<p title="a>b" ${attributes(10)}>x</p>`],
+    ['elements nested deeper than the budget', '<div>'.repeat(20) + 'x' + '</div>'.repeat(20)],
+    ['formatting elements the parser opens again in every paragraph', '<p><b a1></p>'.repeat(12) + '<p>x</p>'.repeat(20)],
+  ])('%s shows as its text alone, with its line breaks', (_name, html) => {
+    const cleaned = sanitizeHtml(`<h2>标题</h2>${html}<p>尾 &lt;b&gt;</p>`, budget);
+    const host = document.createElement('div');
+    host.innerHTML = cleaned;
+    expect([...host.querySelectorAll('*')].map((element) => element.localName).filter((name) => name !== 'br')).toEqual([]);
+    expect(host.textContent).toMatch(/^标题/);
+    expect(cleaned.length).toBeLessThanOrEqual(budget.maxChars * 2);
+    if (cleaned.length < budget.maxChars) expect(host.textContent).toMatch(/尾 <b>$/);
+  });
+
+  it('cleans markup within the budget as usual', () => {
+    const html = `<div><p ${attributes(9)} title="a>b">x</p></div>${'<i>y</i>'.repeat(90)}`;
+    expect(sanitizeHtml(html, budget)).toContain('<i>y</i>');
   });
 });

@@ -6,7 +6,9 @@ import { join, sep } from 'node:path';
 
 import { homeAnswer, sendCachedAnswer, type AnswerCache, type CachedAnswer } from '../answer-cache.ts';
 import { AppPage, type PageScreen } from '../app-page.ts';
+import type { DrawingThread } from '../drawing-thread.ts';
 import { FirstScreen } from '../first-screen.ts';
+import type { KeptPages } from '../kept-pages.ts';
 import '../server-context.ts';
 import { serviceNotFound } from './error-answers.ts';
 import { ok } from '../envelope.ts';
@@ -19,6 +21,8 @@ export interface AppFilesOptions {
   /** The built app; null when there is none. */
   staticDir: string | null;
   answers: AnswerCache;
+  /** Where drawn articles are kept and the thread that draws them, with the longest body it is given. */
+  drawing: { pages: KeptPages; thread: DrawingThread; maxChars: number };
   /** Whether the app page carries the home feed's first answer. */
   embedHomeAnswer: boolean;
   /** The renderer file of the app's first screen, or null. */
@@ -36,7 +40,9 @@ export const appFiles = fp<AppFilesOptions>(
       const rendererFile = options.firstScreenRenderer;
       const firstScreen = rendererFile ? new FirstScreen(rendererFile, (error) => app.log.error({ err: error }, 'first-screen renderer failed to load')) : null;
       await firstScreen?.load();
-      appPage = new AppPage(indexFile, now, firstScreen, (error) => app.log.error({ err: error }, 'first screen not rendered'));
+      appPage = new AppPage(indexFile, { now, firstScreen, articles: options.drawing, onRenderError: (error) => app.log.error({ err: error }, 'first screen not rendered') });
+      // The thread loads a DOM before its first drawing: that happens now, not on the way of the first article.
+      if (firstScreen?.current()?.renderArticleScreen) options.drawing.thread.warm();
     }
     // Only a page the browser opens carries answers: one fetched by script (a service worker's copy
     // for later starts) would hold them long past their life.
@@ -47,21 +53,41 @@ export const appFiles = fp<AppFilesOptions>(
     const sendPage = (request: FastifyRequest, reply: FastifyReply, page: CachedAnswer) =>
       sendCachedAnswer(request, reply.header('cache-control', 'no-cache'), page, 'text/html; charset=utf-8', 'accept-encoding, sec-fetch-mode');
     const sendAppPage = (request: FastifyRequest, reply: FastifyReply, screen: PageScreen = 'none'): FastifyReply => {
-      if (!appPage || !opened(request)) return reply.sendFile('index.html');
+      if (!appPage) return reply.sendFile('index.html');
+      if (!opened(request)) {
+        const { page, etag } = appPage.plainPage();
+        reply.header('etag', etag);
+        return request.headers['if-none-match'] === etag ? reply.code(304).send() : sendPage(request, reply, page);
+      }
       return sendPage(request, reply, appPage.withAnswer(homeAnswer(answers, app.store, app.publicBase(request)), screen));
     };
 
-    // A shared link opens an article: it comes drawn, open over the home screen, with its answer.
+    // A shared link opens an article: it comes drawn, open over the home screen, with its answer. One
+    // opening counts one read: here when the page carries the article, otherwise by the app's own
+    // detail request that a plain page leads to.
     const sendArticlePage = async (request: FastifyRequest<{ Params: { id: string }; Querystring: { channel?: unknown } }>, reply: FastifyReply) => {
       const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : null;
       if (!appPage || request.method !== 'GET' || id === null || !opened(request)) return sendAppPage(request, reply);
       const origin = app.publicBase(request);
       const channelName = typeof request.query.channel === 'string' && request.query.channel !== '' ? request.query.channel : null;
-      const detail = app.store.articleDetail(id, origin) as { news?: unknown };
-      if (detail.news === undefined) return sendAppPage(request, reply);
-      // The column's articles come from its own address; the answer is the same.
-      const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${id}`;
-      return sendPage(request, reply, await appPage.withArticle(homeAnswer(answers, app.store, origin), { address: request.url, id, channelName, path, answerJson: JSON.stringify(ok(detail)) }));
+      const page = await appPage.withArticle(
+        { address: request.url, id, channelName, origin },
+        {
+          detail: () => {
+            const detail = app.store.articleDetail(id, origin, { countRead: false }) as { news?: { content?: unknown } };
+            return detail.news === undefined ? null : { envelope: ok(detail), body: String(detail.news.content ?? '') };
+          },
+          home: () => homeAnswer(answers, app.store, origin),
+        },
+      );
+      if (page === null) return sendAppPage(request, reply);
+      try {
+        app.store.countRead(id);
+      } catch (error) {
+        // The reader still gets the article.
+        request.log.error({ err: error }, 'read not counted');
+      }
+      return sendPage(request, reply, page);
     };
     if (appPage) app.get('/article/:id', sendArticlePage);
 

@@ -1,10 +1,12 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 
+import { CachedAnswer, sendCachedAnswer } from '../answer-cache.ts';
 import { PAGE_SIZE, pictureUrl } from '../content.ts';
-import { withBase } from '../html.ts';
+import type { DrawingThread } from '../drawing-thread.ts';
+import { textOfHtml, withBase } from '../html.ts';
+import type { KeptPage, KeptPages } from '../kept-pages.ts';
 import '../server-context.ts';
-import { sanitizeShareHtml } from '../share-html.ts';
 import { articleWebPage, embeddedHtmlHostPage, HLS_SCRIPT_PATH, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
 
 const html = (reply: FastifyReply, body: string): FastifyReply => reply.type('text/html; charset=utf-8').send(body);
@@ -18,9 +20,35 @@ const webHomeItem = (a: Record<string, unknown>, base: string): WebHomeItem => (
 });
 const webId = (text: string): number | null => (/^[1-9]\d{0,9}$/.test(text) ? Number(text) : null);
 
+export interface WebPageOptions {
+  /** Where the article and topic pages are kept and the thread that cleans their HTML, with the longest body it is given. */
+  drawing: { pages: KeptPages; thread: DrawingThread; maxChars: number };
+}
+
 /** The public article, topic and live pages under /web, which shares link to. */
-export const webPageRoutes: FastifyPluginAsync = async (app) => {
+export const webPageRoutes: FastifyPluginAsync<WebPageOptions> = async (app, { drawing }) => {
   const { store } = app;
+
+  /**
+   * Service HTML cleaned on the drawing thread, or its text alone when the body is longer than a
+   * drawing may take or the drawing gave up; `keep` is false when the thread was only too busy.
+   */
+  const cleaned = async (html: string, base: string, what: string): Promise<{ html: string; keep: boolean }> => {
+    const text = () => `<div class="plain-text">${textOfHtml(html)}</div>`;
+    if (html.length > drawing.maxChars) return { html: text(), keep: true };
+    const drawn = await drawing.thread.draw({ kind: 'web-html', html, base });
+    if ('html' in drawn) return { html: drawn.html, keep: true };
+    if (drawn.gaveUp === 'error') app.log.error({ err: new Error(drawn.error) }, `${what} not cleaned`);
+    return { html: text(), keep: drawn.gaveUp !== 'busy' };
+  };
+
+  /** Sends the page kept under `key`, made by `make` when there is none (null: not found). */
+  const keptPage = async (request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<KeptPage>) => {
+    const { page } = await drawing.pages.page(key, make);
+    if (page === null) return html(reply.code(404), notFoundWebPage());
+    return sendCachedAnswer(request, reply, page, 'text/html; charset=utf-8');
+  };
+  const made = (page: string, keep: boolean): KeptPage => ({ page: new CachedAnswer(page), maxAgeMs: keep ? undefined : 0 });
 
   // Hosts a broadcast's own HTML for the web app. The HTML travels in the fragment, so it never
   // reaches the service; a data: frame would inherit the app's policy, so the page has its own,
@@ -58,25 +86,31 @@ export const webPageRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
     const id = webId(request.params.id);
-    const row = id === null ? undefined : store.articleRow(id);
-    if (!row) return html(reply.code(404), notFoundWebPage());
+    if (id === null) return html(reply.code(404), notFoundWebPage());
     const base = app.publicBase(request);
-    const content = await sanitizeShareHtml(withBase(row.content, base), base);
-    return html(reply, articleWebPage({ title: row.title, author: row.author ?? 'Nuvora', pubtime: row.pubtime, content }));
+    return keptPage(request, reply, `web-news|${base}|${id}`, async () => {
+      const row = store.articleRow(id);
+      if (!row) return { page: null, maxAgeMs: 0 };
+      const content = await cleaned(withBase(row.content, base), base, `article ${id}`);
+      return made(articleWebPage({ title: row.title, author: row.author ?? 'Nuvora', pubtime: row.pubtime, content: content.html }), content.keep);
+    });
   });
 
   app.get<{ Params: { id: string } }>('/topic/:id', async (request, reply) => {
     const id = webId(request.params.id);
-    const topic = id === null ? undefined : store.topicRow(id);
-    if (!topic) return html(reply.code(404), notFoundWebPage());
+    if (id === null) return html(reply.code(404), notFoundWebPage());
     const base = app.publicBase(request);
-    const articles = store.topicArticles(topic.id, base).map((a) => ({
-      title: String(a.title),
-      url: `${base}/web/news/${String(a.id)}`,
-      pubtime: String(a.pubtime),
-    }));
-    const content = await sanitizeShareHtml(withBase(topic.content, base), base);
-    return html(reply, topicWebPage({ title: topic.title, pic: pictureUrl(base, 'topic', topic.id), content, articles }));
+    return keptPage(request, reply, `web-topic|${base}|${id}`, async () => {
+      const topic = store.topicRow(id);
+      if (!topic) return { page: null, maxAgeMs: 0 };
+      const articles = store.topicArticles(topic.id, base).map((a) => ({
+        title: String(a.title),
+        url: `${base}/web/news/${String(a.id)}`,
+        pubtime: String(a.pubtime),
+      }));
+      const content = await cleaned(withBase(topic.content, base), base, `topic ${id}`);
+      return made(topicWebPage({ title: topic.title, pic: pictureUrl(base, 'topic', topic.id), content: content.html, articles }), content.keep);
+    });
   });
 
   app.get<{ Params: { id: string } }>('/live/:id', async (request, reply) => {
