@@ -4,13 +4,13 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/src/app.ts';
 import { signedGetPath } from '../../server/src/signing.ts';
+import { rawAnswer, type Answer } from '../lib/raw-answer.ts';
 import type { BenchRow, BenchSuite } from '../lib/types.ts';
 
 interface LoadResult {
@@ -47,31 +47,6 @@ interface Target {
   bare?: boolean;
   /** Also measured with the request log off. */
   quiet?: boolean;
-}
-
-interface Answer {
-  body: Buffer;
-  headers: Record<string, string>;
-}
-
-/** The raw body (compressed as sent) and the content headers of one answer. */
-function rawAnswer(url: string, headers: Record<string, string>): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    httpRequest(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const kept: Record<string, string> = {};
-        for (const name of ['content-type', 'content-encoding', 'vary']) {
-          const value = res.headers[name];
-          if (typeof value === 'string') kept[name] = value;
-        }
-        resolve({ body: Buffer.concat(chunks), headers: kept });
-      });
-    })
-      .on('error', reject)
-      .end();
-  });
 }
 
 /** A Fastify with one route and nothing else, sending `answer` as it is. */

@@ -5,6 +5,8 @@ import { capturePushes } from '../../test/capture-pushes.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
+// The sheets' own chunk is in already, as once the page has fetched it ahead.
+import '../sharing/share-sheets.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
@@ -92,7 +94,8 @@ describe('ContentDetailsPage', () => {
     act(() => http.last.succeed({ news: article }));
     fireEvent.click(screen.getByRole('button', { name: '链接分享' }));
     expect(rootNavigatorKey.controller.names).toEqual(['linkShareDialog']);
-    fireEvent.click(screen.getByRole('button', { name: '微博' }));
+    // The sheet's content comes with its own chunk.
+    fireEvent.click(await screen.findByRole('button', { name: '微博' }));
     expect(shareLink).toHaveBeenCalledWith(2, { url: article.url, title: article.title, pic: settings.share.defaultPic });
     act(() => EventBusUtil.getInstance().fire(new PageEvent('dismiss')));
     await flush();
@@ -100,12 +103,12 @@ describe('ContentDetailsPage', () => {
     shareLink.mockRestore();
   });
 
-  it('opens the poster over the page and closes it on a tap outside', () => {
+  it('opens the poster over the page and closes it on a tap outside', async () => {
     open();
     act(() => http.last.succeed({ news: article }));
     fireEvent.click(screen.getByRole('button', { name: '截图分享' }));
     expect(rootNavigatorKey.controller.names).toEqual(['pictureShareDialog']);
-    expect(screen.getByTestId('share-poster')).toHaveTextContent(article.title);
+    expect(await screen.findByTestId('share-poster')).toHaveTextContent(article.title);
     fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(rootNavigatorKey.controller.depth).toBe(0);
   });

@@ -5,6 +5,8 @@ import type { JsonMap } from '../content/records.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
+// The sheets' own chunk is in already, as once the page has fetched it ahead.
+import '../sharing/share-sheets.tsx';
 import { EventBusUtil } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
@@ -113,11 +115,11 @@ describe('SpecialDetailsPage', () => {
   it.each([
     ['its own picture', { pic: 'http://127.0.0.1/p/3.png' }, 'http://127.0.0.1/p/3.png'],
     ['the default picture without one', {}, settings.share.defaultPic],
-  ])('shares the link with %s', (_, extra, pic) => {
+  ])('shares the link with %s', async (_, extra, pic) => {
     const shareLink = vi.spyOn(ShareUtil.getInstance(), 'shareLink').mockImplementation(() => {});
     open({ ...topic, ...extra });
     fireEvent.click(screen.getByRole('button', { name: '链接分享' }));
-    fireEvent.click(screen.getByRole('button', { name: 'QQ' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'QQ' }));
     expect(shareLink).toHaveBeenCalledWith(3, { url: topic.url, title: topic.title, pic });
     shareLink.mockRestore();
   });

@@ -44,12 +44,15 @@ export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, 
   const util = GolbalUtil.getInstance();
   util.attachNavigation(new NavigationProvider());
   try {
-    // As the app opens it from the article's address.
-    openEntered(() => {
-      openArticle(id, channelName);
-      return true;
+    return renderWithAnswers(answers, () => {
+      // As the app opens it from the article's address, with the answers the page carries (so the
+      // opening asks for nothing).
+      openEntered(() => {
+        openArticle(id, channelName);
+        return true;
+      });
+      return cleanHtmlIn(htmlWindow as HtmlWindow, () => renderToString(<AppTree />));
     });
-    return renderWithAnswers(answers, () => cleanHtmlIn(htmlWindow as HtmlWindow, () => renderToString(<AppTree />)));
   } finally {
     navigatorKey.controller.reset();
     rootNavigatorKey.controller.reset();
