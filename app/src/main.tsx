@@ -19,6 +19,7 @@ import { releaseAfterFirstContent } from './platform/lifecycle/after-first-conte
 import { startMoments } from './shell/start-moments.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
 import { Api } from './content/api.ts';
+import { DRAWN_ADDRESS_ATTRIBUTE, ROOT_ID } from './core/app-page-format.ts';
 import './app.css';
 
 // The longest the first render waits for the kept answers.
@@ -33,7 +34,7 @@ const processEntry = startMoments.processEntry();
 // The one navigation model, above the whole application.
 GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
 
-const rootElement = document.getElementById('root')!;
+const rootElement = document.getElementById(ROOT_ID)!;
 // A drawn page records the taps before the app is there: taking them ends the recording.
 const renderApp = () => {
   takeEarlyTaps();
@@ -55,7 +56,7 @@ releaseAfterFirstContent(pageCarriesHome ? null : homeUrl);
 // store that does not answer in time is left to come in later. A page the service drew from that
 // answer is taken over as it stands; one drawn with a screen of its address open (an article a link
 // opened), once the app has opened that screen too.
-const drawnAt = rootElement.dataset.address;
+const drawnAt = rootElement.getAttribute(DRAWN_ADDRESS_ATTRIBUTE) ?? undefined;
 if (pageCarriesHome && startMoments.takesOverDrawnScreen) {
   if (!rootElement.firstElementChild) renderApp();
   else if (drawnAt === undefined) hydrateApp();

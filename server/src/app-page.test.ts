@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { appPageWithAnswer, jsonScriptText } from './app-page.ts';
+import { jsonScriptText } from '../../app/src/core/app-page-format.ts';
+import { appPageWithAnswer } from './app-page.ts';
 
 const template = '<!doctype html><html><head><script type="module" src="/assets/index-1.js"></script></head><body><div id="root"></div></body></html>';
 

@@ -2,49 +2,34 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { answerBlock, API_PREFIX, articleEndpoint, EMPTY_ROOT, HOME_ANSWER_PATH, rootStartTag } from '../../app/src/core/app-page-format.ts';
 import { CachedAnswer } from './answer-cache.ts';
 import type { DrawingThread } from './drawing-thread.ts';
 import { EARLY_TAP_SCRIPT } from './early-taps.ts';
 import type { FirstScreen, FirstScreenRenderer } from './first-screen.ts';
 import type { KeptPage, KeptPages } from './kept-pages.ts';
 
-/** The id and the API path the app looks for when it starts; the app names the same ones. */
-const HOME_ANSWER_ELEMENT_ID = 'nuvora-home-answer';
-const HOME_ANSWER_PATH = '/api/index/index';
-
-/**
- * JSON as the text of a script element: `<`, `>` and `&` only ever stand inside JSON strings, where
- * their escapes mean the same, so no `</script>` or `<!--` can end or change the element.
- * U+2028/U+2029 go escaped too, for readers that treat the text as script.
- */
-export function jsonScriptText(json: string): string {
-  return json.replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-}
-
-/** Another answer the page carries, for the screen its address names (found by its API path). */
-function carriedAnswerBlock(path: string, answerJson: string, assembledAtSeconds: number): string {
-  return (
-    `<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="${Math.floor(assembledAtSeconds)}" data-drawn>` +
-    `${jsonScriptText(answerJson)}</script>`
-  );
+/** The answers a page carries besides the home answer, when its screen was drawn from them. */
+interface DrawnAnswers {
+  /** The answer of the screen the page's address names, found by its API path. */
+  carried?: { path: string; json: string };
 }
 
 /**
  * The built app's index.html with the home answer carried as a JSON data block (not script), and
  * when it was assembled (Unix seconds), so a page kept for later (a service worker's copy) is not
- * taken for a current answer.
+ * taken for a current answer. A page with a drawn screen marks the answers it was drawn from: they
+ * are on screen now, whatever their age when the script takes them.
  */
-export function appPageWithAnswer(template: string, answerJson: string, assembledAtSeconds: number): string {
-  const block =
-    `<script type="application/json" id="${HOME_ANSWER_ELEMENT_ID}" data-path="${HOME_ANSWER_PATH}" data-time="${Math.floor(assembledAtSeconds)}">` +
-    `${jsonScriptText(answerJson)}</script>`;
+export function appPageWithAnswer(template: string, answerJson: string, assembledAtSeconds: number, drawn: DrawnAnswers | null = null): string {
+  const carried = drawn?.carried ? answerBlock({ ...drawn.carried, assembledAtSeconds, drawn: true }) : '';
+  const blocks = carried + answerBlock({ path: HOME_ANSWER_PATH, json: answerJson, assembledAtSeconds, home: true, drawn: drawn !== null });
   const end = template.lastIndexOf('</body>');
-  return end < 0 ? template + block : template.slice(0, end) + block + template.slice(end);
+  return end < 0 ? template + blocks : template.slice(0, end) + blocks + template.slice(end);
 }
 
 // The built page's own stylesheet: the one the first screen needs, sent inside the page instead.
 const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="(\/assets\/[\w.-]+\.css)">/;
-const ROOT_ELEMENT = '<div id="root"></div>';
 
 /** CSS as the text of a style element: nothing in it may end the element. */
 function styleText(css: string): string {
@@ -63,20 +48,14 @@ export function withFirstScreen(
   css: string | null,
   screen: { address?: string; moreCss?: string[]; modules?: string[] } = {},
 ): string {
-  if (!page.includes(ROOT_ELEMENT)) return page;
+  if (!page.includes(EMPTY_ROOT)) return page;
   const { address, moreCss = [], modules = [] } = screen;
   // The modules the app needs to take the screen over come alongside its entry, not after it.
   const preloads = modules.map((href) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(href)}">`).join('');
   const head = `<script>${EARLY_TAP_SCRIPT}</script>${preloads}${moreCss.map((text) => `<style>${styleText(text)}</style>`).join('')}</head>`;
-  const root = address === undefined ? '<div id="root">' : `<div id="root" data-address="${escapeAttribute(address)}">`;
   // The head first, while the page holds no text of its own that could read as its end.
-  const rendered = page.replace('</head>', () => head).replace(ROOT_ELEMENT, () => `${root}${screenHtml}</div>`);
+  const rendered = page.replace('</head>', () => head).replace(EMPTY_ROOT, () => `${rootStartTag(address)}${screenHtml}</div>`);
   return css === null ? rendered : rendered.replace(STYLESHEET_LINK, () => `<style>${styleText(css)}</style>`);
-}
-
-/** The page's home answer marked as drawn: it is on screen now, whatever its age when the script takes it. */
-function withHomeAnswerDrawn(page: string): string {
-  return page.replace(`id="${HOME_ANSWER_ELEMENT_ID}"`, () => `id="${HOME_ANSWER_ELEMENT_ID}" data-drawn`);
 }
 
 function escapeAttribute(text: string): string {
@@ -190,8 +169,9 @@ export class AppPage {
     if (page === undefined) {
       // The answer was assembled just now or earlier (at most the cache's lifetime): the page is
       // built with it, so its time is an upper bound of the answer's age.
-      const plain = appPageWithAnswer(template.text, answer.json, this.now() / 1000);
-      page = new CachedAnswer(screen === 'home' && renderer ? this.rendered(plain, renderer, answer, template) : plain);
+      const assembledAtSeconds = this.now() / 1000;
+      const plain = appPageWithAnswer(template.text, answer.json, assembledAtSeconds);
+      page = new CachedAnswer(screen === 'home' && renderer ? this.rendered(plain, renderer, answer, template, assembledAtSeconds) : plain);
       built.pages.set(screen, page);
     }
     return page;
@@ -231,15 +211,12 @@ export class AppPage {
         return { page: null, maxAgeMs: drawing.gaveUp === 'busy' ? 0 : undefined };
       }
       const nowSeconds = this.now() / 1000;
-      // The column's articles come from its own address; the answer is the same.
-      const path = `/api${channelName === '专栏' ? '/news/inuvora/detail/' : '/news/detail/'}${id}`;
-      const plain = appPageWithAnswer(template.text, home.json, nowSeconds);
+      const path = API_PREFIX + articleEndpoint(id, channelName);
       const moreCss = this.firstScreen!.stylesheets('article')
         .map((href) => this.stylesheet(href))
         .filter((text): text is string => text !== null);
       // The article's answer goes with the home answer, after the drawn screen.
-      const answers = carriedAnswerBlock(path, JSON.stringify(envelope), nowSeconds);
-      const carrying = withHomeAnswerDrawn(plain).replace(`<script type="application/json" id="${HOME_ANSWER_ELEMENT_ID}"`, (block) => `${answers}${block}`);
+      const carrying = appPageWithAnswer(template.text, home.json, nowSeconds, { carried: { path, json: JSON.stringify(envelope) } });
       const modules = this.firstScreen!.modules('article');
       const page = new CachedAnswer(withFirstScreen(carrying, drawing.html, template.css, { address: address.address, moreCss, modules }));
       return { page, maxAgeMs: DRAWN_ARTICLE_MAX_AGE_MS };
@@ -247,9 +224,10 @@ export class AppPage {
     return kept.page;
   }
 
-  private rendered(plain: string, renderer: FirstScreenRenderer, answer: CachedAnswer, template: Template): string {
+  private rendered(plain: string, renderer: FirstScreenRenderer, answer: CachedAnswer, template: Template, assembledAtSeconds: number): string {
     try {
-      return withFirstScreen(withHomeAnswerDrawn(plain), renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
+      const drawn = appPageWithAnswer(template.text, answer.json, assembledAtSeconds, {});
+      return withFirstScreen(drawn, renderer.renderHomeScreen(JSON.parse(answer.json)), template.css);
     } catch (error) {
       // The page still works without it: the app draws the screen itself.
       this.onRenderError(error);

@@ -69,7 +69,7 @@ describe('pages served with the renderer', () => {
       expect(page).toContain(`<div id="root"><p>cards ${home.data!.list.length}</p></div>`);
       expect(page).toContain('<style>body{margin:0}</style>');
       // Drawn from it: the app takes it whatever its age.
-      expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" data-drawn data-path/);
+      expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" [^>]*data-drawn>/);
       // Taps before the app's script are remembered for it, by the one inline script the policy allows.
       expect(page).toContain(`<script>${EARLY_TAP_SCRIPT}</script>`);
     }
@@ -102,7 +102,7 @@ describe('pages served with the renderer', () => {
       expect(root?.[1]).toBe(`/article/5${query}`);
       expect(root?.[2]).toBe(`<h1>${reads(5).title}</h1><p>5 ${query ? '专栏' : 'null'} object cards ${home.data!.list.length}</p>`);
       expect(page).not.toContain('first-view');
-      expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" data-drawn data-path/);
+      expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" [^>]*data-drawn>/);
       expect(page).toContain(`<script>${EARLY_TAP_SCRIPT}</script>`);
       const carried = new RegExp(`<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="\\d+" data-drawn>([^<]*)</script>`).exec(page);
       expect(JSON.parse(carried![1]!)).toMatchObject({ code: 1, data: { news: { id: 5 } } });

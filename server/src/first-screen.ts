@@ -1,13 +1,15 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { DOMWindow } from 'jsdom';
 
-/** What the app's first-screen renderer (built beside the app, dist-render/) offers the service. */
-export interface FirstScreenRenderer {
-  renderHomeScreen(homeEnvelope: unknown): string;
-  /** The app with the article open over the home screen, from the answers of both. */
-  renderArticleScreen?(detailEnvelope: unknown, options: { id: number; channelName: string | null; homeEnvelope: unknown; htmlWindow: unknown }): string;
-}
+import type { FirstScreenRenderer as Renderer } from '../../app/src/core/app-page-format.ts';
+
+/** The window the renderer cleans service HTML in: jsdom's, on the drawing thread. */
+type HtmlWindow = DOMWindow;
+
+/** The app's first-screen renderer (built beside the app, dist-render/), as the service runs it. */
+export type FirstScreenRenderer = Renderer<HtmlWindow>;
 
 /**
  * The stylesheets (addresses under /assets/) the drawn screens need beyond the page's own, by screen,
@@ -39,6 +41,7 @@ function readStylesheets(file: string): Stylesheets {
 // The time in the address loads a rebuilt file as a new module.
 const moduleAddress = (file: string, mtimeMs: number): string => `${pathToFileURL(file).href}?t=${mtimeMs}`;
 
+// The renderer is the app's own build: its functions are those the format names.
 function isRenderer(value: unknown): value is FirstScreenRenderer {
   return typeof value === 'object' && value !== null && typeof (value as FirstScreenRenderer).renderHomeScreen === 'function';
 }

@@ -1,4 +1,4 @@
-import type { FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, FastifySchema, FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
 
 import { badRequest } from './envelope.ts';
 import { isKeyword, isPage, isPositiveId, KEYWORD_MAX_LENGTH, PAGE_MAX, PASSWORD, PHONE } from './validate.ts';
@@ -59,3 +59,21 @@ export const idParams = (name: string, what: string) => ({ params: object({ [nam
 export const optionalId = (what: string) => ({ type: 'string', anyOf: [{ const: '' }, { format: 'id' }], msg: `${what}无效` }) as const;
 export const page = { type: 'string', format: 'page', msg: `页码必须是1到${PAGE_MAX}之间的整数` } as const;
 export const keyword = { type: 'string', format: 'keyword', msg: `关键字不能超过${KEYWORD_MAX_LENGTH}个字符` } as const;
+
+/** A text of the address that matches `rule`. */
+export const matching = (rule: RegExp) => ({ type: 'string', pattern: rule.source }) as const;
+
+/** The parameters of a page or file address, each one required. */
+export const addressParams = (properties: Record<string, object>) => ({ type: 'object', properties, required: Object.keys(properties) }) as const;
+
+/**
+ * A page or file route: an address whose parameters its schema refuses names nothing, so it
+ * answers as `refused` does (the route's own not-found answer), never as a bad request.
+ */
+export const addressRoute = (schema: FastifySchema, refused: (reply: FastifyReply) => FastifyReply) => ({
+  schema,
+  attachValidation: true,
+  preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.validationError) return refused(reply);
+  },
+});

@@ -1,36 +1,22 @@
-import { wrapFocus } from '../core/focus-trap.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { settings } from '../settings.ts';
 import type { EventChannel, MethodChannel } from './method-channel.ts';
-import './ad-kit-web.css';
+import { showSplashView, type SplashLook, type SplashView } from './splash-ad-view.ts';
 
-// Our web half of the advertisement kit: a full-screen splash with a skip countdown, over the app.
+// Our web half of the advertisement kit: its channels' handlers, which load the creative and show
+// it as a full-screen splash with a skip countdown, over the app (splash-ad-view.ts).
 // A browser has no advertising network: without a demo creative set, the kit has nothing to show
 // and says so at once, so that the app goes on (an interstitial on every page load, shared links
 // included, is what mobile readers and search engines hold against a site).
 
-interface AdRecord {
+interface AdRecord extends SplashLook {
   placeId: string;
-  bottomImagePath: string;
-  bottomImageHeight: number;
-  bottomImageFit: number;
 }
 
 interface Showing {
   context: number;
-  root: HTMLElement;
-  timers: ReturnType<typeof setTimeout>[];
+  view: SplashView;
   closed: boolean;
-  /** What had the focus before the splash took it, given back when it goes. */
-  opener: HTMLElement | null;
-}
-
-// Android image scale types (the web speaks Android) as CSS object-fit.
-const fitByScaleType: Record<number, string> = { 1: 'fill', 5: 'none', 6: 'cover', 7: 'contain' };
-
-/** Android image resources of the kit's bottom image, by name, as web addresses. */
-function resourceAddress(path: string): string {
-  return /^[a-z0-9_]+$/.test(path) ? `/lib/images/others/${path}.png` : path;
 }
 
 const asNumber = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -120,78 +106,23 @@ export function installAdKitWeb(methods: MethodChannel, events: EventChannel, cr
   }
 
   function show(context: number, ad: AdRecord, picture: HTMLImageElement): void {
-    const root = document.createElement('div');
-    root.className = 'nv-splash';
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-modal', 'true');
-    root.setAttribute('aria-label', '开屏广告');
-    root.style.setProperty('--splash-bottom', `${ad.bottomImageHeight}px`);
-
-    const creativeButton = document.createElement('button');
-    creativeButton.type = 'button';
-    creativeButton.className = 'nv-splash-creative';
-    creativeButton.setAttribute('aria-label', '查看广告');
-    picture.alt = '';
-    creativeButton.append(picture);
-
-    const bottom = document.createElement('div');
-    bottom.className = 'nv-splash-bottom';
-    bottom.style.height = `${ad.bottomImageHeight}px`;
-    const bottomImage = document.createElement('img');
-    bottomImage.alt = '';
-    bottomImage.src = resourceAddress(ad.bottomImagePath);
-    bottomImage.style.objectFit = fitByScaleType[ad.bottomImageFit] ?? 'none';
-    bottom.append(bottomImage);
-
-    const skip = document.createElement('button');
-    skip.type = 'button';
-    skip.className = 'nv-splash-skip';
-    let left = Math.ceil(timeoutSeconds);
-    const label = () => {
-      skip.textContent = `跳过 ${left}`;
-    };
-    label();
-
-    const badge = document.createElement('span');
-    badge.className = 'nv-splash-badge';
-    badge.textContent = '广告';
-
-    root.append(creativeButton, bottom, skip, badge);
-    // A dialog for the keyboard too: Tab goes round its controls, never to the app under it.
-    root.addEventListener('keydown', (event) => {
-      if (event.key === 'Tab') wrapFocus(event, root);
+    const view = showSplashView(ad, picture, timeoutSeconds, {
+      skipped: () => {
+        emit(context, 'splashAdDidClickCloseButton');
+        close(current);
+      },
+      // With no landing page here, the splash closes after a click.
+      clicked: () => {
+        emit(context, 'splashAdClicked');
+        close(current);
+      },
+      timeUp: () => close(current),
     });
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    document.body.append(root);
-
-    const current: Showing = { context, root, timers: [], closed: false, opener };
+    const current: Showing = { context, view, closed: false };
     showing = current;
     emit(context, 'splashAdDidLoadSuccess');
     emit(context, 'splashAdExposured');
-
-    const tick = () => {
-      left -= 1;
-      if (left <= 0) {
-        close(current);
-        return;
-      }
-      label();
-      current.timers.push(setTimeout(tick, 1000));
-    };
-    current.timers.push(setTimeout(tick, 1000));
-
-    skip.addEventListener('click', () => {
-      if (current.closed) return;
-      emit(context, 'splashAdDidClickCloseButton');
-      close(current);
-    });
-    // A tap on the creative counts as a click; with no landing page here, the splash then closes.
-    creativeButton.addEventListener('click', () => {
-      if (current.closed) return;
-      emit(context, 'splashAdClicked');
-      close(current);
-    });
-    skip.focus();
+    view.begin();
   }
 
   function close(current: Showing): void {
@@ -203,10 +134,7 @@ export function installAdKitWeb(methods: MethodChannel, events: EventChannel, cr
 
   function remove(current: Showing): void {
     current.closed = true;
-    for (const timer of current.timers) clearTimeout(timer);
-    const hadFocus = current.root.contains(document.activeElement);
-    current.root.remove();
-    if (hadFocus && current.opener?.isConnected) current.opener.focus({ preventScroll: true });
+    current.view.remove();
     if (showing === current) showing = null;
   }
 }

@@ -1,16 +1,17 @@
+import { carriedEndpoints } from '../core/app-page-format.ts';
 import { settings } from '../settings.ts';
 
 // Endpoint paths, relative to the content service's API root. Paths ending in "/" take an id.
 export const Api = Object.freeze({
   baseUrl: settings.apiBaseUrl,
-  home: '/index/index',
+  home: carriedEndpoints.home,
   homeNewsPage: '/index/page',
   searchIndex: '/search/index',
   colNewsPage: '/news/index',
   newsTop: '/news/top',
   specialPage: '/special/index',
-  newsDetail: '/news/detail/',
-  inuvoraDetail: '/news/inuvora/detail/',
+  newsDetail: carriedEndpoints.newsDetail,
+  inuvoraDetail: carriedEndpoints.columnDetail,
   // Deliberate spelling: other code and stored names use it as written.
   liveBannar: '/live/carousel',
   livePage: '/live/index',

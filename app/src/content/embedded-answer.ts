@@ -1,33 +1,22 @@
 // The service that serves the web app writes the home feed's first answer into the page as a JSON
 // data block, so the feed needs no round trip at start. The phone shells and a web build served as
 // plain files have no such block and ask the service as usual. When the service renders the
-// first screen itself, it hands the same answers to the render here, with no page around it.
+// first screen itself, the same answers are lent to the render (core/render-environment.ts).
 
-const elementId = 'nuvora-home-answer';
-const carriedClass = 'nuvora-carried-answer';
+import { ANSWER_DRAWN_ATTRIBUTE, ANSWER_PATH_ATTRIBUTE, ANSWER_TIME_ATTRIBUTE, CARRIED_ANSWER_CLASS, HOME_ANSWER_ID } from '../core/app-page-format.ts';
+import { drawsOnService, serviceRender } from '../core/render-environment.ts';
+
 // The block says when the service assembled the answer. Older than this (a page a service worker
 // kept, a tab left open) it is no longer what a request would get, and the request goes out.
 const freshForSeconds = 30;
-
-// The answers of the render running on the service, by request address.
-let rendering: ReadonlyMap<string, unknown> | null = null;
-
-/** Runs `render` with `answers` carried as the page would carry them (a render on the service). */
-export function renderWithAnswers<T>(answers: ReadonlyMap<string, unknown>, render: () => T): T {
-  rendering = answers;
-  try {
-    return render();
-  } finally {
-    rendering = null;
-  }
-}
 
 /**
  * The envelope the page carries for a GET of `requestUrl` without parameters, or undefined.
  * Each carried answer is handed out once.
  */
 export function takeEmbeddedAnswer(requestUrl: string): unknown {
-  if (rendering) return rendering.get(requestUrl);
+  const lent = serviceRender();
+  if (lent) return lent.answers.get(requestUrl);
   const element = answerElement(requestUrl);
   if (element === undefined) return undefined;
   element.remove();
@@ -41,25 +30,26 @@ export function takeEmbeddedAnswer(requestUrl: string): unknown {
 
 /** Whether the page carries a current answer for a GET of `requestUrl` that nobody has taken yet. */
 export function carriesEmbeddedAnswer(requestUrl: string): boolean {
-  if (rendering) return rendering.has(requestUrl);
+  const lent = serviceRender();
+  if (lent) return lent.answers.has(requestUrl);
   const element = answerElement(requestUrl);
   return element !== undefined && isFresh(element);
 }
 
 // The home answer's block, and those the page of a screen's address carries for that screen.
 function answerElement(requestUrl: string): HTMLScriptElement | undefined {
-  if (typeof document === 'undefined') return undefined;
+  if (drawsOnService) return undefined;
   const target = new URL(requestUrl, location.href);
   if (target.origin !== location.origin) return undefined;
-  const blocks = [document.getElementById(elementId), ...document.querySelectorAll(`script.${carriedClass}`)];
+  const blocks = [document.getElementById(HOME_ANSWER_ID), ...document.querySelectorAll(`script.${CARRIED_ANSWER_CLASS}`)];
   return blocks.find(
-    (element): element is HTMLScriptElement => element instanceof HTMLScriptElement && element.type === 'application/json' && element.dataset.path === target.pathname,
+    (element): element is HTMLScriptElement => element instanceof HTMLScriptElement && element.type === 'application/json' && element.getAttribute(ANSWER_PATH_ATTRIBUTE) === target.pathname,
   );
 }
 
 // An answer the service drew the screen from is what the reader sees: it is taken whatever its age.
 function isFresh(element: HTMLScriptElement): boolean {
-  if (element.dataset.drawn !== undefined) return true;
-  const age = Date.now() / 1000 - Number(element.dataset.time);
+  if (element.hasAttribute(ANSWER_DRAWN_ATTRIBUTE)) return true;
+  const age = Date.now() / 1000 - Number(element.getAttribute(ANSWER_TIME_ATTRIBUTE));
   return age <= freshForSeconds;
 }

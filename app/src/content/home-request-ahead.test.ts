@@ -9,13 +9,14 @@ let sent: string[];
 // The requests sent ahead are kept per page: each test loads a fresh copy of the client's modules.
 async function fresh() {
   vi.resetModules();
-  const [{ sendHomeRequestAhead }, { HttpUtil }, { renderWithAnswers }] = await Promise.all([
+  const [{ sendHomeRequestAhead }, { HttpUtil }, { renderOnService }] = await Promise.all([
     import('./home-request-ahead.ts'),
     import('./http-util.ts'),
-    import('./embedded-answer.ts'),
+    import('../core/render-environment.ts'),
   ]);
   const getHome = (client = new HttpUtil()) =>
     new Promise<unknown>((resolve, reject) => void client.get('/index/index', undefined, undefined, resolve, (message) => reject(new Error(message))));
+  const renderWithAnswers = <T,>(answers: Map<string, unknown>, draw: () => T): T => renderOnService({ answers }, draw);
   return { sendHomeRequestAhead, getHome, renderWithAnswers };
 }
 

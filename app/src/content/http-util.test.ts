@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { connectScreenFeedback } from '../core/screen-feedback.ts';
-import { renderWithAnswers } from './embedded-answer.ts';
+import { renderOnService } from '../core/render-environment.ts';
 import { HttpUtil } from './http-util.ts';
 import { signature, type Params } from './signing.ts';
 
@@ -186,7 +186,7 @@ describe('HttpUtil', () => {
   it('sends nothing ahead for an answer the page carries: the GET takes the carried one', async () => {
     const client = new HttpUtil({ baseUrl: base });
     const carried = { code: 1, data: { carried: true }, msg: '' };
-    const outcome = renderWithAnswers(new Map([[`${base}/carried`, carried]]), () => {
+    const outcome = renderOnService({ answers: new Map([[`${base}/carried`, carried]]) }, () => {
       client.sendAhead('/carried');
       return call(client, 'get', '/carried');
     });

@@ -1,6 +1,7 @@
 import type { RouteName } from './route-names.ts';
 import type { ReactNode } from 'react';
 import { Store } from './store.ts';
+import { drawsOnService } from './render-environment.ts';
 
 // A stack of routes, independent of rendering: what every navigator and the navigation model share.
 
@@ -92,7 +93,7 @@ export class NavigatorController {
       phase: transition === 'none' ? 'shown' : 'entering',
       resolveRemoved,
       location: options.location,
-      opener: typeof document === 'undefined' ? null : document.activeElement,
+      opener: drawsOnService ? null : document.activeElement,
       scope: {
         key,
         name: options.name,

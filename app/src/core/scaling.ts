@@ -1,3 +1,5 @@
+import { drawsOnService } from './render-environment.ts';
+
 // Design size 375 x 667: widths (and most heights) scale by the width ratio, fonts by the smaller
 // ratio. Styles use the CSS variables of app.css (--w, --h, --sp); code that needs numbers uses these.
 const designWidth = 375;
@@ -7,10 +9,10 @@ const maxAppWidth = 480;
 // Read as the script starts, while the page holds little to lay out, and again after a resize:
 // reading the window's size forces a layout, and the long lists ask for it on every render.
 let windowSize: { width: number; height: number } | null = readWindowSize();
-if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null));
+if (!drawsOnService) window.addEventListener('resize', () => (windowSize = null));
 
 function readWindowSize(): { width: number; height: number } | null {
-  return typeof window === 'undefined' ? null : { width: window.innerWidth, height: window.innerHeight };
+  return drawsOnService ? null : { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** The window's size in CSS pixels. */
@@ -30,4 +32,4 @@ export function widthRatio(): number {
 }
 
 /** The device pixel ratio as it was when the app started. */
-export const startPixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+export const startPixelRatio = drawsOnService ? 1 : window.devicePixelRatio || 1;

@@ -1,3 +1,4 @@
+import { ONE_LINE } from '../ui/clamped-lines.ts';
 import './back-bar.css';
 
 export interface BackBarProps {
@@ -14,7 +15,7 @@ export function BackBar({ onBack, title, tone = 'black' }: BackBarProps) {
       <button type="button" className="back-bar-back" aria-label="返回" onClick={onBack}>
         <img src="/lib/images/others/back-icon.png" alt="" />
       </button>
-      {title !== undefined && <h1 className="back-bar-title">{title}</h1>}
+      {title !== undefined && <h1 className={`back-bar-title ${ONE_LINE}`}>{title}</h1>}
     </header>
   );
 }

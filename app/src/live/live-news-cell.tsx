@@ -1,6 +1,7 @@
 import type { LiveDetail, LiveItem } from '../content/records.ts';
 import { textField } from '../content/records.ts';
 import { NetworkImage } from '../ui/network-image.tsx';
+import { CLAMPED_LINES } from '../ui/clamped-lines.ts';
 import './live-news-cell.css';
 
 export interface LiveNewsCellProps {
@@ -22,12 +23,12 @@ export function LiveNewsCell({ liveData, isAllShow, headingLevel }: LiveNewsCell
     <Card className="live-news-cell">
       <NetworkImage className="live-news-cell-pic" src={textField(liveData, 'pic')} />
       <div className="live-news-cell-body">
-        <Title className="live-news-cell-title">{textField(liveData, 'title')}</Title>
+        <Title className={`live-news-cell-title ${CLAMPED_LINES}`}>{textField(liveData, 'title')}</Title>
         <div className="live-news-cell-time">
           <img className="live-news-cell-clock" src="/lib/images/others/time-icon.png" alt="" />
           <span>{textField(liveData, 'starttime')}</span>
         </div>
-        <p className={isAllShow ? 'live-news-cell-description' : 'live-news-cell-description live-news-cell-description--short'}>
+        <p className={isAllShow ? 'live-news-cell-description' : `live-news-cell-description live-news-cell-description--short ${CLAMPED_LINES}`}>
           {textField(liveData, 'description')}
         </p>
       </div>

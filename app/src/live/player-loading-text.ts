@@ -1,4 +1,4 @@
-import type { VideoPlayerValue } from '../platform/video/video-player.ts';
+import type { VideoPlayerValue } from '../platform/video/video-player-state.ts';
 
 /** What the loading indicator says, or null when it is not shown. */
 export function playerLoadingText(value: Pick<VideoPlayerValue, 'size' | 'errorDescription' | 'isLoading' | 'netSpeed'>): string | null {

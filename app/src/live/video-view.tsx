@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { VideoPlayerController, VideoPlayerValue } from '../platform/video/video-player.ts';
+import type { VideoPlayerController } from '../platform/video/video-player.ts';
+import type { VideoPlayerValue } from '../platform/video/video-player-state.ts';
 
 /** The controller's current value; the caller rebuilds on every change. */
 export function usePlayerValue(controller: VideoPlayerController): VideoPlayerValue {

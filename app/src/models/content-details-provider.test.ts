@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
-import { ToastUtil } from '../ui/toast-util.tsx';
+import { connectScreenFeedback } from '../core/screen-feedback.ts';
 import { ContentDetailsProvider } from './content-details-provider.ts';
 
 const article = { title: '标题', content: '<p>正文</p>' };
@@ -38,8 +38,11 @@ describe('ContentDetailsProvider', () => {
     const http = FakeHttpUtil.install();
     const { provider, notified } = model(7);
     await provider.getContentData();
+    const shown: string[] = [];
+    const disconnect = connectScreenFeedback({ showMessage: (text) => shown.push(text), showLoading() {}, dismissLoading() {}, configureLoading() {} });
     http.last.succeed({ recommend });
-    expect(ToastUtil.current).toBe('数据异常');
+    disconnect();
+    expect(shown).toEqual(['数据异常']);
     expect(provider.newDetails).toEqual({});
     expect(provider.recommendList).toEqual([]);
     expect(notified()).toBe(0);

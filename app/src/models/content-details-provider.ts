@@ -3,8 +3,8 @@ import { HttpUtil } from '../content/http-util.ts';
 import type { ArticleDetail, DetailPayload, JsonValue, LiveDetail, LiveDetailPayload, NewsItem } from '../content/records.ts';
 import { member } from '../content/records.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import { ToastUtil } from '../ui/toast-util.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
+import { screenFeedback } from '../core/screen-feedback.ts';
 import { guardedSuccess, isAbsent, payload, recordList, recordMap } from './json-kinds.ts';
 
 /** One article with its recommendations, or one live broadcast. */
@@ -35,7 +35,7 @@ export class ContentDetailsProvider extends BaseProvider {
     const success = guardedSuccess((data) => {
       const answer: DetailPayload = payload(data);
       if (isAbsent(answer.news)) {
-        ToastUtil.showMsg('数据异常');
+        screenFeedback.showMessage('数据异常');
         return;
       }
       this.setNewDetails(answer.news);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
+import { answerBlock, HOME_ANSWER_PATH } from '../core/app-page-format.ts';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { ids } from '../../test/record-ids.ts';
 import { HomeProvider } from './home-provider.ts';
@@ -222,7 +223,7 @@ describe('HomeProvider started from the home answer the app page carries', () =>
 
   it('fills the feed without a request, keeps the counter, and pages on from the last carried item', async () => {
     const carried = { code: 1, msg: 'ok', data: { carousel: [{ id: 9 }], focus: [], hot_topic: [{ id: 5 }], list: news(3) } };
-    document.body.innerHTML = `<script id="nuvora-home-answer" type="application/json" data-path="/api/index/index" data-time="${Math.floor(Date.now() / 1000)}">${JSON.stringify(carried)}</script>`;
+    document.body.innerHTML = answerBlock({ path: HOME_ANSWER_PATH, json: JSON.stringify(carried), assembledAtSeconds: Date.now() / 1000, home: true });
     const fetch = vi.fn(async (_input: RequestInfo | URL) => new Response(JSON.stringify({ code: 1, msg: 'ok', data: { list: news(2, 4) } })));
     vi.stubGlobal('fetch', fetch);
     HttpUtil.setInstance(new HttpUtil({ baseUrl: '/api' }));

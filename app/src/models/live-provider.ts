@@ -2,29 +2,20 @@ import { Api } from '../content/api.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { member, type LiveBannerPayload, type LiveItem } from '../content/records.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
-import { readPageResult } from './page-result.ts';
-import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from '../core/refresh-controller.ts';
+import { readPrintedPageResult } from './page-result.ts';
+import { endOfList } from './paged-list.ts';
+import { PagedProvider } from './paged-provider.ts';
 
 // The live page's carousel and its paged list of broadcasts. Every load-more fetches the carousel
 // again and then the next page of the list.
-export class LiveProvider extends BaseProvider {
+export class LiveProvider extends PagedProvider {
   // Deliberate spelling: other code and stored names use it as written.
   bannarValue: LiveItem[] = [];
   liveList: LiveItem[] = [];
-  page = 0;
-  refreshController = new RefreshController();
-  private readonly pages = new PagedList<LiveItem>({
-    controller: this.refreshController,
-    counter: { get: () => this.page, set: (page) => (this.page = page) },
+  private readonly pages = this.pagedList<LiveItem>({
     path: Api.livePage,
-    params: (page) => ({ page }),
-    receive: (data) => {
-      debugPrint(data);
-      return readPageResult(data);
-    },
+    receive: readPrintedPageResult,
     current: () => this.liveList,
     store: (list) => this.setLiveListValue(list),
     endOfList: (controller, list, answer) => {
@@ -67,10 +58,5 @@ export class LiveProvider extends BaseProvider {
 
   getMoreLiveList(): Promise<void> {
     return this.pages.loadNext();
-  }
-
-  override dispose(): void {
-    this.refreshController.dispose();
-    super.dispose();
   }
 }

@@ -4,23 +4,18 @@ import type { BannerItem, NewsItem, NewsPagePayload, NewsTopPayload } from '../c
 import { member, readMap } from '../content/records.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { keptAnswers, type KeptAnswerKey } from '../platform/storage/kept-answers.ts';
-import { BaseProvider } from '../core/base-provider.ts';
 import { guardedSuccess, payload, recordList } from './json-kinds.ts';
 import { readPageResult } from './page-result.ts';
-import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from '../core/refresh-controller.ts';
+import { endOfList } from './paged-list.ts';
+import { PagedProvider } from './paged-provider.ts';
 import { successData, type StartOptions } from './start-from.ts';
 
 // One channel's paged article list and its top entries.
-export class OrdinaryProvider extends BaseProvider {
+export class OrdinaryProvider extends PagedProvider {
   otherNewsList: NewsItem[] = [];
-  page = 0;
   colname = '';
   newTop: BannerItem[] = [];
-  refreshController = new RefreshController();
-  private readonly pages = new PagedList<NewsItem>({
-    controller: this.refreshController,
-    counter: { get: () => this.page, set: (page) => (this.page = page) },
+  private readonly pages = this.pagedList<NewsItem>({
     path: Api.colNewsPage,
     params: (page) => ({ colname: this.colname, page }),
     receive: readPageResult,
@@ -86,10 +81,5 @@ export class OrdinaryProvider extends BaseProvider {
       }),
       () => {},
     );
-  }
-
-  override dispose(): void {
-    this.refreshController.dispose();
-    super.dispose();
   }
 }

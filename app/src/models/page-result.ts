@@ -8,6 +8,7 @@ import {
   type NewsPagePayload,
   type SpecialPagePayload,
 } from '../content/records.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { payload, recordList } from './json-kinds.ts';
 import type { PageAnswer } from './paged-list.ts';
 
@@ -19,4 +20,10 @@ export function readPageResult(data: unknown): PageAnswer<JsonMap> {
   const total = readNumber(pageResult, 'total');
   if (total === undefined) throw new RecordError('list.total', 'a number', total);
   return { items, total };
+}
+
+/** The same, printing the answer as it arrives first. */
+export function readPrintedPageResult(data: unknown): PageAnswer<JsonMap> {
+  debugPrint(data);
+  return readPageResult(data);
 }

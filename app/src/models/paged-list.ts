@@ -38,7 +38,8 @@ export interface PagedListOptions<T> {
   controller: RefreshController;
   counter: PageCounter;
   path: string;
-  params: (page: number) => Params;
+  /** The request's parameters for a page; by default the page number alone. */
+  params?: (page: number) => Params;
   /**
    * Reads one answer. A wrong kind throws a RecordError, which ends the load with the list as it
    * was. It may also store what the answer carries besides its page (search's totals).
@@ -75,7 +76,8 @@ export class PagedList<T> {
       options.store(list, data, asked);
       options.endOfList(options.controller, list, answer);
     }, failed);
-    return HttpUtil.getInstance().get(options.path, options.params(asked), undefined, success, failed);
+    const params = options.params?.(asked) ?? { page: asked };
+    return HttpUtil.getInstance().get(options.path, params, undefined, success, failed);
   }
 }
 

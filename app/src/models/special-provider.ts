@@ -1,26 +1,16 @@
 import { Api } from '../content/api.ts';
 import type { TopicItem } from '../content/records.ts';
-import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import { BaseProvider } from '../core/base-provider.ts';
 import { recordList } from './json-kinds.ts';
-import { readPageResult } from './page-result.ts';
-import { PagedList, endOfList } from './paged-list.ts';
-import { RefreshController } from '../core/refresh-controller.ts';
+import { readPrintedPageResult } from './page-result.ts';
+import { endOfList } from './paged-list.ts';
+import { PagedProvider } from './paged-provider.ts';
 
 // The paged list of topics.
-export class SpecialProvider extends BaseProvider {
+export class SpecialProvider extends PagedProvider {
   otherSpecialList: TopicItem[] = [];
-  page = 0;
-  refreshController = new RefreshController();
-  private readonly pages = new PagedList<TopicItem>({
-    controller: this.refreshController,
-    counter: { get: () => this.page, set: (page) => (this.page = page) },
+  private readonly pages = this.pagedList<TopicItem>({
     path: Api.specialPage,
-    params: (page) => ({ page }),
-    receive: (data) => {
-      debugPrint(data);
-      return readPageResult(data);
-    },
+    receive: readPrintedPageResult,
     current: () => this.otherSpecialList,
     store: (list) => this.setOtherSpecialList(list),
     endOfList: endOfList.atTotal,
@@ -33,10 +23,5 @@ export class SpecialProvider extends BaseProvider {
 
   getSpecialList(): Promise<void> {
     return this.pages.loadNext();
-  }
-
-  override dispose(): void {
-    this.refreshController.dispose();
-    super.dispose();
   }
 }

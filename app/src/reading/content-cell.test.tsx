@@ -1,4 +1,4 @@
-import { render } from '../../test/testing-library.ts';
+import { render, screen } from '../../test/testing-library.ts';
 import { describe, expect, it } from 'vitest';
 import { ContentCell, _readCount } from './content-cell.tsx';
 
@@ -36,15 +36,14 @@ describe('ContentCell', () => {
     ['商业', '韩梅梅   2024-06-01 10:00', '1.2w'],
     ['快讯', '2024-06-01 10:00', null],
   ])('in the channel %s shows the meta line %j and the read count %s', (channel, byline, reads) => {
-    const { container } = render(<ContentCell record={article} channelName={channel} />);
-    expect(container.querySelector('.content-cell-byline')?.textContent).toBe(byline);
-    expect(container.querySelector('.content-cell-reads')?.textContent ?? null).toBe(reads);
+    render(<ContentCell record={article} channelName={channel} />);
+    expect(screen.getByText(byline, { normalizer: (text) => text })).toBeInTheDocument();
+    expect(screen.queryByText('1.2w')?.textContent ?? null).toBe(reads);
   });
 
   it('renders the body without scripts, handlers or javascript: links', () => {
-    const { container } = render(<ContentCell record={article} />);
-    const body = container.querySelector('.content-cell-body') as HTMLElement;
-    expect(body).toHaveTextContent('第一段');
+    render(<ContentCell record={article} />);
+    const body = screen.getByText('第一段').parentElement!;
     expect(body.querySelector('script')).toBeNull();
     expect(body.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(body.querySelector('a')?.hasAttribute('href')).toBe(false);

@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
@@ -65,14 +66,16 @@ describe('ContentDetailsPage', () => {
     expect(screen.queryByRole('heading')).toBeNull();
     act(() => http.last.succeed({ news: article, recommend: [] }));
     expect(screen.getByRole('heading', { name: article.title })).toBeInTheDocument();
-    expect(document.querySelector('.content-cell-byline')).toHaveTextContent(article.pubtime);
-    expect(document.querySelector('.content-cell-reads')).toBeNull();
+    // The meta line is the time alone, without the author or the read count.
+    expect(screen.getByText(article.pubtime, { normalizer: (text) => text })).toBeInTheDocument();
+    expect(screen.queryByText(/编辑部/)).toBeNull();
+    expect(screen.queryByText('1.2k')).toBeNull();
   });
 
   it('ignores every bar item until the article has arrived', async () => {
     open();
-    fireEvent.click(screen.getByRole('link', { name: '返回' }));
-    for (const name of ['截图分享', '链接分享']) fireEvent.click(screen.getByRole('button', { name }));
+    await userEvent.click(screen.getByRole('link', { name: '返回' }));
+    for (const name of ['截图分享', '链接分享']) await userEvent.click(screen.getByRole('button', { name }));
     await flush();
     expect(log.pops).toBe(0);
     expect(rootNavigatorKey.controller.depth).toBe(0);
@@ -82,7 +85,7 @@ describe('ContentDetailsPage', () => {
   it('"返回" brings the tab bar back and closes the page', async () => {
     open();
     act(() => http.last.succeed({ news: article }));
-    fireEvent.click(screen.getByRole('link', { name: '返回' }));
+    await userEvent.click(screen.getByRole('link', { name: '返回' }));
     await flush();
     expect(events).toEqual([['bottomNavigationBar', true]]);
     expect(log.pops).toBe(1);
@@ -92,10 +95,10 @@ describe('ContentDetailsPage', () => {
     const shareLink = vi.spyOn(ShareUtil.getInstance(), 'shareLink').mockImplementation(() => {});
     open();
     act(() => http.last.succeed({ news: article }));
-    fireEvent.click(screen.getByRole('button', { name: '链接分享' }));
+    await userEvent.click(screen.getByRole('button', { name: '链接分享' }));
     expect(rootNavigatorKey.controller.names).toEqual(['linkShareDialog']);
     // The sheet's content comes with its own chunk.
-    fireEvent.click(await screen.findByRole('button', { name: '微博' }));
+    await userEvent.click(await screen.findByRole('button', { name: '微博' }));
     expect(shareLink).toHaveBeenCalledWith(2, { url: article.url, title: article.title, pic: settings.share.defaultPic });
     act(() => EventBusUtil.getInstance().fire(new PageEvent('dismiss')));
     await flush();
@@ -106,10 +109,10 @@ describe('ContentDetailsPage', () => {
   it('opens the poster over the page and closes it on a tap outside', async () => {
     open();
     act(() => http.last.succeed({ news: article }));
-    fireEvent.click(screen.getByRole('button', { name: '截图分享' }));
+    await userEvent.click(screen.getByRole('button', { name: '截图分享' }));
     expect(rootNavigatorKey.controller.names).toEqual(['pictureShareDialog']);
     expect(await screen.findByTestId('share-poster')).toHaveTextContent(article.title);
-    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    await userEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(rootNavigatorKey.controller.depth).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { ContentDetailsProvider } from '../models/content-details-provider.ts';
+import { readsFromColumn } from '../core/app-page-format.ts';
 import { useProvider } from '../core/base-provider.ts';
 import { BottomOperatingWidget, type BottomBarAction } from '../ui/bottom-operating-widget.tsx';
 import { EventBusUtil, PageEvent, usePageEvents } from '../core/page-events.ts';
@@ -28,7 +29,7 @@ const settleMs = 120;
 
 /** One article: its body in a scroll view that hides the home top bar, and the share bar below. */
 export function ContentDetailsPage({ id, channelName }: ContentDetailsPageProps) {
-  const load = (details: ContentDetailsProvider) => (channelName === '专栏' ? details.getSpecialContentData() : details.getContentData());
+  const load = (details: ContentDetailsProvider) => (readsFromColumn(channelName) ? details.getSpecialContentData() : details.getContentData());
   // The request leaves as the screen is created, before any of it renders, as a tap asks for it.
   const model = useOwnedModel(() => {
     const details = new ContentDetailsProvider();

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '../../test/testing-library.ts';
+import userEvent from '@testing-library/user-event';
+import { render, screen, within } from '../../test/testing-library.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { DataNavigationPage } from './data-navigation-page.tsx';
 import type { NavigationContentModel } from './navigation-content-model.ts';
@@ -21,20 +22,21 @@ describe('DataNavigationPage', () => {
 
   it('draws each tile with its own icon pair', () => {
     render(<DataNavigationPage currentIndex={3} onSelect={() => {}} />);
-    const icon = (title: string) => screen.getByRole('menuitemradio', { name: title }).querySelector('img')?.getAttribute('src');
+    const icon = (title: string) => within(screen.getByRole('menuitemradio', { name: title })).getByRole('presentation').getAttribute('src');
     expect(icon('商业')).toBe('/lib/images/naviImgs/navi-bus-select-icon.png');
     expect(icon('创业')).toBe('/lib/images/naviImgs/navi-startbus-normal-icon.png');
     expect(icon('3C')).toBe('/lib/images/naviImgs/navi-3c-normal-icon.png');
   });
 
-  it('hands the tapped entry over first, then moves the selection to it', () => {
+  it('hands the tapped entry over first, then moves the selection to it', async () => {
+    const user = userEvent.setup();
     const seen: Array<Pick<NavigationContentModel, 'id' | 'title' | 'isSelect'>> = [];
     const onSelect = vi.fn((entry: NavigationContentModel) => seen.push({ id: entry.id, title: entry.title, isSelect: entry.isSelect }));
     render(<DataNavigationPage currentIndex={7} onSelect={onSelect} />);
-    fireEvent.click(screen.getByRole('menuitemradio', { name: '商业' }));
+    await user.click(screen.getByRole('menuitemradio', { name: '商业' }));
     expect(seen).toEqual([{ id: 3, title: '商业', isSelect: false }]);
     expect(selected()).toEqual(['商业']);
-    fireEvent.click(screen.getByRole('menuitemradio', { name: '商业' }));
+    await user.click(screen.getByRole('menuitemradio', { name: '商业' }));
     expect(onSelect).toHaveBeenCalledTimes(2);
     expect(selected()).toEqual(['商业']);
   });

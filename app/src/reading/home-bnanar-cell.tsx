@@ -5,6 +5,7 @@ import { NetworkImage } from '../ui/network-image.tsx';
 import { bannerAddress, openBanner } from './open-banner.ts';
 import { inAppClick } from '../ui/app-link.ts';
 import { textField } from '../content/records.ts';
+import { CLAMPED_LINES, ONE_LINE } from '../ui/clamped-lines.ts';
 import './home-bnanar-cell.css';
 
 // Deliberate spelling: other code and stored names use it as written.
@@ -28,7 +29,7 @@ export function HomeBnanarCell({ bannarValue, focusValue }: HomeBnanarCellProps)
         renderItem={(item) => (
           <a className="home-banner-cell-slide" href={bannerAddress(item)} draggable={false} onClick={inAppClick(() => openBanner(item))}>
             <NetworkImage className="home-banner-cell-pic" src={textField(item, 'pic')} />
-            <div className="home-banner-cell-caption">{textField(item, 'title')}</div>
+            <div className={`home-banner-cell-caption ${ONE_LINE}`}>{textField(item, 'title')}</div>
           </a>
         )}
       />
@@ -45,7 +46,7 @@ export function HomeBnanarCell({ bannarValue, focusValue }: HomeBnanarCellProps)
             {...(index > 1 ? { tabIndex: -1, 'aria-hidden': true } : {})}
           >
             <NetworkImage className="home-banner-cell-pic" src={textField(item, 'pic')} />
-            <div className="home-banner-cell-tile-title">{textField(item, 'title')}</div>
+            <div className={`home-banner-cell-tile-title ${CLAMPED_LINES}`}>{textField(item, 'title')}</div>
           </a>
         ))}
       </div>

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
+import userEvent from '@testing-library/user-event';
+import { act, render, screen } from '../../test/testing-library.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
@@ -6,7 +7,8 @@ import { EventBusUtil, PageEvent, type PageEventName, type PageEventValueArgs } 
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
-import { HomePage, prefetchHomeViewPages } from './home-page.tsx';
+import { HomePage } from './home-page.tsx';
+import { prefetchHomeViewPages } from './home-page-view.tsx';
 import { flush } from '../../test/flush.ts';
 
 const nested = navigatorKey.controller;
@@ -39,6 +41,16 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+
+// The reader's taps and keys, on the fake clock.
+const reader = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+
+type Reader = ReturnType<typeof reader>;
+// Types the text over what the field holds (the keyword of an earlier search, say).
+async function typeInto(user: Reader, field: HTMLElement, text: string) {
+  await user.clear(field);
+  if (text !== '') await user.type(field, text);
+}
 
 // Both slides take 500 ms; the rest is room for the last frame.
 const slideMs = 600;
@@ -100,8 +112,8 @@ describe('HomePage notices', () => {
 
   it('slides the top bar and the in-tab offset away on "topNavigationBar" false and back on true', async () => {
     render(<HomePage />);
-    const bar = document.querySelector<HTMLElement>('.home-page-bar')!;
-    const area = document.querySelector<HTMLElement>('.navigation-home-page')!;
+    const bar = screen.getByRole('banner');
+    const area = screen.getByRole('main', { name: '首页' });
     const settled = () => [bar.style.getPropertyValue('--home-bar-slide'), area.style.getPropertyValue('--home-offset-fraction'), bar.hasAttribute('inert')];
     await fire('topNavigationBar', false);
     await act(() => vi.advanceTimersByTimeAsync(slideMs));
@@ -122,7 +134,7 @@ describe('HomePage top bar', () => {
     await fire('switchPage', 2);
     await openDetail();
     seen = [];
-    fireEvent.click(screen.getByRole('button', { name: 'Nuvora' }));
+    await reader().click(screen.getByRole('button', { name: 'Nuvora' }));
     await flush();
     expect(seen).toEqual(['tabbarChange:0']);
     expect(nested.names).toEqual([]);
@@ -131,22 +143,23 @@ describe('HomePage top bar', () => {
     expect(shownPage()).toBe('商业');
   });
 
-  it.each([
-    ['the keyboard search action', 'AI 芯片', (field: HTMLElement) => fireEvent.submit(field.closest('form')!)],
-    ['the search icon', '新能源', () => fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
-    ['the search icon with an empty field', '', () => fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
+  it.each<[string, string, (user: Reader, field: HTMLElement) => Promise<void>]>([
+    ['the keyboard search action', 'AI 芯片', (user, field) => user.type(field, '{Enter}')],
+    ['the search icon', '新能源', (user) => user.click(screen.getByRole('button', { name: '搜索' }))],
+    ['the search icon with an empty field', '', (user) => user.click(screen.getByRole('button', { name: '搜索' }))],
   ])('%s opens one search page for the text, and a second search runs on it', async (_how, text, submit) => {
+    const user = reader();
     render(<HomePage />);
-    const field = screen.getByPlaceholderText('搜索...');
-    fireEvent.change(field, { target: { value: text } });
-    void act(() => submit(field));
+    const field = screen.getByRole('searchbox', { name: '搜索...' });
+    await typeInto(user, field, text);
+    await submit(user, field);
     await flush();
     expect(nested.names).toEqual(['SearchPage']);
     expect(seen).not.toContain('bottomNavigationBar:false');
     expect(http.last).toMatchObject({ url: '/search/index', params: { keyword: text, page: 1 } });
 
-    fireEvent.change(field, { target: { value: '第二次' } });
-    void act(() => submit(field));
+    await typeInto(user, field, '第二次');
+    await submit(user, field);
     await flush();
     expect(nested.names).toEqual(['SearchPage']);
     expect(provider._history.map((r) => r.name)).toEqual(['SearchPage']);
@@ -158,9 +171,10 @@ describe('HomePage top bar', () => {
   it('sends the text to an open search page instead of opening another', async () => {
     render(<HomePage />);
     util.isSearchPage = true;
-    const field = screen.getByPlaceholderText('搜索...');
-    fireEvent.change(field, { target: { value: '芯片' } });
-    fireEvent.submit(field.closest('form')!);
+    const user = reader();
+    const field = screen.getByRole('searchbox', { name: '搜索...' });
+    await typeInto(user, field, '芯片');
+    await user.type(field, '{Enter}');
     await flush();
     expect(seen).toEqual(['searchValue:芯片']);
     expect(nested.names).toEqual([]);
@@ -182,10 +196,11 @@ describe('HomePage channel directory', () => {
   ])('"%s" closes the pop-up, shows %s and fires %j', async (tile, page, fired) => {
     render(<StackNavigator navigatorKey={rootNavigatorKey} root={<HomePage />} />);
     await openDetail();
-    fireEvent.click(screen.getByRole('button', { name: '频道导航' }));
+    const user = reader();
+    await user.click(screen.getByRole('button', { name: '频道导航' }));
     expect(rootNavigatorKey.controller.names).toEqual(['DataNavigationPage']);
     seen = [];
-    fireEvent.click(screen.getByRole('menuitemradio', { name: tile }));
+    await user.click(screen.getByRole('menuitemradio', { name: tile }));
     await flush();
     expect(rootNavigatorKey.controller.canPop()).toBe(false);
     expect(seen.filter((e) => e.startsWith('tabbarChange'))).toEqual(fired);
@@ -196,10 +211,11 @@ describe('HomePage channel directory', () => {
   it('marks the page shown when it opens, and closes on a tap outside', async () => {
     render(<StackNavigator navigatorKey={rootNavigatorKey} root={<HomePage />} />);
     await fire('switchPage', 2);
-    fireEvent.click(screen.getByRole('button', { name: '频道导航' }));
+    const user = reader();
+    await user.click(screen.getByRole('button', { name: '频道导航' }));
     expect(screen.getByRole('menuitemradio', { name: '商业' })).toHaveAttribute('aria-checked', 'true');
     // Pop-ups of earlier tests may still be fading out below.
-    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    await user.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(rootNavigatorKey.controller.canPop()).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { getTypeImg } from './get-type-img.ts';
 import { articleAddress, openArticle } from './openers.ts';
 import { intField, textField } from '../content/records.ts';
 import { RelativeDateFormat } from './relative-date-format.ts';
+import { ONE_LINE } from '../ui/clamped-lines.ts';
 import './news-cell.css';
 
 export interface NewsCellProps {
@@ -44,7 +45,7 @@ export const NewsCell = memo(function NewsCell({ item, channelName, headingLevel
         <Title className="news-cell-title">{textField(item, 'title')}</Title>
         <p className="news-cell-description">{textField(item, 'description')}</p>
         <div className="news-cell-meta">
-          <span className="news-cell-author">
+          <span className={`news-cell-author ${ONE_LINE}`}>
             <img className="news-cell-avatar" src={assetPath('lib/images/others/avtar-icon.png')} alt="" />
             {textField(item, 'author') ?? 'Nuvora'}
           </span>

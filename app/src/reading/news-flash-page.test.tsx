@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '../../test/testing-library.ts';
+import userEvent from '@testing-library/user-event';
+import { act, render, screen, within } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
@@ -27,18 +28,23 @@ describe('NewsFlashPage', () => {
       }),
     );
     const cards = screen.getAllByRole('button');
-    expect(cards.map((c) => c.querySelector('.news-flash-page-title')?.textContent)).toEqual(['快讯1', '快讯2']);
-    expect(cards.map((c) => c.querySelector('.news-flash-page-time')?.textContent)).toEqual(['2024-03-05 09:30:00', '2024-03-05 09:30:00']);
-    expect(cards.map((c) => c.querySelector('.news-flash-page-body')?.textContent)).toEqual(['abc', '']);
+    expect(cards.map((c) => within(c).getByRole('heading').textContent)).toEqual(['快讯1', '快讯2']);
+    // Under the title, the time and the body.
+    const lines = (card: HTMLElement) => within(card).getAllByRole('paragraph').map((line) => line.textContent);
+    expect(cards.map(lines)).toEqual([
+      ['2024-03-05 09:30:00', 'abc'],
+      ['2024-03-05 09:30:00', ''],
+    ]);
     expect(cards.map((c) => within(c).getByText('详情'))).toHaveLength(2);
     expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
   });
 
-  it('opens the flash as a "快讯" article from "详情" and from the title alike', () => {
+  it('opens the flash as a "快讯" article from "详情" and from the title alike', async () => {
+    const user = userEvent.setup();
     render(<NewsFlashPage />);
     act(() => http.last.succeed({ list: { data: [flash(8, '{}')], total: 9 } }));
-    fireEvent.click(screen.getByText('详情'));
-    fireEvent.click(screen.getByRole('heading', { name: '快讯8' }));
+    await user.click(screen.getByText('详情'));
+    await user.click(screen.getByRole('heading', { name: '快讯8' }));
     expect(vi.mocked(openArticle).mock.calls).toEqual([
       [8, '快讯'],
       [8, '快讯'],

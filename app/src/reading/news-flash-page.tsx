@@ -8,6 +8,7 @@ import { openArticle } from './openers.ts';
 import { pressable } from '../ui/pressable.ts';
 import { intField, listRowKey, textField } from '../content/records.ts';
 import { useOwnedModel } from '../core/use-owned-model.ts';
+import { CLAMPED_LINES } from '../ui/clamped-lines.ts';
 import './news-flash-page.css';
 import { FeedList } from '../ui/feed-list.tsx';
 import { keptAnswers } from '../platform/storage/kept-answers.ts';
@@ -70,7 +71,7 @@ const FlashCard = memo(function FlashCard({ item }: { item: NewsItem }) {
     <div className="news-flash-page-card" {...pressable(open)}>
       <h2 className="news-flash-page-title">{title}</h2>
       <p className="news-flash-page-time">{textField(item, 'pubtime')}</p>
-      <p className="news-flash-page-body">{decodeFlashBody(item.description)}</p>
+      <p className={`news-flash-page-body ${CLAMPED_LINES}`}>{decodeFlashBody(item.description)}</p>
       <span className="news-flash-page-details">详情</span>
     </div>
   );

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
+import userEvent from '@testing-library/user-event';
+import { act, render, screen, within } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtil } from '../content/http-util.ts';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
@@ -13,8 +14,11 @@ beforeEach(() => {
 afterEach(() => HttpUtil.setInstance(null));
 
 const headers = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const cardTitles = (section: number) =>
-  [...document.querySelectorAll('.sticky-sections-section')[section]!.querySelectorAll('.news-cell-title')].map((t) => t.textContent);
+// The titles of the cards in the section under the header `header`.
+const cardTitles = (header: string) =>
+  within(screen.getByRole('heading', { level: 2, name: header }).closest('section')!)
+    .queryAllByRole('heading', { level: 3 })
+    .map((title) => title.textContent);
 
 describe('NuvoraHomePage', () => {
   it('loads the home data once and puts the first two articles above the topics, the rest below', () => {
@@ -29,8 +33,8 @@ describe('NuvoraHomePage', () => {
       }),
     );
     expect(headers()).toEqual(['最新', '专题推荐', '最新（续）']);
-    expect(cardTitles(1)).toEqual(['文章1', '文章2']);
-    expect(cardTitles(3)).toEqual(['文章3', '文章4']);
+    expect(cardTitles('最新')).toEqual(['文章1', '文章2']);
+    expect(cardTitles('最新（续）')).toEqual(['文章3', '文章4']);
     expect(screen.getByRole('button', { name: '专题甲' })).toBeInTheDocument();
   });
 
@@ -38,7 +42,7 @@ describe('NuvoraHomePage', () => {
     render(<NuvoraHomePage />);
     const list = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, title: `文章${i + 1}` }));
     act(() => http.last.succeed({ carousel: [], focus: [], hot_topic: [], list }));
-    const rest = cardTitles(3);
+    const rest = cardTitles('最新（续）');
     expect(rest.length).toBeGreaterThan(0);
     expect(rest.length).toBeLessThan(30);
     expect(rest).toEqual(list.slice(2, 2 + rest.length).map((i) => i.title));
@@ -49,14 +53,14 @@ describe('NuvoraHomePage', () => {
     render(<NuvoraHomePage />);
     act(() => http.last.fail());
     expect(headers()).toEqual(['最新', '专题推荐', '最新（续）']);
-    expect(document.querySelectorAll('.news-cell')).toHaveLength(0);
+    expect(screen.queryAllByRole('heading', { level: 3 })).toHaveLength(0);
     expect(screen.getByText('上拉加载')).toBeInTheDocument();
   });
 
-  it('"更多>" pushes the topic list with the bottom bar left visible', () => {
+  it('"更多>" pushes the topic list with the bottom bar left visible', async () => {
     const log = capturePushes();
     render(<NuvoraHomePage />);
-    fireEvent.click(screen.getByRole('button', { name: '更多>' }));
+    await userEvent.click(screen.getByRole('button', { name: '更多>' }));
     expect(log.pushed).toEqual([{ name: 'SpecialPage', hideBottomBar: false, title: '专题' }]);
   });
 });
@@ -75,8 +79,8 @@ describe('the home feed started before the first render', () => {
     render(<NuvoraHomePage />);
     if (!answeredFirst) act(() => early.succeed(feed));
     expect(http.requests).toHaveLength(1);
-    expect(cardTitles(1)).toEqual(['文章1', '文章2']);
-    expect(cardTitles(3)).toEqual(['文章3']);
+    expect(cardTitles('最新')).toEqual(['文章1', '文章2']);
+    expect(cardTitles('最新（续）')).toEqual(['文章3']);
   });
 
   it('is taken once: a home page created later asks anew', () => {

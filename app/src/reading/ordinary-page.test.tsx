@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '../../test/testing-library.ts';
+import userEvent from '@testing-library/user-event';
+import { act, render, screen, waitFor, within } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
@@ -31,7 +32,12 @@ function renderChannel(channelName = '商业') {
   return { model, view, top: request('/news/top'), list: request('/news/index') };
 }
 
-const cardTitles = () => [...document.querySelectorAll('.news-cell-title')].map((t) => t.textContent);
+// The cards are links to their articles with a heading each (the carousel's slides have none).
+const cardTitles = () =>
+  screen
+    .queryAllByRole('link')
+    .map((card) => within(card).queryByRole('heading')?.textContent)
+    .filter((title) => title !== undefined);
 
 describe('OrdinaryPage', () => {
   it('asks for the top entries and the first page of its channel at once, and only once', () => {
@@ -53,7 +59,7 @@ describe('OrdinaryPage', () => {
     const { top, list } = renderChannel();
     act(() => top.succeed({ top1 }));
     act(() => list.succeed({ list: { data: items, total: 50 } }));
-    expect(document.querySelectorAll('.carousel-slide')).toHaveLength(slides);
+    expect(screen.queryAllByRole('group').filter((slide) => slide.getAttribute('aria-roledescription') === 'slide')).toHaveLength(slides);
     expect(document.querySelectorAll('.page-mark')).toHaveLength(slides);
     expect(document.querySelectorAll('.page-mark-current')).toHaveLength(slides > 0 ? 1 : 0);
     // The channel's name is the page's heading: shown under the carousel, or said only.
@@ -75,15 +81,16 @@ describe('OrdinaryPage', () => {
     expect(cardTitles()).toEqual(['文章1']);
   });
 
-  it('opens cards and top stories as articles of the page, and a top entry without colname as a topic', () => {
+  it('opens cards and top stories as articles of the page, and a top entry without colname as a topic', async () => {
+    const user = userEvent.setup();
     const { top, list } = renderChannel('专栏');
     const topic = { id: 9, title: '专题九', pic: 'p', url: 'http://127.0.0.1/web/topic/9' };
     act(() => top.succeed({ top1: [article(5, { colname: '3C', title: '头条五' }), topic] }));
     act(() => list.succeed({ list: { data: [article(1)], total: 1 } }));
 
-    fireEvent.click(screen.getByRole('heading', { name: '文章1' }));
-    fireEvent.click(screen.getByText('头条五'));
-    fireEvent.click(screen.getByText('专题九'));
+    await user.click(screen.getByRole('heading', { name: '文章1' }));
+    await user.click(screen.getByText('头条五'));
+    await user.click(screen.getByText('专题九'));
     expect(vi.mocked(openArticle).mock.calls).toEqual([
       [1, '专栏'],
       [5, '专栏'],

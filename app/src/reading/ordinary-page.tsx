@@ -11,6 +11,7 @@ import { useStartOnce } from '../core/use-owned-model.ts';
 import './ordinary-page.css';
 import { FeedList } from '../ui/feed-list.tsx';
 import { VirtualColumn } from '../ui/virtual-column.tsx';
+import { ONE_LINE } from '../ui/clamped-lines.ts';
 
 export interface OrdinaryPageProps {
   /** Selects the channel at the service and is the page's heading. */
@@ -58,7 +59,7 @@ export function OrdinaryPage({ channelName, model }: OrdinaryPageProps) {
                 renderItem={(item) => (
                   <div className="ordinary-page-slide" {...pressable(() => openBanner(item, channelName))}>
                     <NetworkImage className="ordinary-page-pic" src={textField(item, 'pic')} />
-                    <div className="ordinary-page-caption">{textField(item, 'title')}</div>
+                    <div className={`ordinary-page-caption ${ONE_LINE}`}>{textField(item, 'title')}</div>
                   </div>
                 )}
               />

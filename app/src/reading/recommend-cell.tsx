@@ -3,6 +3,7 @@ import { NetworkImage } from '../ui/network-image.tsx';
 import { openArticle, openTopic } from './openers.ts';
 import { pressable } from '../ui/pressable.ts';
 import { intField, textField } from '../content/records.ts';
+import { CLAMPED_LINES } from '../ui/clamped-lines.ts';
 import './recommend-cell.css';
 
 export interface RecommendCellProps {
@@ -26,7 +27,7 @@ export function RecommendCell({ items, isSpecial }: RecommendCellProps) {
       {items.map((item, index) => (
         <div key={index} className="recommend-cell-tile" {...pressable(() => open(item))}>
           <NetworkImage className="recommend-cell-pic" src={textField(item, 'pic')} />
-          <div className="recommend-cell-title">{textField(item, 'title')}</div>
+          <div className={`recommend-cell-title ${CLAMPED_LINES}`}>{textField(item, 'title')}</div>
         </div>
       ))}
     </div>

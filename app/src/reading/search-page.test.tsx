@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
@@ -81,10 +82,10 @@ describe('SearchPage', () => {
     expect(document.querySelector('.search-page-meta')?.textContent).toBe(`芯片 制造      ${RelativeDateFormat.format('2000-01-01 08:00:00')}`);
   });
 
-  it('opens a result as an article without a channel name', () => {
+  it('opens a result as an article without a channel name', async () => {
     render(<SearchPage keyword="芯片" />);
     act(() => http.last.succeed(answer('芯片', [hit(41)])));
-    fireEvent.click(screen.getByText('摘要41'));
+    await userEvent.click(screen.getByText('摘要41'));
     expect(vi.mocked(openArticle).mock.calls).toEqual([[41]]);
   });
 

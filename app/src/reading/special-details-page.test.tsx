@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturePushes } from '../../test/capture-pushes.ts';
@@ -106,7 +107,7 @@ describe('SpecialDetailsPage', () => {
 
   it('"返回" brings the tab bar back and closes the page at once', async () => {
     open();
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await flush();
     expect(events).toContainEqual(['bottomNavigationBar', true]);
     expect(log.pops).toBe(1);
@@ -118,8 +119,8 @@ describe('SpecialDetailsPage', () => {
   ])('shares the link with %s', async (_, extra, pic) => {
     const shareLink = vi.spyOn(ShareUtil.getInstance(), 'shareLink').mockImplementation(() => {});
     open({ ...topic, ...extra });
-    fireEvent.click(screen.getByRole('button', { name: '链接分享' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'QQ' }));
+    await userEvent.click(screen.getByRole('button', { name: '链接分享' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'QQ' }));
     expect(shareLink).toHaveBeenCalledWith(3, { url: topic.url, title: topic.title, pic });
     shareLink.mockRestore();
   });

@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
@@ -6,6 +7,9 @@ import { HttpUtil } from '../content/http-util.ts';
 import { SpecialPage } from './special-page.tsx';
 import { TopicCell } from '../ui/topic-cell.tsx';
 import { openTopic } from './openers.ts';
+
+// user-event turns no wheel: a wheel over a tile goes up to the list that scrolls it.
+const wheelOverList = () => fireEvent.wheel(screen.getAllByRole('heading', { level: 2 })[0]!, { deltaY: 200 });
 
 const topics = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `专题${from + i}`, pic: 'p', url: 'u' }));
 
@@ -27,14 +31,14 @@ describe('SpecialPage', () => {
     act(() => http.last.succeed({ list: { data: topics(2), total: 2 } }));
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['专题1', '专题2']);
     expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
-    fireEvent.wheel(document.querySelector('.special-page-list')!, { deltaY: 200 });
+    wheelOverList();
     expect(http.requests).toHaveLength(1);
   });
 
   it('appends the next page on a pull at the end', () => {
     render(<SpecialPage />);
     act(() => http.last.succeed({ list: { data: topics(2), total: 3 } }));
-    fireEvent.wheel(document.querySelector('.special-page-list')!, { deltaY: 200 });
+    wheelOverList();
     expect(http.last.params).toEqual({ page: 2 });
     act(() => http.last.succeed({ list: { data: topics(1, 3), total: 3 } }));
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['专题1', '专题2', '专题3']);
@@ -44,10 +48,10 @@ describe('SpecialPage', () => {
 
 describe('TopicCell', () => {
   // The live list's tiles open the broadcast instead: live/open-live.test.tsx.
-  it('in the topic list opens the topic page', () => {
+  it('in the topic list opens the topic page', async () => {
     const log = capturePushes();
     render(<TopicCell item={topics(1, 9)[0]!} onOpen={openTopic} />);
-    fireEvent.click(screen.getByRole('button'));
+    await userEvent.click(screen.getByRole('button'));
     expect(log.pushed).toEqual([{ name: 'SpecialDetailsPage', hideBottomBar: true, title: '专题9' }]);
   });
 });

@@ -77,33 +77,26 @@ export class ShareContentPageState {
   }
 
   async shareWechatCustom(platformCode: number): Promise<void> {
-    try {
-      const path = await this._shareUiImage();
-      debugPrint(path);
-      ShareUtil.getInstance().shareToWechat(this.pictureRequest(path), ShareType.IMG, platformCode);
-    } catch (error) {
-      debugPrint('wechat picture share', error);
-    }
-    LoadingUtil.dismiss();
+    await this.sharePoster((request) => ShareUtil.getInstance().shareToWechat(request, ShareType.IMG, platformCode), { path: true, failure: 'wechat picture share' });
   }
 
   async shareSinaCustom(): Promise<void> {
-    try {
-      const path = await this._shareUiImage();
-      ShareUtil.getInstance().shareToSina(this.pictureRequest(path), ShareType.IMG);
-    } catch {
-      // The capture step has already told the reader when it was the cause.
-    }
-    LoadingUtil.dismiss();
+    await this.sharePoster((request) => ShareUtil.getInstance().shareToSina(request, ShareType.IMG), {});
   }
 
   async shareQQCustom(): Promise<void> {
+    await this.sharePoster((request) => ShareUtil.getInstance().shareToQQ(request, ShareType.IMG), { path: true });
+  }
+
+  // The poster as a file, handed to `send`; the overlay closes either way. `print` says what goes to the debug log.
+  private async sharePoster(send: (request: { url: string; title: string }) => void, print: { path?: boolean; failure?: string }): Promise<void> {
     try {
       const path = await this._shareUiImage();
-      debugPrint(path);
-      ShareUtil.getInstance().shareToQQ(this.pictureRequest(path), ShareType.IMG);
-    } catch {
-      // As above.
+      if (print.path) debugPrint(path);
+      send(this.pictureRequest(path));
+    } catch (error) {
+      // The capture step has already told the reader when it was the cause.
+      if (print.failure !== undefined) debugPrint(print.failure, error);
     }
     LoadingUtil.dismiss();
   }

@@ -1,4 +1,4 @@
-import { addressesOpenedAtStart } from '../platform/back/back-button.ts';
+import { addressesOpenedAtStart } from '../platform/back/web-history-router.ts';
 import { navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { articleScreenCode } from '../reading/openers.ts';
 import { openAddress } from './app-addresses.tsx';

@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { EARLY_TAPS_GLOBAL } from '../core/app-page-format.ts';
+import { drawsOnService } from '../core/render-environment.ts';
 
 // A page the service drew remembers the controls tapped before the app's script ran (the service
 // puts a small recorder in it). The app takes them when it takes the screen over and does the last
@@ -6,7 +8,7 @@ import { useEffect } from 'react';
 
 declare global {
   interface Window {
-    nuvoraEarlyTaps?: Element[];
+    [EARLY_TAPS_GLOBAL]?: Element[];
   }
 }
 
@@ -14,9 +16,9 @@ let taken: Element[] = [];
 
 /** Ends the recording: called just before the app takes the drawn screen over. */
 export function takeEarlyTaps(): void {
-  if (typeof window === 'undefined') return;
-  taken = window.nuvoraEarlyTaps ?? [];
-  window.nuvoraEarlyTaps = undefined;
+  if (drawsOnService) return;
+  taken = window[EARLY_TAPS_GLOBAL] ?? [];
+  window[EARLY_TAPS_GLOBAL] = undefined;
 }
 
 /** Does the last tap remembered, if its control is still there and within reach. */

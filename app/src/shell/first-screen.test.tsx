@@ -2,7 +2,9 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '../../test/testing-library.ts';
 import { flush } from '../../test/flush.ts';
+import { articleEnvelope as detailEnvelope, homeEnvelope as envelope } from '../../test/fixtures/drawn-screen-answers.ts';
 import { HttpUtil } from '../content/http-util.ts';
+import { answerBlock, HOME_ANSWER_PATH, ROOT_ID, rootStartTag } from '../core/app-page-format.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { preferenceKeys } from '../platform/storage/app-preferences.ts';
@@ -11,40 +13,14 @@ import { AppTree } from './app-tree.tsx';
 import { openDrawnScreen } from './drawn-screen.ts';
 import { renderArticleScreen, renderHomeScreen } from './first-screen.tsx';
 
-const envelope = {
-  code: 1,
-  msg: 'ok',
-  data: {
-    carousel: [
-      { id: 9, title: '轮播甲', pic: 'http://127.0.0.1/9.png', colname: '3C' },
-      { id: 2, title: '专题乙', pic: 'http://127.0.0.1/t2.png', url: 'http://127.0.0.1/web/topic/2' },
-    ],
-    focus: [{ id: 11, title: '焦点', pic: 'http://127.0.0.1/11.png', colname: '专栏' }],
-    hot_topic: [{ id: 3, title: '专题丙', pic: 'http://127.0.0.1/t3.png', url: 'http://127.0.0.1/web/topic/3', description: '说明' }],
-    list: [1, 2, 3, 4, 5, 6].map((id) => ({ id, title: `文章${id}`, pic: `http://127.0.0.1/${id}.png`, colname: '商业', description: '摘要', pubtime: '2024-03-05 09:30:00' })),
-  },
-};
-
-const detailEnvelope = {
-  code: 1,
-  msg: 'ok',
-  data: {
-    news: { id: 5, title: '文章五', author: '作者', pubtime: '2024-03-05 09:30:00', read_count: 12, content: '<p id="lead">正文</p><iframe src="http://127.0.0.1/web/embedded-html"></iframe>' },
-    recommend: [],
-  },
-};
-
 // The page as the service sends it: the drawn screen in the root, the answers it was drawn from after it.
 function servePage(screenHtml: string, article?: { address: string; path: string }): HTMLElement {
-  const time = Math.floor(Date.now() / 1000);
+  const assembledAtSeconds = Date.now() / 1000;
   document.body.innerHTML =
-    `<div id="root"${article ? ` data-address="${article.address}"` : ''}>${screenHtml}</div>` +
-    (article
-      ? `<script type="application/json" class="nuvora-carried-answer" data-path="${article.path}" data-time="${time}" data-drawn>${JSON.stringify(detailEnvelope)}</script>`
-      : '') +
-    `<script type="application/json" id="nuvora-home-answer" data-path="/api/index/index" data-time="${time}">` +
-    `${JSON.stringify(envelope)}</script>`;
-  return document.getElementById('root')!;
+    `${rootStartTag(article?.address)}${screenHtml}</div>` +
+    (article ? answerBlock({ path: article.path, json: JSON.stringify(detailEnvelope), assembledAtSeconds, drawn: true }) : '') +
+    answerBlock({ path: HOME_ANSWER_PATH, json: JSON.stringify(envelope), assembledAtSeconds, home: true });
+  return document.getElementById(ROOT_ID)!;
 }
 
 // What the DOM says, with the spellings that mean the same made one: a style as the browser

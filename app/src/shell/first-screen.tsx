@@ -1,10 +1,10 @@
 import { renderToString } from 'preact-render-to-string';
 import { Api } from '../content/api.ts';
-import { renderWithAnswers } from '../content/embedded-answer.ts';
+import { articleEndpoint, type ArticleScreenOptions } from '../core/app-page-format.ts';
+import { renderOnService, type HtmlWindow } from '../core/render-environment.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { NavigationProvider, navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { articleScreenCode, openArticle } from '../reading/openers.ts';
-import { cleanHtmlIn, type HtmlWindow } from '../ui/safe-html.tsx';
 import { AppTree } from './app-tree.tsx';
 import { openEntered } from './drawn-screen.ts';
 
@@ -16,25 +16,15 @@ await articleScreenCode();
 
 /** The home screen over the home feed's first answer (the envelope "/index/index" sends). */
 export function renderHomeScreen(homeEnvelope: unknown): string {
-  return renderWithAnswers(new Map([[Api.baseUrl + Api.home, homeEnvelope]]), () => renderToString(<AppTree />));
-}
-
-interface ArticleScreenOptions {
-  id: number;
-  /** The channel the link names ("专栏" articles come from the column's address). */
-  channelName: string | null;
-  /** The home feed's first answer, which the home screen under the article is drawn from. */
-  homeEnvelope: unknown;
-  /** A window to clean the article's HTML in (the service's own; a render has no page). */
-  htmlWindow: unknown;
+  return renderOnService({ answers: new Map([[Api.baseUrl + Api.home, homeEnvelope]]) }, () => renderToString(<AppTree />));
 }
 
 /**
  * The app at an article's address, the article open over the home screen, from the answers its
  * requests get: what the app's first render draws on that page once it has opened the article.
  */
-export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, homeEnvelope, htmlWindow }: ArticleScreenOptions): string {
-  const path = (channelName === '专栏' ? Api.inuvoraDetail : Api.newsDetail) + id;
+export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, homeEnvelope, htmlWindow }: ArticleScreenOptions<HtmlWindow>): string {
+  const path = articleEndpoint(id, channelName);
   const answers = new Map([
     [Api.baseUrl + Api.home, homeEnvelope],
     [Api.baseUrl + path, detailEnvelope],
@@ -44,14 +34,14 @@ export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, 
   const util = GolbalUtil.getInstance();
   util.attachNavigation(new NavigationProvider());
   try {
-    return renderWithAnswers(answers, () => {
-      // As the app opens it from the article's address, with the answers the page carries (so the
-      // opening asks for nothing).
+    // As the app opens it from the article's address, with the answers the page carries (so the
+    // opening asks for nothing).
+    return renderOnService({ answers, htmlWindow }, () => {
       openEntered(() => {
         openArticle(id, channelName);
         return true;
       });
-      return cleanHtmlIn(htmlWindow as HtmlWindow, () => renderToString(<AppTree />));
+      return renderToString(<AppTree />);
     });
   } finally {
     navigatorKey.controller.reset();

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { act, fireEvent, render, screen, waitFor } from '../../test/testing-library.ts';
+import userEvent from '@testing-library/user-event';
+import { act, render, screen, waitFor } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { preferenceStore } from '../platform/storage/preferences.ts';
@@ -130,7 +131,7 @@ describe('the consent check', () => {
   it('stays open on a tap outside and on a back request', async () => {
     const state = renderRoot();
     await act(() => state._checkAgreement());
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(await root.controller.maybePop()).toBe('refused');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -138,7 +139,7 @@ describe('the consent check', () => {
   it('closes on "同意" and stores "true"', async () => {
     const state = renderRoot();
     await act(() => state._checkAgreement());
-    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await userEvent.click(screen.getByRole('button', { name: '同意' }));
     expect(root.controller.canPop()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await preferenceStore.getString('checkAgreement')).toBe('true');
@@ -151,7 +152,7 @@ describe('the consent check', () => {
     cleanups.push(() => void preferenceStore.remove('checkAgreement'));
     const state = renderRoot();
     await act(() => state._checkAgreement());
-    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await userEvent.click(screen.getByRole('button', { name: '同意' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(async () => expect(await preferenceStore.getString('checkAgreement')).toBe('true'));
     expect(localStorage.getItem('CapacitorStorage.checkAgreement')).toBeNull();
@@ -162,7 +163,7 @@ describe('the consent check', () => {
     cleanups.push(onDebugPrint((line) => prints.push(line)));
     const state = renderRoot();
     await act(() => state._checkAgreement());
-    fireEvent.click(screen.getByRole('button', { name: '拒绝' }));
+    await userEvent.click(screen.getByRole('button', { name: '拒绝' }));
     await waitFor(() => expect(prints.some((p) => p.startsWith('通信失败(设置回退到安卓手机桌面:设置失败)'))).toBe(true));
     expect(await preferenceStore.getString('checkAgreement')).toBe('false');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -172,11 +173,11 @@ describe('the consent check', () => {
   it('opens both legal pages over the dialog', async () => {
     const state = renderRoot();
     await act(() => state._checkAgreement());
-    fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
+    await userEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
     expect(await screen.findByRole('heading', { name: '用户协议' })).toBeInTheDocument();
     expect(root.controller.names).toEqual(['AgreementMessageDialog', 'UserAgreementPage']);
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await userEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
     expect(await screen.findByRole('heading', { name: 'Nuvora个人信息保护及隐私政策协议' })).toBeInTheDocument();
     expect(root.controller.names).toEqual(['AgreementMessageDialog', 'PrivacyPolicyPage']);
   });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
+import userEvent from '@testing-library/user-event';
+import { act, render, screen } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { showDialog, type DialogHandle } from './dialog.tsx';
@@ -12,7 +13,10 @@ describe('dialog focus', () => {
     vi.useRealTimers();
   });
 
-  function openFromButton(): { handle: () => DialogHandle; opener: HTMLElement } {
+  // The dialog's entrance and exit run on the fake clock; the reader's keys and taps advance it.
+  const reader = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+
+  async function openFromButton(user: ReturnType<typeof reader>): Promise<{ handle: () => DialogHandle; opener: HTMLElement }> {
     const key = new NavigatorKey(0);
     let handle: DialogHandle | undefined;
     const open = () => {
@@ -42,37 +46,41 @@ describe('dialog focus', () => {
       />,
     );
     const opener = screen.getByRole('button', { name: '打开' });
-    opener.focus();
-    act(() => fireEvent.click(opener));
+    await user.click(opener);
     return { handle: () => handle!, opener };
   }
 
-  it('moves focus in, wraps Tab at both ends past disabled controls, and gives focus back on closing', () => {
-    const { opener } = openFromButton();
+  it('moves focus in, wraps Tab at both ends past disabled controls, and gives focus back on closing', async () => {
+    const user = reader();
+    const { opener } = await openFromButton(user);
     const dialog = screen.getByRole('dialog', { name: '确认' });
     expect(dialog).toHaveFocus();
 
     const first = screen.getByRole('button', { name: '第一' });
     const last = screen.getByRole('button', { name: '最后' });
-    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    await user.tab({ shift: true });
     expect(last).toHaveFocus();
-    fireEvent.keyDown(last, { key: 'Tab' });
+    await user.tab();
     expect(first).toHaveFocus();
-    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    await user.tab({ shift: true });
     expect(last).toHaveFocus();
 
-    act(() => fireEvent.click(last));
+    await user.click(last);
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(opener).toHaveFocus();
   });
 
-  it('leaves Tab alone between the ends', () => {
-    openFromButton();
-    const first = screen.getByRole('button', { name: '第一' });
-    first.focus();
-    const event = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
-    first.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(false);
+  it('leaves Tab alone between the ends', async () => {
+    const user = reader();
+    await openFromButton(user);
+    await user.tab();
+    expect(screen.getByRole('button', { name: '第一' })).toHaveFocus();
+    const keys: KeyboardEvent[] = [];
+    document.addEventListener('keydown', (event) => keys.push(event), { once: true });
+    // On to the next control past the disabled one, as the browser moves it.
+    await user.tab();
+    expect(screen.getByRole('button', { name: '最后' })).toHaveFocus();
+    expect(keys.map((event) => [event.key, event.defaultPrevented])).toEqual([['Tab', false]]);
   });
 });

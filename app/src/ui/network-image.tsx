@@ -1,4 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { drawsOnService } from '../core/render-environment.ts';
 import './network-image.css';
 
 export interface NetworkImageProps {
@@ -30,7 +31,7 @@ export function NetworkImage({ src, alt = '', className, style }: NetworkImagePr
 }
 
 // A page the service draws shows its pictures as they come, with no script to fade them in.
-const initialState = import.meta.env.SSR ? 'loaded' : 'loading';
+const initialState = drawsOnService ? 'loaded' : 'loading';
 
 function FadingImage({ src, alt }: { src: string; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(initialState);

@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, fireEvent, render, screen } from '../../test/testing-library.ts';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -57,7 +58,7 @@ const footer = () => screen.getByTestId('footer').textContent;
 const list = () => screen.getByText('rows').parentElement as HTMLElement;
 
 describe('PullToLoadList', () => {
-  it('loads once when the footer comes into view, and again only after the load ended', () => {
+  it('loads once when the footer comes into view, and again only after the load ended', async () => {
     const onLoad = vi.fn();
     render(<Harness onLoad={onLoad} />);
     const io = FakeObserver.last!;
@@ -66,7 +67,7 @@ describe('PullToLoadList', () => {
     io.show(true);
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(footer()).toBe('loading');
-    fireEvent.click(screen.getByText('complete'));
+    await userEvent.click(screen.getByText('complete'));
     io.show(false);
     io.show(true);
     expect(onLoad).toHaveBeenCalledTimes(2);
@@ -127,11 +128,11 @@ describe('PullToLoadList', () => {
     expect(footer()).toBe('idle');
   });
 
-  it('a wheel after the list grew past the footer loads nothing, even before the observer says so', () => {
+  it('a wheel after the list grew past the footer loads nothing, even before the observer says so', async () => {
     const onLoad = vi.fn();
     render(<Harness onLoad={onLoad} />);
     FakeObserver.last!.show(true);
-    fireEvent.click(screen.getByText('complete'));
+    await userEvent.click(screen.getByText('complete'));
     footerShown = false;
     fireEvent.wheel(list(), { deltaY: 50 });
     expect(onLoad).toHaveBeenCalledTimes(1);
@@ -147,10 +148,10 @@ describe('PullToLoadList', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
-  it('retries from the failed footer on a tap', () => {
+  it('retries from the failed footer on a tap', async () => {
     const onLoad = vi.fn();
     render(<Harness onLoad={onLoad} initial="failed" />);
-    fireEvent.click(screen.getByTestId('footer'));
+    await userEvent.click(screen.getByTestId('footer'));
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
+import { drawsOnService } from '../core/render-environment.ts';
 
 const query = '(prefers-reduced-motion: reduce)';
 
-const prefersReducedMotion = () => typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
+const prefersReducedMotion = () => !drawsOnService && typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
 
 /** Whether the reader asked the system for less motion; follows the setting while mounted. */
 export function useReducedMotion(): boolean {

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import type { CSSProperties } from 'react';
+import { serviceRender, type HtmlWindow } from '../core/render-environment.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { settings } from '../settings.ts';
 import { withinHtmlBudget, type HtmlBudget } from './html-budget.ts';
@@ -10,9 +11,6 @@ import './safe-html.css';
 // cannot lay itself over the app either: its box clips it and holds whatever it positions (see
 // safe-html.css), it keeps no popover or class of its own, and markup that would cost the cleaner
 // or the layout far more than its weight is shown as its text alone.
-
-/** A window to parse HTML in: the page's own, or one the service lends a render it runs. */
-export type HtmlWindow = Window & typeof globalThis;
 
 const frameSandbox = 'allow-scripts allow-popups allow-presentation allow-forms';
 
@@ -140,26 +138,16 @@ function createPurifier(view: HtmlWindow) {
 }
 
 const purifiers = new WeakMap<HtmlWindow, ReturnType<typeof DOMPurify>>();
-let lent: HtmlWindow | null = null;
 
+// HTML is parsed in the page's own window, or in the one a render on the service is lent.
 function purifier() {
-  const view = lent ?? window;
+  const view = serviceRender()?.htmlWindow ?? window;
   let made = purifiers.get(view);
   if (!made) {
     made = createPurifier(view);
     purifiers.set(view, made);
   }
   return made;
-}
-
-/** Runs `render` with HTML cleaned in `view` (a render on the service, which has no window of its own). */
-export function cleanHtmlIn<T>(view: HtmlWindow, render: () => T): T {
-  lent = view;
-  try {
-    return render();
-  } finally {
-    lent = null;
-  }
 }
 
 const options = {
@@ -187,7 +175,7 @@ export function sanitizeHtml(html: string, budget: HtmlBudget = settings.htmlBud
     return cleaner.sanitize(html, options);
   } catch (error) {
     if (error instanceof OverBudget) return textOfHtml(html, budget.maxChars);
-    if (lent) throw error;
+    if (serviceRender()) throw error;
     debugPrint('service HTML not cleaned:', error);
     return textOfHtml(html, budget.maxChars);
   } finally {

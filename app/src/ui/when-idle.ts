@@ -1,3 +1,4 @@
+import { drawsOnService } from '../core/render-environment.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 
 /**
@@ -6,7 +7,7 @@ import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts'
  */
 export function whenIdle(task: () => void): void {
   // A render on the service has no page to wait for, and nothing to fetch ahead.
-  if (typeof document === 'undefined') return;
+  if (drawsOnService) return;
   const idle = () => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
     else setTimeout(task, 300);

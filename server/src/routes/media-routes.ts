@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DEMO_BROADCAST_SECONDS, repeatedPlaylist } from '../live-playlist.ts';
 import type { Picture, PictureCache } from '../picture-cache.ts';
 import { cardSvg } from '../pictures.ts';
+import * as schemas from '../schemas.ts';
 import '../server-context.ts';
 
 export interface MediaOptions {
@@ -43,6 +44,12 @@ async function demoBroadcast(liveDir: string): Promise<string | null> {
 
 const AVATAR_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
 
+const PICTURE_KINDS = ['news', 'body', 'topic', 'live'];
+// A record's picture, or (for an article's body) its numbered one.
+const PICTURE_FILE = /^([1-9]\d{0,9})(?:-(\d{1,2}))?\.(svg|webp)$/;
+const LIVE_FILE = /^[A-Za-z0-9_-]{1,64}\.(m3u8|ts|mpegts)$/;
+const AVATAR_FILE = new RegExp(`^[0-9a-f]{32}\\.(${Object.keys(AVATAR_TYPES).join('|')})$`);
+
 /** Generated pictures, the demo live stream and uploaded avatars, under /media. */
 export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options) => {
   const { store } = app;
@@ -53,9 +60,10 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options
     reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
   });
 
-  app.get<{ Params: { kind: string; file: string } }>('/pic/:kind/:file', async (request, reply) => {
+  const pictureParams = schemas.addressParams({ kind: { type: 'string', enum: PICTURE_KINDS }, file: schemas.matching(PICTURE_FILE) });
+  app.get<{ Params: { kind: string; file: string } }>('/pic/:kind/:file', schemas.addressRoute({ params: pictureParams }, notFoundText), async (request, reply) => {
     const { kind, file } = request.params;
-    const m = /^([1-9]\d{0,9})(?:-(\d{1,2}))?\.(svg|webp)$/.exec(file);
+    const m = PICTURE_FILE.exec(file);
     const title = m && (m[2] === undefined || kind === 'body') ? store.pictureTitle(kind, Number(m[1])) : undefined;
     if (!m || title === undefined) return notFoundText(reply);
     const label = kind === 'body' ? `NUVORA · 配图 ${m[2] ?? 1}` : 'NUVORA';
@@ -66,21 +74,21 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options
   });
 
   const broadcast = await demoBroadcast(options.liveDir);
-  app.get<{ Params: { file: string } }>('/live/:file', async (request, reply) => {
+  const liveParams = schemas.addressParams({ file: schemas.matching(LIVE_FILE) });
+  app.get<{ Params: { file: string } }>('/live/:file', schemas.addressRoute({ params: liveParams }, notFoundText), async (request, reply) => {
     const { file } = request.params;
     if (file === 'stream.m3u8') {
       if (broadcast === null) return notFoundText(reply);
       return reply.type(HLS_TYPE).header('cache-control', 'public, max-age=3600').send(broadcast);
     }
-    const m = /^[A-Za-z0-9_-]{1,64}\.(m3u8|ts|mpegts)$/.exec(file);
-    if (!m) return notFoundText(reply);
-    return sendFile(reply, join(options.liveDir, file), m[1] === 'm3u8' ? HLS_TYPE : 'video/mp2t');
+    return sendFile(reply, join(options.liveDir, file), file.endsWith('.m3u8') ? HLS_TYPE : 'video/mp2t');
   });
 
-  app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
-    const extension = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.exec(request.params.file)?.[1];
-    const type = extension === undefined ? undefined : AVATAR_TYPES[extension];
+  const avatarParams = schemas.addressParams({ file: schemas.matching(AVATAR_FILE) });
+  app.get<{ Params: { file: string } }>('/avatars/:file', schemas.addressRoute({ params: avatarParams }, notFoundText), async (request, reply) => {
+    const { file } = request.params;
+    const type = AVATAR_TYPES[file.slice(file.lastIndexOf('.') + 1)];
     if (type === undefined) return notFoundText(reply);
-    return sendFile(reply, join(options.uploadDir, request.params.file), type);
+    return sendFile(reply, join(options.uploadDir, file), type);
   });
 };

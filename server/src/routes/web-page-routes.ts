@@ -6,6 +6,7 @@ import { PAGE_SIZE, pictureUrl } from '../content.ts';
 import type { DrawingThread } from '../drawing-thread.ts';
 import { textOfHtml, withBase } from '../html.ts';
 import type { KeptPage, KeptPages } from '../kept-pages.ts';
+import * as schemas from '../schemas.ts';
 import '../server-context.ts';
 import { articleWebPage, embeddedHtmlHostPage, HLS_SCRIPT_PATH, liveWebPage, notFoundWebPage, staticHomeWebPage, topicWebPage, type WebHomeItem } from '../web-pages.ts';
 
@@ -18,7 +19,10 @@ const webHomeItem = (a: Record<string, unknown>, base: string): WebHomeItem => (
   pic: String(a.pic),
   url: `${base}/web/news/${String(a.id)}`,
 });
-const webId = (text: string): number | null => (/^[1-9]\d{0,9}$/.test(text) ? Number(text) : null);
+const notFound = (reply: FastifyReply): FastifyReply => html(reply.code(404), notFoundWebPage());
+const recordRoute = schemas.addressRoute({ params: schemas.addressParams({ id: { type: 'string', format: 'id' } }) }, notFound);
+// Any count other than a whole number of up to five digits asks for the first page.
+const staticFeedQuery = { querystring: { type: 'object', properties: { count: schemas.matching(/^[1-9]\d{0,4}$/) } } };
 
 export interface WebPageOptions {
   /** Where the article and topic pages are kept and the thread that cleans their HTML, with the longest body it is given. */
@@ -45,7 +49,7 @@ export const webPageRoutes: FastifyPluginAsync<WebPageOptions> = async (app, { d
   /** Sends the page kept under `key`, made by `make` when there is none (null: not found). */
   const keptPage = async (request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<KeptPage>) => {
     const { page } = await drawing.pages.page(key, make);
-    if (page === null) return html(reply.code(404), notFoundWebPage());
+    if (page === null) return notFound(reply);
     return sendCachedAnswer(request, reply, page, 'text/html; charset=utf-8');
   };
   const made = (page: string, keep: boolean): KeptPage => ({ page: new CachedAnswer(page), maxAgeMs: keep ? undefined : 0 });
@@ -72,8 +76,9 @@ export const webPageRoutes: FastifyPluginAsync<WebPageOptions> = async (app, { d
 
   // The home feed's first `count` cards (the first page and the pages after it) as one plain page:
   // the limit the app's long-feed scroll is measured against.
-  app.get<{ Querystring: { count?: string } }>('/static-feed', async (request, reply) => {
-    const count = Math.min(STATIC_FEED_MAX, /^[1-9]\d{0,4}$/.test(request.query.count ?? '') ? Number(request.query.count) : PAGE_SIZE);
+  app.get<{ Querystring: { count?: string } }>('/static-feed', { schema: staticFeedQuery, attachValidation: true }, async (request, reply) => {
+    const { count: asked } = request.query;
+    const count = request.validationError || asked === undefined ? PAGE_SIZE : Math.min(STATIC_FEED_MAX, Number(asked));
     const base = app.publicBase(request);
     const list = [...((store.home(base).list ?? []) as Array<Record<string, unknown>>)];
     while (list.length < count) {
@@ -84,9 +89,8 @@ export const webPageRoutes: FastifyPluginAsync<WebPageOptions> = async (app, { d
     return html(reply, staticHomeWebPage(list.slice(0, count).map((a) => webHomeItem(a, base))));
   });
 
-  app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
-    const id = webId(request.params.id);
-    if (id === null) return html(reply.code(404), notFoundWebPage());
+  app.get<{ Params: { id: string } }>('/news/:id', recordRoute, async (request, reply) => {
+    const id = Number(request.params.id);
     const base = app.publicBase(request);
     return keptPage(request, reply, `web-news|${base}|${id}`, async () => {
       const row = store.articleRow(id);
@@ -96,9 +100,8 @@ export const webPageRoutes: FastifyPluginAsync<WebPageOptions> = async (app, { d
     });
   });
 
-  app.get<{ Params: { id: string } }>('/topic/:id', async (request, reply) => {
-    const id = webId(request.params.id);
-    if (id === null) return html(reply.code(404), notFoundWebPage());
+  app.get<{ Params: { id: string } }>('/topic/:id', recordRoute, async (request, reply) => {
+    const id = Number(request.params.id);
     const base = app.publicBase(request);
     return keptPage(request, reply, `web-topic|${base}|${id}`, async () => {
       const topic = store.topicRow(id);
@@ -113,10 +116,9 @@ export const webPageRoutes: FastifyPluginAsync<WebPageOptions> = async (app, { d
     });
   });
 
-  app.get<{ Params: { id: string } }>('/live/:id', async (request, reply) => {
-    const id = webId(request.params.id);
-    const live = id === null ? undefined : store.liveRow(id);
-    if (!live) return html(reply.code(404), notFoundWebPage());
+  app.get<{ Params: { id: string } }>('/live/:id', recordRoute, async (request, reply) => {
+    const live = store.liveRow(Number(request.params.id));
+    if (!live) return notFound(reply);
     const base = app.publicBase(request);
     return html(
       reply,

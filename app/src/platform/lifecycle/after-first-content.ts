@@ -1,4 +1,5 @@
 import { debugPrint } from '../diagnostics/debug-log.ts';
+import { drawsOnService } from '../../core/render-environment.ts';
 
 // Start-up work that nothing on the first screen shows (crash reporting, statistics, the kits, the
 // web app worker, chunks fetched ahead) waits until the first feed has been painted: on a slow
@@ -66,7 +67,7 @@ function afterNextFrame(then: () => void): void {
  * hidden page that draws no frames) holds nothing back longer than `longestWaitMs`.
  */
 export function releaseAfterFirstContent(requestUrl: string | null, longestWaitMs = 3000): void {
-  if (watching || typeof window === 'undefined') return;
+  if (watching || drawsOnService) return;
   watching = true;
   const fallback = setTimeout(release, longestWaitMs);
   const done = () => {

@@ -1,4 +1,5 @@
 import { Store, useStore } from '../../core/store.ts';
+import { drawsOnService } from '../../core/render-environment.ts';
 
 // The web view's own signal that the device is back online: the same on Android, iOS and the web.
 export function onNetworkRestored(listener: () => void): () => void {
@@ -6,15 +7,15 @@ export function onNetworkRestored(listener: () => void): () => void {
   return () => window.removeEventListener('online', listener);
 }
 
-const offline = new Store(typeof navigator !== 'undefined' && navigator.onLine === false);
-if (typeof window !== 'undefined') {
+const offline = new Store(!drawsOnService && navigator.onLine === false);
+if (!drawsOnService) {
   window.addEventListener('online', () => offline.set(false));
   window.addEventListener('offline', () => offline.set(true));
 }
 
 /** Whether the device has no network at all (a failing service alone does not count). */
 export function isOffline(): boolean {
-  return offline.get() || (typeof navigator !== 'undefined' && navigator.onLine === false);
+  return offline.get() || (!drawsOnService && navigator.onLine === false);
 }
 
 export function useOffline(): boolean {

@@ -2,34 +2,23 @@ import type Hls from 'hls.js';
 import { Store } from '../../core/store.ts';
 import { debugPrint } from '../diagnostics/debug-log.ts';
 import { pageMediaVolume } from '../screen/media-volume.ts';
+import {
+  estimateKbPerSecond,
+  fetchSpeed,
+  initialPlayerValue,
+  isHlsAddress,
+  mediaErrorDescription,
+  playerValue,
+  sameValue,
+  waitingAfter,
+  type MediaSnapshot,
+  type VideoPlayerValue,
+} from './video-player-state.ts';
 
 // Our video player: one controller owns one <video> element and reports what the players read.
 // The browser plays HLS itself where it can; elsewhere hls.js is fetched on first use, in its light
 // build: a single stream of video and audio, without the subtitles, alternate audio tracks and DRM
 // of the full one, at two thirds of its size.
-
-interface VideoSize {
-  width: number;
-  height: number;
-}
-
-export interface VideoPlayerValue {
-  isPlaying: boolean;
-  /** Seconds. */
-  position: number;
-  /** Seconds; 0 while unknown, Infinity for an open-ended live stream. */
-  duration: number;
-  /** Seconds buffered ahead (the playable position). */
-  playable: number;
-  /** Known once the stream is initialised. */
-  size: VideoSize | null;
-  errorDescription: string | null;
-  isLoading: boolean;
-  /** The loader's bandwidth estimate in kB/s, 0 while unknown. */
-  netSpeed: number;
-  /** Playing without sound because the browser refused sound before a tap. */
-  mutedByPolicy: boolean;
-}
 
 export interface VideoPlayerConfig {
   autoPlay: boolean;
@@ -46,35 +35,7 @@ const defaultPlayerConfig: VideoPlayerConfig = Object.freeze({
   playInBackground: false,
 });
 
-const initialValue: VideoPlayerValue = Object.freeze({
-  isPlaying: false,
-  position: 0,
-  duration: 0,
-  playable: 0,
-  size: null,
-  errorDescription: null,
-  isLoading: true,
-  netSpeed: 0,
-  mutedByPolicy: false,
-});
-
 const hlsType = 'application/vnd.apple.mpegurl';
-
-/** Whether the address is an HLS playlist. */
-function isHlsAddress(address: string): boolean {
-  try {
-    return new URL(address, window.location.href).pathname.toLowerCase().endsWith('.m3u8');
-  } catch {
-    return false;
-  }
-}
-
-const mediaErrorNames: Record<number, string> = {
-  1: 'playback aborted',
-  2: 'network error',
-  3: 'decoding error',
-  4: 'source not supported',
-};
 
 // Events after which the whole value is read again from the element.
 const mediaEvents = [
@@ -97,7 +58,7 @@ const mediaEvents = [
 
 export class VideoPlayerController {
   readonly video: HTMLVideoElement;
-  readonly #value = new Store<VideoPlayerValue>(initialValue);
+  readonly #value = new Store<VideoPlayerValue>(initialPlayerValue);
   private hls: Hls | null = null;
   private readonly hosts: HTMLElement[] = [];
   private waiting = true;
@@ -154,7 +115,7 @@ export class VideoPlayerController {
       this.fail('no stream address');
       return;
     }
-    const native = !isHlsAddress(this.dataSource) || video.canPlayType(hlsType) !== '';
+    const native = !isHlsAddress(this.dataSource, window.location.href) || video.canPlayType(hlsType) !== '';
     if (native) {
       video.src = this.dataSource;
     } else {
@@ -264,30 +225,14 @@ export class VideoPlayerController {
   }
 
   private readonly onMediaEvent = (event: Event) => {
-    switch (event.type) {
-      // "stalled" only says that the download paused (a long stream fetches ahead, then rests);
-      // playback that runs out of data says "waiting".
-      case 'waiting':
-      case 'seeking':
-        this.waiting = true;
-        break;
-      case 'playing':
-      case 'canplay':
-      case 'seeked':
-      case 'pause':
-      case 'ended':
-        this.waiting = false;
-        break;
-      default:
-        break;
-    }
+    this.waiting = waitingAfter(event.type, this.waiting);
     this.refresh();
   };
 
   private readonly onMediaError = () => {
     const error = this.video.error;
     if (!error) return;
-    this.fail(error.message || mediaErrorNames[error.code] || `media error ${error.code}`);
+    this.fail(mediaErrorDescription(error));
   };
 
   private readonly onVisibility = () => {
@@ -316,66 +261,32 @@ export class VideoPlayerController {
 
   private refresh(): void {
     if (this.disposed) return;
-    const video = this.video;
-    const size = video.videoWidth > 0 && video.videoHeight > 0 ? { width: video.videoWidth, height: video.videoHeight } : null;
     const previous = this.#value.get();
-    const next: VideoPlayerValue = {
-      isPlaying: !video.paused && !video.ended,
-      position: video.currentTime,
-      duration: Number.isNaN(video.duration) ? 0 : video.duration,
-      playable: bufferedEnd(video),
-      size: previous.size && size && previous.size.width === size.width && previous.size.height === size.height ? previous.size : size,
-      errorDescription: this.errorDescription,
-      // At the end of the stream nothing more is coming: that is no loading.
-      isLoading: this.errorDescription === null && !video.ended && (this.waiting || video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA),
-      netSpeed: this.bandwidthKbPerSecond(),
-      mutedByPolicy: this.mutedByPolicy,
-    };
+    const facts = { waiting: this.waiting, errorDescription: this.errorDescription, mutedByPolicy: this.mutedByPolicy, netSpeed: this.bandwidthKbPerSecond() };
+    const next = playerValue(snapshotOf(this.video), facts, previous);
     if (!sameValue(previous, next)) this.#value.set(next);
   }
 
   private bandwidthKbPerSecond(): number {
-    const estimate = this.hls?.bandwidthEstimate;
-    if (estimate !== undefined && Number.isFinite(estimate) && estimate > 0) return Math.round(estimate / 8 / 1000);
-    return resourceTimingSpeed(this.dataSource);
+    return estimateKbPerSecond(this.hls?.bandwidthEstimate) ?? resourceTimingSpeed(this.dataSource);
   }
 }
 
-function bufferedEnd(video: HTMLVideoElement): number {
-  const ranges = video.buffered;
-  for (let i = 0; i < ranges.length; i += 1) {
-    if (ranges.start(i) <= video.currentTime + 0.1 && video.currentTime <= ranges.end(i)) return ranges.end(i);
-  }
-  return ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+function snapshotOf(video: HTMLVideoElement): MediaSnapshot {
+  const { buffered } = video;
+  return {
+    paused: video.paused,
+    ended: video.ended,
+    currentTime: video.currentTime,
+    duration: video.duration,
+    videoWidth: video.videoWidth,
+    videoHeight: video.videoHeight,
+    readyState: video.readyState,
+    buffered: Array.from({ length: buffered.length }, (_, i) => [buffered.start(i), buffered.end(i)] as const),
+  };
 }
 
-// For the browser's own HLS: bytes over time of the latest fetches below the playlist's folder.
 function resourceTimingSpeed(source: string): number {
   if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return 0;
-  let folder: string;
-  try {
-    folder = new URL('.', new URL(source, window.location.href)).href;
-  } catch {
-    return 0;
-  }
-  const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-    .filter((e) => e.name.startsWith(folder) && e.transferSize > 0 && e.duration > 0)
-    .slice(-4);
-  const bytes = entries.reduce((sum, e) => sum + e.transferSize, 0);
-  const ms = entries.reduce((sum, e) => sum + e.duration, 0);
-  return ms > 0 ? Math.round(bytes / ms) : 0;
-}
-
-function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
-  return (
-    a.isPlaying === b.isPlaying &&
-    a.position === b.position &&
-    a.duration === b.duration &&
-    a.playable === b.playable &&
-    a.size === b.size &&
-    a.errorDescription === b.errorDescription &&
-    a.isLoading === b.isLoading &&
-    a.netSpeed === b.netSpeed &&
-    a.mutedByPolicy === b.mutedByPolicy
-  );
+  return fetchSpeed(performance.getEntriesByType('resource') as PerformanceResourceTiming[], source, window.location.href);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressesOpenedAtStart, installWebHistoryBack, rootBackWindowMs, type AddressDispatcher, type BackResult, type HistoryHost } from './back-button.ts';
+import type { AddressDispatcher, BackResult } from './back-dispatcher.ts';
+import { addressesOpenedAtStart, installWebHistoryBack, rootBackWindowMs, type HistoryHost } from './web-history-router.ts';
 import { flush } from '../../../test/flush.ts';
 
 interface Entry {
