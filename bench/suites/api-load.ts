@@ -11,15 +11,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app.ts';
 import { signedGetPath } from '../../server/src/signing.ts';
 import { rawAnswer, type Answer } from '../lib/raw-answer.ts';
-import type { BenchRow, BenchSuite } from '../lib/types.ts';
-
-interface LoadResult {
-  requests: { average: number; total: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
+import type { BenchRow, BenchSuite, LoadResult } from '../lib/types.ts';
 
 interface LoadOptions {
   url: string;

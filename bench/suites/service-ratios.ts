@@ -8,15 +8,7 @@ import { signedGetPath } from '../../server/src/signing.ts';
 import { rawAnswer } from '../lib/raw-answer.ts';
 import { benchSigningKey } from '../lib/phone.ts';
 import { startBareService, startShippedService } from '../lib/shipped-service.ts';
-import type { BenchRow, BenchSuite } from '../lib/types.ts';
-
-interface LoadResult {
-  requests: { average: number; total: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
+import type { BenchRow, BenchSuite, LoadResult } from '../lib/types.ts';
 
 type Autocannon = (options: {
   url: string;
