@@ -24,7 +24,7 @@ export const tabItems: readonly TabItem[] = [
 ];
 
 // The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
-export class _TabbarPageState extends BaseProvider {
+export class TabbarPageState extends BaseProvider {
   currentIndex = 0;
   stackIndex = 0;
   /**
