@@ -53,6 +53,7 @@ export default defineConfig({
       NUVORA_FAULTS: '1',
       // Every test's page registers for push from this one address, more than a person would in an hour.
       NUVORA_PUSH_REGISTRATIONS_PER_HOUR: '1000',
+      NUVORA_PUSH_LOOKUPS_PER_MINUTE: '1000',
     },
   },
 });

@@ -15,7 +15,7 @@ export default defineConfig((env) =>
         environment: 'jsdom',
         include: ['src/**/*.test.{ts,tsx}', '*.test.ts'],
         setupFiles: ['./test/setup.ts'],
-        // Libraries written for React (react-easy-crop, @tanstack/react-virtual...) go through the
+        // Libraries written for React (react-easy-crop...) go through the
         // app's aliases too, so that a test never mixes two frameworks.
         server: { deps: { inline: [/\/node_modules\/(@[^/]+\/)?[^/]*react[^/]*\//] } },
       },

@@ -75,7 +75,7 @@ export function webAppOptions(apiBaseUrl: string): Partial<VitePWAOptions> {
       // The app shell, every chunk and every icon; pictures and answers are cached as they are used.
       globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
       // The stream player comes with the first broadcast opened; a stream needs the network anyway.
-      globIgnores: ['**/hls-*.js'],
+      globIgnores: ['**/hls-*.js', '**/hls.light-*.js'],
       navigateFallback: '/index.html',
       // The service's own pages and files are never the app.
       navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/web\//, /^\/push\//],

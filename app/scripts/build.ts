@@ -17,11 +17,18 @@ function filesOf(output: Rollup.RollupOutput, module: string): { css: string[]; 
   const chunks = new Map(output.output.filter((item): item is Chunk => item.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
   const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(module));
   if (!start) throw new Error(`no chunk for ${module}`);
+  // The entries, the chunks they import and their stylesheets are in every page already.
+  const inEveryPage = new Set<string>();
+  const enter = (chunk: Chunk | undefined) => {
+    if (!chunk || inEveryPage.has(chunk.fileName)) return;
+    inEveryPage.add(chunk.fileName);
+    for (const name of chunk.imports) enter(chunks.get(name));
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) enter(chunk);
   const css = new Set<string>();
   const seen = new Set<string>();
   const visit = (chunk: Chunk) => {
-    // The entry and its stylesheet are in every page already.
-    if (seen.has(chunk.fileName) || chunk.isEntry) return;
+    if (seen.has(chunk.fileName) || inEveryPage.has(chunk.fileName)) return;
     seen.add(chunk.fileName);
     for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(`/${file}`);
     for (const name of chunk.imports) {

@@ -1,7 +1,10 @@
-// First of all, so that the store opens while the rest of the script is evaluated.
+// First of all, the home request, signed with only the few modules it needs evaluated (the page may
+// carry its answer instead); then the kept answers' read, so that the store opens while the rest of
+// the script is evaluated.
+import './shell/home-request-first.ts';
 import { keptRead } from './platform/storage/kept-read.ts';
-// Then the home request, so that its round trip runs alongside the rest of the start (with the
-// toast and loading hosts connected for it).
+// Then the home feed's model, which takes that request's answer (with the toast and loading hosts
+// connected for it).
 import './shell/home-feed-early.ts';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { runEffectsAfterRender } from './core/effect-scheduler.ts';

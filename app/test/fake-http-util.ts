@@ -26,6 +26,9 @@ export class FakeHttpUtil extends HttpUtil {
     return Promise.resolve();
   }
 
+  // Nothing goes out ahead: the screen's own request is the one recorded.
+  override sendAhead(): void {}
+
   override upLoadImage(url: string, filePath: string, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
     this.record({ method: 'upload', url, params: undefined, headers, filePath }, success, error);
     return Promise.resolve();

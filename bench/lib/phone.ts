@@ -10,7 +10,7 @@ import { buildServer, type ServerOptions } from '../../server/src/app.ts';
 import { rendererFileOf } from '../../server/src/first-screen.ts';
 import { chromiumArgs, chromiumPath } from '../../app/test/e2e/chromium.ts';
 
-const appDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
+export const appDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
 // The demo service's signing key, which the bench's service is started with.
 export const benchSigningKey = '6e7576a0f1c2d3e4b5a69788796a5b4c3d2e1f00';
 

@@ -1,24 +1,17 @@
 // Load on the demo content service: signed GETs against an in-process service on loopback,
-// with the load generated in worker threads so it does not share the service's event loop.
-import { mkdtempSync, rmSync } from 'node:fs';
+// with the load generated in worker threads so it does not share the service's event loop. The
+// service runs as shipped, its request log on (written to a file here instead of standard output).
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/src/app.ts';
 import { signedGetPath } from '../../server/src/signing.ts';
-import type { BenchRow, BenchSuite } from '../lib/types.ts';
-
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
+import { rawAnswer, type Answer } from '../lib/raw-answer.ts';
+import type { BenchRow, BenchSuite, LoadResult } from '../lib/types.ts';
 
 interface LoadOptions {
   url: string;
@@ -44,31 +37,8 @@ interface Target {
   compressed?: boolean;
   /** Also measured against a bare route of the framework sending the same bytes: the service's ceiling. */
   bare?: boolean;
-}
-
-interface Answer {
-  body: Buffer;
-  headers: Record<string, string>;
-}
-
-/** The raw body (compressed as sent) and the content headers of one answer. */
-function rawAnswer(url: string, headers: Record<string, string>): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    httpRequest(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const kept: Record<string, string> = {};
-        for (const name of ['content-type', 'content-encoding', 'vary']) {
-          const value = res.headers[name];
-          if (typeof value === 'string') kept[name] = value;
-        }
-        resolve({ body: Buffer.concat(chunks), headers: kept });
-      });
-    })
-      .on('error', reject)
-      .end();
-  });
+  /** Also measured with the request log off. */
+  quiet?: boolean;
 }
 
 /** A Fastify with one route and nothing else, sending `answer` as it is. */
@@ -83,13 +53,19 @@ const suite: BenchSuite = {
   name: 'api-load',
   async run(): Promise<BenchRow[]> {
     const dir = mkdtempSync(join(tmpdir(), 'nuvora-bench-'));
-    const app = buildServer({ dbPath: join(dir, 'bench.db'), signingKey: KEY, logger: false });
+    const logFile = join(dir, 'service.log');
+    const app = buildServer({ dbPath: join(dir, 'bench.db'), signingKey: KEY, logger: true, logDestination: logFile });
+    // The same service without its log, for what the log itself costs.
+    const quiet = buildServer({ dbPath: join(dir, 'quiet.db'), signingKey: KEY, logger: false });
+    let closed = false;
     try {
       const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+      const quietOrigin = await quiet.listen({ host: '127.0.0.1', port: 0 });
+      let answered = 0;
       // Signed once: a run is far shorter than the signature's 300 s window.
       const sign = (path: string, params: Record<string, string | number> = {}): string => signedGetPath(path, params, { key: KEY });
       const targets: Target[] = [
-        { name: '/api/index/index', paths: [sign('/api/index/index')], connections: [16, 64], compressed: true, bare: true },
+        { name: '/api/index/index', paths: [sign('/api/index/index')], connections: [16, 64], compressed: true, bare: true, quiet: true },
         {
           name: '/api/news/index',
           paths: ['商业', '3C', '汽车', '快讯'].flatMap((colname) => [1, 2, 3].map((page) => sign('/api/news/index', { colname, page }))),
@@ -124,6 +100,7 @@ const suite: BenchSuite = {
               });
             const name = `${target.name}${variant.label} ×${connections}`;
             const result = await load(origin);
+            answered += result.requests.total;
             const failures = result.errors + result.timeouts + result.non2xx;
             rows.push(
               { suite: 'api-load', metric: `${name} requests/s`, value: Math.round(result.requests.average), unit: 'req/s' },
@@ -138,8 +115,12 @@ const suite: BenchSuite = {
                 const ceiling = await load(bare.origin);
                 rows.push(
                   { suite: 'api-load', metric: `${name}: bare Fastify route, same ${answer.body.length} bytes, requests/s`, value: Math.round(ceiling.requests.average), unit: 'req/s' },
-                  { suite: 'api-load', metric: `${name}: service / bare route`, value: (result.requests.average / ceiling.requests.average).toFixed(2), unit: 'x' },
+                  { suite: 'api-load', metric: `${name}: service (log on) / bare route`, value: (result.requests.average / ceiling.requests.average).toFixed(2), unit: 'x' },
                 );
+                if (target.quiet) {
+                  const unlogged = await load(quietOrigin);
+                  rows.push({ suite: 'api-load', metric: `${name}: service with the log off / bare route`, value: (unlogged.requests.average / ceiling.requests.average).toFixed(2), unit: 'x' });
+                }
               } finally {
                 await bare.app.close();
               }
@@ -147,9 +128,14 @@ const suite: BenchSuite = {
           }
         }
       }
+      // Closing waits for the log's last lines.
+      await app.close();
+      closed = true;
+      rows.push({ suite: 'api-load', metric: 'request log per answered request', value: Math.round(statSync(logFile).size / answered), unit: 'bytes' });
       return rows;
     } finally {
-      await app.close();
+      if (!closed) await app.close();
+      await quiet.close();
       rmSync(dir, { recursive: true, force: true });
     }
   },

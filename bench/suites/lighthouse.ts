@@ -76,6 +76,7 @@ const suite: BenchSuite = {
         for (const page of pages) results.get(page.label)?.push(await audit(page.url, port));
       }
       const rows: BenchRow[] = [];
+      const lcpOf = (label: string) => median((results.get(label) ?? []).map((f) => f.LCP ?? Number.NaN));
       for (const page of pages) {
         const figures = results.get(page.label) ?? [];
         const of = (key: string) => median(figures.map((f) => f[key] ?? Number.NaN));
@@ -85,6 +86,10 @@ const suite: BenchSuite = {
           rows.push(r(`${page.label}: ${metric.label}`, metric.unit === 'ms' ? Math.round(value) : value.toFixed(3), metric.unit || undefined));
         }
       }
+      // Each app page against the plain page of the same content.
+      const against = (label: string, plainLabel: string) => r(`${label}: LCP / ${plainLabel}`, (lcpOf(label) / lcpOf(plainLabel)).toFixed(2), 'x');
+      rows.push(against('app /', 'plain home page'), against(`app /article/${id}`, 'plain article page'));
+      if (baselineService) rows.push(against('baseline build /', 'plain home page'), against(`baseline build /article/${id}`, 'plain article page'));
       return rows;
     } finally {
       await browser.close();

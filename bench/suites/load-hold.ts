@@ -8,22 +8,13 @@ import { join } from 'node:path';
 
 import { buildServer } from '../../server/src/app.ts';
 import { signedGetPath } from '../../server/src/signing.ts';
-import type { BenchRow, BenchSuite } from '../lib/types.ts';
+import type { BenchRow, BenchSuite, LoadResult } from '../lib/types.ts';
 
 interface Request {
   method: string;
   path: string;
   headers?: Record<string, string>;
   body?: string;
-}
-
-interface LoadResult {
-  requests: { average: number; total: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  '5xx': number;
 }
 
 type Autocannon = (options: {

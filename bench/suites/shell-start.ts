@@ -3,7 +3,7 @@
 // shells' copy of index.html does not; the first card needs the home request's round trip.
 import type { Browser, Page } from 'playwright-core';
 
-import { firstCardProbe } from '../lib/page-probes.ts';
+import { firstCardProbe, pageSays, type FirstCard } from '../lib/page-probes.ts';
 import { baselineDist, phonePage, launchBrowser, row, slowCpu, startService } from '../lib/phone.ts';
 import { median } from '../lib/stats.ts';
 import type { BenchRow, BenchSuite } from '../lib/types.ts';
@@ -12,7 +12,7 @@ const runs = 5;
 const serviceDelayMs = 150;
 const r = row('shell-start');
 
-interface FirstCard {
+interface ShellCard {
   at: number;
   /** When the home request left and when its answer was in, from the page's resource timing. */
   homeSent?: number;
@@ -25,18 +25,18 @@ const homeRequestTiming = `(() => {
   return entry ? { sent: entry.startTime, in: entry.responseEnd } : null;
 })()`;
 
-async function firstCard(page: Page, url: string): Promise<FirstCard> {
+async function firstCard(page: Page, url: string): Promise<ShellCard> {
+  const card = pageSays<FirstCard>(page, 'first-card');
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-  await page.waitForFunction('window.benchFirstCard !== undefined', undefined, { timeout: 10_000 });
-  const at = (await page.evaluate('window.benchFirstCard')) as number;
+  const { at } = await card;
   const home = (await page.evaluate(homeRequestTiming)) as { sent: number; in: number } | null;
   return { at, homeSent: home?.sent, homeIn: home?.in };
 }
 
 interface ShellStarts {
-  first: FirstCard;
+  first: ShellCard;
   /** A later start, with the feed the first one kept. */
-  kept: FirstCard;
+  kept: ShellCard;
 }
 
 const medianOf = (values: (number | undefined)[]) => {

@@ -218,27 +218,40 @@ describe('passwords and sessions', () => {
     expect(await s.post('/api/login/loginpass', { password: 'new_pw2', phone: PHONE })).toMatchObject({ code: 1 });
   });
 
-  it('sets a password only from a session that proved the phone with an SMS code in the last ten minutes', async () => {
+  it('sets a password only from a session that proved the phone with an SMS code in the last ten minutes, once per check', async () => {
     const s = await server();
     const change = (uid: number, token: string, password: string) =>
       s.post(`/api/author/updatepassword/${uid}`, { password, passwordtwo: password }, { token });
     const refused = { code: 1002, data: null, msg: '请先完成短信验证' };
     const { token: codeToken, uid } = await signIn(s);
     expect(await change(uid, codeToken, 'first_pw')).toMatchObject({ code: 1 });
+    // The check is used up: whoever replays the request within its ten minutes sets nothing.
+    expect(await change(uid, codeToken, 'replay_pw')).toEqual(refused);
 
     // A password sign-in proves nothing about the phone, however fresh: a taken token must not become the account.
     const byPassword = (await s.post<LoginResult>('/api/login/loginpass', { password: 'first_pw', phone: PHONE })).data as LoginResult;
     expect(await change(uid, byPassword.token, 'taken_pw')).toEqual(refused);
 
-    // The code session's proof lasts ten minutes, then only a new code check counts.
+    // A check's proof lasts ten minutes, then only a new code check counts.
+    s.clock.ms += 60_000;
+    const onTime = await signIn(s);
     s.clock.ms += 10 * 60_000;
-    expect(await change(uid, codeToken, 'second_pw')).toMatchObject({ code: 1 });
-    s.clock.ms += 1;
-    expect(await change(uid, codeToken, 'third_pw')).toEqual(refused);
-    const check = await signIn(s);
-    expect(await change(uid, check.token, 'third_pw')).toMatchObject({ code: 1 });
-    expect(await s.post('/api/login/loginpass', { password: 'third_pw', phone: PHONE })).toMatchObject({ code: 1 });
-    expect(await s.post('/api/login/loginpass', { password: 'taken_pw', phone: PHONE })).toMatchObject({ code: 0 });
+    expect(await change(uid, onTime.token, 'second_pw')).toMatchObject({ code: 1 });
+    s.clock.ms += 60_000;
+    const late = await signIn(s);
+    s.clock.ms += 10 * 60_000 + 1;
+    expect(await change(uid, late.token, 'third_pw')).toEqual(refused);
+
+    // Two changes racing on one check: one gets in.
+    s.clock.ms += 60_000;
+    const once = await signIn(s);
+    const raced = await Promise.all([change(uid, once.token, 'fourth_pw'), change(uid, once.token, 'fifth_pw')]);
+    expect(raced.map((r) => r.code).sort()).toEqual([1, 1002]);
+    const kept = raced[0]?.code === 1 ? 'fourth_pw' : 'fifth_pw';
+    expect(await s.post('/api/login/loginpass', { password: kept, phone: PHONE })).toMatchObject({ code: 1 });
+    for (const password of ['first_pw', 'replay_pw', 'taken_pw', 'third_pw']) {
+      expect(await s.post('/api/login/loginpass', { password, phone: PHONE })).toMatchObject({ code: 0 });
+    }
   });
 
   it('turns away password checks beyond the hash queue instead of piling them up', async () => {
@@ -426,7 +439,7 @@ describe('logging', () => {
     await s.raw('GET', `/api/author/getauthor/${uid}?token=${token}&password=hidden_pw`);
     await s.raw('GET', `/api/author/getauthor/${uid}?%74oken=${token}&%70assword=hidden_pw&PassWordTwo=hidden_pw&ph%6Fne=${PHONE}`);
     const log = lines.join('');
-    expect(log).toContain('incoming request');
+    expect(log).toContain('"msg":"request body"');
     expect(log).not.toContain(token);
     expect(log).not.toContain('hidden_pw');
     expect(log).not.toContain(PHONE);

@@ -98,6 +98,7 @@ function accountStatements(db: Db) {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     insertUser: db.prepare<[string, string, number]>('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)'),
     setPassword: db.prepare<[Buffer, Buffer, number]>('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?'),
+    useProof: db.prepare<[string, number]>('UPDATE sessions SET code_checked_at = NULL WHERE token_hash = ? AND code_checked_at >= ?'),
     setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
   };
 }
@@ -128,10 +129,20 @@ export class AccountService {
   private readonly failuresByAddress: RateLimiter;
   private readonly codesByAddress: RateLimiter;
   private readonly hashSlots: LimitFunction;
+  /** Uses up the session's code check and sets the password, or neither. */
+  private readonly commitPassword: (userId: number, salt: Buffer, hash: Buffer, usedToken: string) => void;
   private sweptAt = 0;
 
   constructor(db: Db, options: AccountOptions) {
     this.sql = accountStatements(db);
+    this.commitPassword = db.transaction((userId: number, salt: Buffer, hash: Buffer, used: string) => {
+      if (this.sql.useProof.run(used, this.options.now() - PASSWORD_PROOF_MS).changes !== 1) {
+        throw new ApiError(Code.smsProofRequired, '请先完成短信验证');
+      }
+      const row = this.sql.session.get(used);
+      this.sql.setPassword.run(salt, hash, userId);
+      this.sql.dropOtherSessions.run(userId, used, row?.companion_of ?? null);
+    });
     this.options = options;
     this.limits = { ...DEFAULT_ACCOUNT_LIMITS, ...options.limits };
     this.failuresByPhone = new RateLimiter(this.limits.passwordFailuresPerPhone, options.now);
@@ -253,16 +264,14 @@ export class AccountService {
   /**
    * Sets the password with the session `token` (of `userId`) and ends every other session of the
    * user except that session's companion: whoever knew the old password is signed out, while the
-   * device that made the change stays signed in.
+   * device that made the change stays signed in. One code check allows one change: the proof is
+   * used up in the same transaction, so neither a replay nor a second change racing this one gets in.
    */
   async setPassword(userId: number, password: string, token: string): Promise<void> {
     this.requirePasswordProof(token);
     const salt = randomBytes(16);
     const hash = await this.hash(password, salt);
-    const used = hashToken(token);
-    const row = this.sql.session.get(used);
-    this.sql.setPassword.run(salt, hash, userId);
-    this.sql.dropOtherSessions.run(userId, used, row?.companion_of ?? null);
+    this.commitPassword(userId, salt, hash, hashToken(token));
     // The change was proven by an SMS code, so the phone's own count of wrong passwords starts over.
     const user = this.sql.userById.get(userId);
     if (user) this.failuresByPhone.clear(user.phone);

@@ -1,5 +1,5 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,9 +12,10 @@ import { ContentStore } from './content.ts';
 import { DrawingThread, type DrawingLimits } from './drawing-thread.ts';
 import { addFaultModes, type FaultOptions } from './fault-modes.ts';
 import { openDatabase } from './db.ts';
+import { addGracefulStop } from './graceful-stop.ts';
 import { KeptPages } from './kept-pages.ts';
-import { maskUrl, redactPaths } from './log-mask.ts';
 import { PictureCache } from './picture-cache.ts';
+import { addBodyLog, RequestLog, serviceLog, type LogSettings } from './request-log.ts';
 import { PushHub, type StreamLimits } from './push-hub.ts';
 import { appFiles } from './plugins/app-files.ts';
 import { answerBadAddress, errorAnswers } from './plugins/error-answers.ts';
@@ -46,7 +47,10 @@ export interface ServerOptions {
   staticDir?: string;
   /** Origin for every absolute address in answers; otherwise taken from the request. */
   publicUrl?: string;
-  logger?: FastifyServerOptions['logger'];
+  /** Off unless set; true logs at "info" to `logDestination`. */
+  logger?: boolean | LogSettings;
+  /** Where the log goes when `logger` names no stream: a file or a descriptor (stdout by default). */
+  logDestination?: string | number;
   /** Rebuild the database from scratch and seed it again. */
   reset?: boolean;
   /** Where uploaded avatars go; defaults to an "avatars" folder beside the database. */
@@ -72,6 +76,8 @@ export interface ServerOptions {
   pushHeartbeatMs?: number;
   /** Push client ids one address may register per hour. */
   pushRegistrationsPerHour?: number;
+  /** Push client id look-ups and unbindings one address may ask for per minute. */
+  pushLookupsPerMinute?: number;
   /** Push event streams open at once per client address and per client id. */
   pushStreamLimits?: Partial<StreamLimits>;
   /** Unsent bytes a push stream may hold before its client is dropped as not reading. */
@@ -80,6 +86,8 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Sign-in and SMS limits; the defaults suit the demo. */
   accountLimits?: Partial<AccountLimits>;
+  /** How long a stop waits for the requests in flight before cutting them, in ms (10 s unless set). */
+  stopDrainMs?: number;
   /**
    * What drawing service HTML may cost (drawn articles, the public web pages): the longest body
    * drawn at all, and the drawing thread's limits. Past them the plain page goes.
@@ -102,22 +110,12 @@ interface Timeouts {
   keepAliveMs: number;
 }
 
+const DEFAULT_STOP_DRAIN_MS = 10_000;
+
 // A body longer than this is no article anyone reads in one sitting; the app draws it itself, as text.
 const DEFAULT_DRAWN_MAX_CHARS = 256 * 1024;
 
 const DEFAULT_TIMEOUTS: Timeouts = { idleMs: 30_000, headersMs: 20_000, requestMs: 60_000, keepAliveMs: 15_000 };
-
-function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
-  if (logger === undefined || logger === false) return false;
-  const base = {
-    level: 'info',
-    redact: { paths: redactPaths, censor: '***' },
-    serializers: {
-      req: (req: FastifyRequest) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
-    },
-  };
-  return logger === true ? base : { ...base, ...logger };
-}
 
 /**
  * Without a gateway the log is the only way a new code reaches anyone; with a demo code accepted,
@@ -152,7 +150,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A database in memory keeps its files in a folder of its own, never in the source tree.
   const dataDir = options.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'nuvora-memory-')) : dirname(options.dbPath);
   const uploadDir = options.uploadDir ?? join(dataDir, 'avatars');
-  const pictures = new PictureCache(options.pictureDir ?? join(dataDir, 'pictures'));
   const liveDir = options.liveDir ?? DEFAULT_LIVE_DIR;
   const staticDir = options.staticDir !== undefined && existsSync(options.staticDir) ? resolve(options.staticDir) : null;
 
@@ -165,15 +162,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const log = options.logger === undefined || options.logger === false ? null : serviceLog(options.logger === true ? {} : options.logger, options.logDestination ?? 1);
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    ...(log === null ? { logger: false } : { loggerInstance: log.logger }),
+    // Requests share the service's logger: a logger of its own per request cost a tenth of the
+    // throughput; the lines about a request carry its id instead.
+    childLoggerFactory: (logger) => logger,
+    logController: new RequestLog(log?.requestLine ?? null),
     bodyLimit: 64 * 1024,
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    // Browsers keep spare connections that never carry a request, and event streams never finish:
-    // closing ends them all instead of waiting (our requests are short).
-    forceCloseConnections: true,
+    // A stop lets requests in flight finish (graceful-stop.ts): idle connections close at once,
+    // push streams are ended by their own hook, and the rest once answered.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     // An address the router cannot decode ("/api/%ff") is answered as any unknown one, with the same
     // headers, instead of the router's own bare JSON.
     frameworkErrors: (_error, request, reply) => answerBadAddress(request, reply),
@@ -181,6 +184,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true },
     ...validation,
   });
+  addGracefulStop(app, options.stopDrainMs ?? DEFAULT_STOP_DRAIN_MS);
   const accounts = new AccountService(db, {
     now,
     demoSmsCode: options.demoSmsCode,
@@ -188,9 +192,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     smsSender: options.smsSender ?? defaultSmsSender(app, options.demoSmsCode !== undefined),
   });
   app.addHook('onClose', async () => db.close());
+  if (log !== null) app.addHook('onClose', log.close);
+  addBodyLog(app);
   app.register(errorAnswers);
   app.register(orderedJsonBody);
-  app.decorate('store', new ContentStore(db, now));
+  app.decorate('store', new ContentStore(db, now, (error) => app.log.error({ err: error }, 'read not counted')));
+  const pictures = new PictureCache(options.pictureDir ?? join(dataDir, 'pictures'), (error) => app.log.error({ err: error }, 'picture not kept'));
   app.decorate('accounts', accounts);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   app.decorate('publicBase', basePerConnection(publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts })));
@@ -223,6 +230,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     secret: options.pushSecret,
     heartbeatMs: options.pushHeartbeatMs,
     registrationsPerHour: options.pushRegistrationsPerHour,
+    lookupsPerMinute: options.pushLookupsPerMinute,
     streamBufferBytes: options.pushStreamBufferBytes,
   });
   // Last: its not-found answer sends the app for a screen's own address.

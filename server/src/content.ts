@@ -138,6 +138,7 @@ export class ContentStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
+    private readonly onCountFailure: (error: unknown) => void = () => undefined,
   ) {
     this.sql = contentStatements(db);
   }
@@ -299,8 +300,13 @@ export class ContentStore {
     };
   }
 
+  // A count that cannot be written (a full disk) must not keep the article from its reader.
   countRead(id: number): void {
-    this.sql.countRead.run(id);
+    try {
+      this.sql.countRead.run(id);
+    } catch (error) {
+      this.onCountFailure(error);
+    }
   }
 
   liveCarousel(base: string): Json[] {

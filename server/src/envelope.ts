@@ -14,6 +14,8 @@ export const Code = {
   notFound: 404,
   tooMany: 429,
   internal: 500,
+  /** The service is stopping; asked again, the next one answers. */
+  unavailable: 503,
   badSignature: 1001,
   /** A password change from a session that has not just proven its phone with an SMS code. */
   smsProofRequired: 1002,

@@ -28,12 +28,16 @@ function decodedValue(raw: string): string {
   }
 }
 
+// A query none of whose keys could be one to mask, however written, goes as it is: the common case, and on every request.
+const MAYBE_MASKED = /[%+]|(?:^|[?&])(?:token|password|passwordtwo|code|cid|phone)=/i;
+
 /** The URL with secrets in its query masked, for the request log; keys are compared after decoding. */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const hash = url.indexOf('#', q);
   const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
+  if (!MAYBE_MASKED.test(query)) return url;
   const masked = query
     .split('&')
     .map((part) => {
@@ -47,6 +51,20 @@ export function maskUrl(url: string): string {
     })
     .join('&');
   return url.slice(0, q + 1) + masked + (hash < 0 ? '' : url.slice(hash));
+}
+
+/** A parsed request body for the debug log: the same keys masked as in a query, at any depth. */
+export function maskBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskBody);
+  if (body === null || typeof body !== 'object') return body;
+  const masked: Record<string, unknown> = {};
+  for (const [rawKey, value] of Object.entries(body)) {
+    const key = rawKey.trim().toLowerCase();
+    if (SECRET_KEYS.has(key)) masked[rawKey] = '***';
+    else if (key === 'phone' && typeof value === 'string') masked[rawKey] = maskPhone(value);
+    else masked[rawKey] = maskBody(value);
+  }
+  return masked;
 }
 
 // Whatever else reaches the log with these names is masked by the logger itself.

@@ -37,6 +37,14 @@ function positiveSetting(name: string, max = 999_999): number | undefined {
   return Number(text);
 }
 
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
+const logLevel = env('NUVORA_LOG_LEVEL') ?? 'info';
+if (!LOG_LEVELS.includes(logLevel)) {
+  console.error(`NUVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  process.exit(1);
+}
+
+const stopDrainMs = (positiveSetting('NUVORA_STOP_DRAIN_SECONDS', 3600) ?? 10) * 1000;
 /** A setting that must match `pattern` when it is set. */
 function checkedSetting(name: string, pattern: RegExp, example: string): string | undefined {
   const text = env(name);
@@ -72,9 +80,11 @@ const app = buildServer({
   publicUrl,
   pushSecret: env('NUVORA_PUSH_SECRET'),
   pushRegistrationsPerHour: positiveSetting('NUVORA_PUSH_REGISTRATIONS_PER_HOUR'),
+  pushLookupsPerMinute: positiveSetting('NUVORA_PUSH_LOOKUPS_PER_MINUTE'),
   pushStreamLimits: { perAddress: positiveSetting('NUVORA_PUSH_STREAMS_PER_ADDRESS'), perClient: positiveSetting('NUVORA_PUSH_STREAMS_PER_CLIENT') },
   pushStreamBufferBytes: positiveSetting('NUVORA_PUSH_STREAM_BUFFER_BYTES', 64 * 1024 * 1024),
   uploadLimits: { inFlight: positiveSetting('NUVORA_UPLOADS_IN_FLIGHT'), perAccount: positiveSetting('NUVORA_UPLOADS_PER_ACCOUNT') },
+  stopDrainMs,
   drawing: {
     maxChars: positiveSetting('NUVORA_DRAWN_MAX_CHARS', 64 * 1024 * 1024),
     timeLimitMs: positiveSetting('NUVORA_DRAWING_TIME_LIMIT_MS', 600_000),
@@ -90,7 +100,7 @@ const app = buildServer({
   reset: process.argv.includes('--reset'),
   // For the app's browser tests only.
   faults: env('NUVORA_FAULTS') === '1',
-  logger: true,
+  logger: { level: logLevel },
 });
 
 let closing = false;
@@ -98,13 +108,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal} received, shutting down`);
-    // The exit is forced if closing the database or the log takes too long.
-    setTimeout(() => process.exit(1), 5000).unref();
+    app.log.info(`${signal} received: finishing the requests in flight, then shutting down`);
+    // Past the drain the requests left are cut; the exit is forced if closing the database or the log takes too long after that.
+    setTimeout(() => process.exit(1), stopDrainMs + 5000).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {
-        app.log.error({ err }, 'shutdown failed');
+        // The log may be closed by now.
+        console.error('shutdown failed', err);
         process.exit(1);
       },
     );
@@ -120,5 +131,7 @@ try {
   if (env('NUVORA_FAULTS') === '1') app.log.warn('fault modes are on: requests may ask for failures in the x-nuvora-fault header');
 } catch (err) {
   app.log.error({ err }, 'could not start');
+  // Closing waits for the log, which is written asynchronously.
+  await app.close().catch(() => undefined);
   process.exit(1);
 }

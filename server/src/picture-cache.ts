@@ -1,10 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { rename, stat, writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import { sweepTemporaryFiles, writeFileDurably } from './durable-file.ts';
 import { imageSlots } from './image-slots.ts';
+
+/** A picture to send: its kept file, or the bytes themselves when they could not be kept. */
+export type Picture = { path: string } | { data: Buffer };
 
 /**
  * Raster copies of the generated SVG pictures, made on first request and kept as files: a WebP
@@ -12,17 +15,20 @@ import { imageSlots } from './image-slots.ts';
  */
 export class PictureCache {
   private readonly dir: string;
-  private readonly making = new Map<string, Promise<string>>();
+  private readonly making = new Map<string, Promise<Picture>>();
+  private readonly onStoreFailure: (error: unknown) => void;
 
-  constructor(dir: string) {
+  constructor(dir: string, onStoreFailure: (error: unknown) => void = () => undefined) {
     this.dir = dir;
+    this.onStoreFailure = onStoreFailure;
     mkdirSync(dir, { recursive: true });
+    sweepTemporaryFiles(dir);
   }
 
-  /** The path of the WebP for `name` (a safe file name), rendered from `svg()` when it is not there yet. */
-  async webp(name: string, svg: () => string): Promise<string> {
+  /** The WebP for `name` (a safe file name), rendered from `svg()` when it is not kept yet. */
+  async webp(name: string, svg: () => string): Promise<Picture> {
     const path = join(this.dir, name);
-    if ((await stat(path).catch(() => null))?.isFile()) return path;
+    if ((await stat(path).catch(() => null))?.isFile()) return { path };
     let pending = this.making.get(name);
     if (pending === undefined) {
       pending = this.render(path, svg).finally(() => this.making.delete(name));
@@ -31,12 +37,15 @@ export class PictureCache {
     return pending;
   }
 
-  private async render(path: string, svg: () => string): Promise<string> {
+  private async render(path: string, svg: () => string): Promise<Picture> {
     const data = await imageSlots(() => sharp(Buffer.from(svg())).webp({ quality: 80 }).toBuffer());
-    // Written beside and renamed, so that a reader never sees half a file.
-    const temporary = `${path}.${randomBytes(4).toString('hex')}.tmp`;
-    await writeFile(temporary, data);
-    await rename(temporary, path);
-    return path;
+    try {
+      await writeFileDurably(path, data);
+      return { path };
+    } catch (error) {
+      // A full disk costs the copy, not the picture: it is drawn again on the next request.
+      this.onStoreFailure(error);
+      return { data };
+    }
   }
 }

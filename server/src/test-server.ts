@@ -32,6 +32,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     publicUrl: 'http://nuvora.test',
     now: () => clock.ms,
     smsSender: (phone, code) => sms.push({ phone, code }),
+    // A test ends with what it left in flight cut at once; the stop's own tests set a drain.
+    stopDrainMs: 0,
     ...extra,
   });
   await app.ready();

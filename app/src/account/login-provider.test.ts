@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { PushService } from '../platform/push/push-service.ts';
+import { preferenceStore } from '../platform/storage/preferences.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { LoginProvider } from './login-provider.ts';
 import { flush } from '../../test/flush.ts';
@@ -110,6 +111,31 @@ describe('LoginProvider sign-in', () => {
     http.last.succeed({ token: 'tok-3', uid: 8 });
     await flush();
     expect(again).toHaveBeenCalledWith(1);
+  });
+
+  it('keeps a session the browser will not store for the visit, says so once, and leaves no older session to come back', async () => {
+    localStorage.setItem('CapacitorStorage.token', 'older');
+    localStorage.setItem('CapacitorStorage.uid', '3');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    onTestFinished(async () => {
+      await preferenceStore.remove('token');
+      await preferenceStore.remove('uid');
+    });
+    const signIn = async (token: string) => {
+      const onDone = vi.fn();
+      await model({ phone, code: '246810' }).codeLogin(onDone);
+      http.last.succeed({ token, uid: 7 });
+      await flush();
+      expect(onDone).toHaveBeenCalledWith(1);
+    };
+    await signIn('tok-4');
+    await signIn('tok-5');
+    expect(toasts).toEqual(['登录成功，但本机无法保存登录状态，关闭后需要重新登录', '登录成功']);
+    // What the "我的" tab restores from during the visit, and what the next visit finds.
+    expect([util.token, await util.getToken(), await util.getUserId()]).toEqual(['tok-5', 'tok-5', 7]);
+    expect([localStorage.getItem('CapacitorStorage.token'), localStorage.getItem('CapacitorStorage.uid')]).toEqual([null, null]);
   });
 
   it.each([

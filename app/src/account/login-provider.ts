@@ -6,7 +6,7 @@ import { GolbalUtil } from '../global/golbal-util.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { PushService } from '../platform/push/push-service.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
-import { startSession } from './session.ts';
+import { signInMessage, startSession } from './session.ts';
 
 const getCodeLabel = '获取验证码';
 const countdownStart = 59;
@@ -116,9 +116,9 @@ export class LoginProvider extends BaseProvider {
     return HttpUtil.getInstance().post(Api.loginLogin, { code: this.code, phone: this.phone }, undefined, (data) => {
       const session = sessionOf(data);
       if (!session) return ToastUtil.showMsg(messages.badAnswer);
-      void startSession(session.token, session.uid).then(() => {
+      void startSession(session.token, session.uid).then((kept) => {
         void this.bindPushAlias(session);
-        ToastUtil.showMsg(messages.signedIn);
+        ToastUtil.showMsg(signInMessage(kept, messages.signedIn));
         onDone(1);
       });
     });
@@ -141,8 +141,8 @@ export class LoginProvider extends BaseProvider {
     return HttpUtil.getInstance().post(Api.loginLoginpass, { password: this.password, phone: this.phone }, undefined, (data) => {
       const session = sessionOf(data);
       if (!session) return ToastUtil.showMsg(messages.badAnswer);
-      void startSession(session.token, session.uid).then(() => {
-        ToastUtil.showMsg(messages.signedIn);
+      void startSession(session.token, session.uid).then((kept) => {
+        ToastUtil.showMsg(signInMessage(kept, messages.signedIn));
         onDone(1);
       });
     });

@@ -4,7 +4,8 @@ import { EventBusUtil, type Subscription } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import { TemporaryFiles, type FileEntry, type TemporaryFilesApi } from '../platform/files/temporary-files.ts';
+import type { FileEntry, TemporaryFilesApi } from '../platform/files/temporary-files.ts';
+import { temporaryFilesOnDemand } from '../platform/files/temporary-files-on-demand.ts';
 import { ToastUtil } from '../ui/toast-util.tsx';
 import { MineProvider } from './mine-provider.ts';
 import { isSignedIn } from './session.ts';
@@ -48,7 +49,7 @@ export class _MinePageState extends BaseProvider {
 
   constructor(
     private readonly navigator: NavigatorController = rootNavigatorKey.controller,
-    private readonly files: TemporaryFilesApi = TemporaryFiles,
+    private readonly files: TemporaryFilesApi = temporaryFilesOnDemand,
   ) {
     super();
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings.ts';
 import { MethodChannel, type MethodArguments } from './method-channel.ts';
 import { NuvoraStatistics, configureStatistics } from './nuvora-statistics.ts';
@@ -21,9 +21,16 @@ describe('the statistics kit channel', () => {
     ]);
   });
 
-  it('gives the same device id every time on the web', async () => {
+  it('gives the same device id every time on the web, for the visit when the browser will not keep it', async () => {
+    const refusal = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
     const first = await NuvoraStatistics.obtainSuuid();
     expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(await NuvoraStatistics.obtainSuuid()).toBe(first);
+    // Once it accepts, the same id is stored.
+    refusal.mockRestore();
+    expect(await NuvoraStatistics.obtainSuuid()).toBe(first);
     expect(await NuvoraStatistics.obtainSuuid()).toBe(first);
   });
 

@@ -1,3 +1,4 @@
+import { storeInBrowser } from '../platform/storage/browser-storage.ts';
 import { settings } from '../settings.ts';
 import { MethodChannel } from './method-channel.ts';
 
@@ -8,12 +9,14 @@ const suuidKey = 'nuvora-statistics-suuid';
 
 // The kit's web half: a device id of its own, kept by the browser.
 channel.setWebHandler('nuvoraConfigureInit', async () => null);
+// Made once a visit when the browser will not keep it.
+let madeThisVisit: string | null = null;
 channel.setWebHandler('obtainSuuid', async () => {
   const kept = localStorage.getItem(suuidKey);
   if (kept) return kept;
-  const made = crypto.randomUUID().replaceAll('-', '');
-  localStorage.setItem(suuidKey, made);
-  return made;
+  madeThisVisit ??= crypto.randomUUID().replaceAll('-', '');
+  storeInBrowser(suuidKey, madeThisVisit);
+  return madeThisVisit;
 });
 
 export const NuvoraStatistics = {

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { onDebugPrint } from '../platform/diagnostics/debug-log.ts';
 import { connectScreenFeedback } from '../core/screen-feedback.ts';
+import { renderOnService } from '../core/render-environment.ts';
 import { HttpUtil } from './http-util.ts';
 import { signature, type Params } from './signing.ts';
 
@@ -160,6 +161,39 @@ describe('HttpUtil', () => {
     const body = upload.body.toString('latin1');
     expect(body).toContain('name="file"');
     expect(body).toContain('\x89PNG');
+  });
+
+  it('hands a GET sent ahead to the first GET of its address without parameters, which sends nothing itself', async () => {
+    const client = new HttpUtil({ baseUrl: base, signingKey: key });
+    client.sendAhead('/ok');
+    client.sendAhead('/boom');
+    client.sendAhead('/ok');
+    // Both have gone out before anyone asks.
+    await vi.waitFor(() => expect(seen).toHaveLength(2), { timeout: 10_000 });
+    // Another GET of the address with parameters is its own request.
+    expect(await call(client, 'get', '/ok', { page: 2 })).toEqual({ data: { list: [1, 2] } });
+    expect(await call(client, 'get', '/ok')).toEqual({ data: { list: [1, 2] } });
+    expect(await call(client, 'get', '/boom')).toEqual({ error: 'HTTP 500' });
+    expect(shown).toMatchObject({ message: '数据异常', loading: false });
+    // Taken once: the next one goes out.
+    await call(client, 'get', '/ok');
+    // The two sent ahead went out together, in either order.
+    expect(seen.map((s) => `${s.url.pathname} ${s.url.searchParams.get('page')}`).sort()).toEqual(['/api/boom null', '/api/ok 2', '/api/ok null', '/api/ok null']);
+    const ahead = seen.find((s) => s.url.pathname === '/api/ok' && !s.url.searchParams.has('page'))!.url.searchParams;
+    expect(ahead.get('sign')).toBe(signature('', 'android', ahead.get('time')!, key));
+  });
+
+  it('sends nothing ahead for an answer the page carries: the GET takes the carried one', async () => {
+    const client = new HttpUtil({ baseUrl: base });
+    const carried = { code: 1, data: { carried: true }, msg: '' };
+    const outcome = renderOnService({ answers: new Map([[`${base}/carried`, carried]]) }, () => {
+      client.sendAhead('/carried');
+      return call(client, 'get', '/carried');
+    });
+    expect(await outcome).toEqual({ data: { carried: true } });
+    // A request sent ahead would have gone out before this one.
+    await call(client, 'get', '/ok');
+    expect(seen.map((s) => s.url.pathname)).toEqual(['/api/ok']);
   });
 
   it('never prints a token or password', async () => {

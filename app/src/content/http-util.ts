@@ -5,9 +5,11 @@ import { readLocalFile } from '../platform/files/files.ts';
 import { screenFeedback } from '../core/screen-feedback.ts';
 import { isOffline } from '../platform/lifecycle/network-status.tsx';
 import { Api } from './api.ts';
-import { takeEmbeddedAnswer } from './embedded-answer.ts';
+import { carriesEmbeddedAnswer, takeEmbeddedAnswer } from './embedded-answer.ts';
 import { maskBodyText, maskHeaders, maskUrl, maskedParameterString } from './log-mask.ts';
 import { currentTimeSeconds, parameterString, signature, signatureQuery, type Params } from './signing.ts';
+import { isAhead, keepAhead, takeAhead } from './requests-ahead.ts';
+import { requestTimeoutMs, sendForJson } from './transport.ts';
 
 export type Success = (data: unknown) => void;
 export type Failure = (message: string) => void;
@@ -21,8 +23,6 @@ export interface HttpUtilOptions {
 
 const transportFailure = '数据异常';
 const sessionExpired = '登录过期';
-
-class TransportError extends Error {}
 
 let shared: HttpUtil | null = null;
 
@@ -38,7 +38,7 @@ export class HttpUtil {
   constructor(options: HttpUtilOptions = {}) {
     this.baseUrl = options.baseUrl ?? Api.baseUrl;
     this.signingKey = options.signingKey ?? settings.signingKey;
-    this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
   static getInstance(): HttpUtil {
@@ -59,6 +59,19 @@ export class HttpUtil {
   post(url: string, params?: Params, headers?: Record<string, string>, success?: Success, error?: Failure): Promise<void> {
     this._requestHttpMethod(url, success, 'post', params, headers, error).catch(callbackFailed);
     return Promise.resolve();
+  }
+
+  /**
+   * Sends a GET of `url` without parameters now, for a screen that asks for it as soon as its code
+   * is in: that request takes this answer instead of going out again. An answer nobody asks for
+   * within the time-out is dropped.
+   */
+  sendAhead(url: string): void {
+    const address = this.baseUrl + url;
+    // An answer the page carries needs no request at all.
+    if (isAhead(address) || carriesEmbeddedAnswer(address)) return;
+    const target = address + this.attestation('');
+    keepAhead(address, this.send(target, { method: 'GET', headers: { ...this.defaultHeaders } }), this.timeoutMs);
   }
 
   /** The signature of one request; `printable` is the parameter string with secrets masked, for the log. */
@@ -82,7 +95,9 @@ export class HttpUtil {
     error: Failure | undefined,
   ): Promise<void> {
     if (method !== 'get' && method !== 'post') return;
-    const embedded = method === 'get' && (params === undefined || Object.keys(params).length === 0) ? takeEmbeddedAnswer(this.baseUrl + url) : undefined;
+    // A GET without parameters may have its answer carried by the page, or sent ahead.
+    const plainGet = method === 'get' && (params === undefined || Object.keys(params).length === 0);
+    const embedded = plainGet ? takeEmbeddedAnswer(this.baseUrl + url) : undefined;
     if (embedded !== undefined) {
       if (headers) Object.assign(this.defaultHeaders, headers);
       debugPrint('页面携带的响应', url);
@@ -92,6 +107,12 @@ export class HttpUtil {
     }
     screenFeedback.showLoading();
     if (headers) Object.assign(this.defaultHeaders, headers);
+    const ahead = plainGet ? takeAhead(this.baseUrl + url) : undefined;
+    if (ahead) {
+      debugPrint('预先发出的请求', url);
+      await this.answer(ahead, success, error);
+      return;
+    }
     const query = this.attestation(parameterString(params), maskedParameterString(params));
 
     let target = this.baseUrl + url + query;
@@ -105,9 +126,14 @@ export class HttpUtil {
       (init.headers as Record<string, string>)['content-type'] = 'application/json; charset=utf-8';
     }
 
+    await this.answer(this.send(target, init), success, error);
+  }
+
+  // The loading overlay is up; it goes when the answer is in, which then goes to the callbacks.
+  private async answer(sent: Promise<unknown>, success: Success | undefined, error: Failure | undefined): Promise<void> {
     let body: unknown;
     try {
-      body = await this.send(target, init);
+      body = await sent;
     } catch (e) {
       screenFeedback.dismissLoading();
       showTransportFailure();
@@ -165,33 +191,16 @@ export class HttpUtil {
   }
 
   /** Sends one request with the time-outs and the logging; resolves with the decoded JSON body. */
-  private async send(target: string, init: RequestInit): Promise<unknown> {
+  private send(target: string, init: RequestInit): Promise<unknown> {
     // Masking parses and writes out whole bodies: in the answer's task on a slow phone, only for a log.
-    const logging = debugLogging();
-    if (logging) {
-      debugPrint('请求', init.method, maskUrl(target));
-      debugPrint('请求头', JSON.stringify(maskHeaders(init.headers as Record<string, string>)));
-      if (typeof init.body === 'string') debugPrint('请求体', maskBodyText(init.body));
-    }
-
-    const controller = new AbortController();
-    let timer = setTimeout(() => controller.abort(new TransportError('连接超时')), this.timeoutMs);
-    try {
-      const response = await fetch(target, { ...init, signal: controller.signal });
-      clearTimeout(timer);
-      if (logging) debugPrint('响应头', response.status, JSON.stringify(Object.fromEntries(response.headers)));
-      if (!response.ok) throw new TransportError(`HTTP ${response.status}`);
-      timer = setTimeout(() => controller.abort(new TransportError('接收超时')), this.timeoutMs);
-      const text = await response.text();
-      if (logging) debugPrint('响应', maskBodyText(text));
-      return decodeJson(text);
-    } catch (e) {
-      const reason = controller.signal.aborted ? controller.signal.reason : e;
-      debugPrint('请求错误', reason instanceof Error ? reason.message : String(reason));
-      throw reason instanceof Error ? reason : new TransportError(String(reason));
-    } finally {
-      clearTimeout(timer);
-    }
+    if (!debugLogging()) return sendForJson(target, init, this.timeoutMs);
+    debugPrint('请求', init.method, maskUrl(target));
+    debugPrint('请求头', JSON.stringify(maskHeaders(init.headers as Record<string, string>)));
+    if (typeof init.body === 'string') debugPrint('请求体', maskBodyText(init.body));
+    return sendForJson(target, init, this.timeoutMs, {
+      response: (response) => debugPrint('响应头', response.status, JSON.stringify(Object.fromEntries(response.headers))),
+      body: (text) => debugPrint('响应', maskBodyText(text)),
+    });
   }
 }
 
@@ -213,13 +222,4 @@ interface ResponseEnvelope {
 
 function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// A body that is not JSON becomes undefined, which the envelope check refuses.
-function decodeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }

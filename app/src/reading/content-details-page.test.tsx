@@ -6,6 +6,8 @@ import { capturePushes } from '../../test/capture-pushes.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
+// The sheets' own chunk is in already, as once the page has fetched it ahead.
+import '../sharing/share-sheets.tsx';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
 import { StackNavigator } from '../ui/stack-navigator.tsx';
@@ -95,7 +97,8 @@ describe('ContentDetailsPage', () => {
     act(() => http.last.succeed({ news: article }));
     await userEvent.click(screen.getByRole('button', { name: '链接分享' }));
     expect(rootNavigatorKey.controller.names).toEqual(['linkShareDialog']);
-    await userEvent.click(screen.getByRole('button', { name: '微博' }));
+    // The sheet's content comes with its own chunk.
+    await userEvent.click(await screen.findByRole('button', { name: '微博' }));
     expect(shareLink).toHaveBeenCalledWith(2, { url: article.url, title: article.title, pic: settings.share.defaultPic });
     act(() => EventBusUtil.getInstance().fire(new PageEvent('dismiss')));
     await flush();
@@ -108,7 +111,7 @@ describe('ContentDetailsPage', () => {
     act(() => http.last.succeed({ news: article }));
     await userEvent.click(screen.getByRole('button', { name: '截图分享' }));
     expect(rootNavigatorKey.controller.names).toEqual(['pictureShareDialog']);
-    expect(screen.getByTestId('share-poster')).toHaveTextContent(article.title);
+    expect(await screen.findByTestId('share-poster')).toHaveTextContent(article.title);
     await userEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(rootNavigatorKey.controller.depth).toBe(0);
   });

@@ -1,17 +1,21 @@
 import { createElement } from 'react';
 import type { TopicEntry } from '../content/records.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
+import { Api } from '../content/api.ts';
+import { HttpUtil } from '../content/http-util.ts';
 import { chunkScreen } from '../ui/chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
 import type { SpecialDetailsPageProps } from './special-details-page.tsx';
 import type { SearchPageProps } from './search-page.tsx';
 import { textField } from '../content/records.ts';
 import { whenIdle } from '../ui/when-idle.ts';
+import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 
 // Every card, tile and carousel opens its detail screen through these, with the bottom bar hidden.
 
-// The detail screens are their own chunks, fetched once the first screen is idle so a tap never
-// waits for a download before the detail request goes out.
+// The detail screens are their own chunks. The article screen's code and styles are fetched as
+// soon as the first feed has been painted, so the first tap on a card does not wait for them; the
+// topic screen once the first screen is idle.
 const articleScreen = chunkScreen<ContentDetailsPageProps>(() => import('./content-details-page.tsx').then((m) => m.ContentDetailsPage), {
   detailScreen: true,
 });
@@ -30,10 +34,8 @@ let prefetched = false;
 function prefetchDetailScreens(): void {
   if (prefetched) return;
   prefetched = true;
-  whenIdle(() => {
-    void articleScreen.prefetch();
-    void topicScreen.prefetch();
-  });
+  afterFirstContent(() => void articleScreen.prefetch());
+  whenIdle(() => void topicScreen.prefetch());
 }
 
 // Only a build has chunks to fetch; the dev server and tests load modules on demand.
@@ -54,6 +56,9 @@ export const articleAddress = (id: number, channelName?: string | null): string 
 
 export function openArticle(id: number, channelName?: string | null): void {
   const address = articleAddress(id, channelName);
+  // The article's request leaves with the tap, while the screen's code may still be on its way; the
+  // screen takes its answer. Column articles ("专栏") have their own address, as the screen asks.
+  HttpUtil.getInstance().sendAhead(`${channelName === '专栏' ? Api.inuvoraDetail : Api.newsDetail}${id}`);
   GolbalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true, address);
 }
 

@@ -1,5 +1,5 @@
 import userEvent from '@testing-library/user-event';
-import { act, render, screen, within } from '../../test/testing-library.ts';
+import { act, render, screen, waitFor, within } from '../../test/testing-library.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpUtil } from '../../test/fake-http-util.ts';
 import { HttpUtil } from '../content/http-util.ts';
@@ -109,7 +109,8 @@ describe('OrdinaryPage', () => {
     });
     expect(http.last.params).toEqual({ colname: '商业', page: 2 });
     act(() => http.last.succeed({ list: { data: [article(3)], total: 3 } }));
-    expect(cardTitles()).toEqual(['文章1', '文章2', '文章3']);
+    // The third card lies below the view: it comes with the rows kept beyond it, once the page is idle.
+    await waitFor(() => expect(cardTitles()).toEqual(['文章1', '文章2', '文章3']));
     expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
   });
 

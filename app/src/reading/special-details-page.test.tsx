@@ -6,6 +6,8 @@ import type { JsonMap } from '../content/records.ts';
 import { LoadingUtil } from '../ui/loading-util.tsx';
 import { settings } from '../settings.ts';
 import { ShareUtil } from '../sharing/share-util.ts';
+// The sheets' own chunk is in already, as once the page has fetched it ahead.
+import '../sharing/share-sheets.tsx';
 import { EventBusUtil } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
@@ -118,7 +120,7 @@ describe('SpecialDetailsPage', () => {
     const shareLink = vi.spyOn(ShareUtil.getInstance(), 'shareLink').mockImplementation(() => {});
     open({ ...topic, ...extra });
     await userEvent.click(screen.getByRole('button', { name: '链接分享' }));
-    await userEvent.click(screen.getByRole('button', { name: 'QQ' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'QQ' }));
     expect(shareLink).toHaveBeenCalledWith(3, { url: topic.url, title: topic.title, pic });
     shareLink.mockRestore();
   });

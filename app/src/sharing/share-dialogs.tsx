@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
 import type { ArticleDetail, LinkShareRecord } from '../content/records.ts';
-import { ShareContentPage } from './share-content-page.tsx';
-import { ShareSheetType } from './share-targets.ts';
-import { ShareUtil, linkShareRequest } from './share-util.ts';
-import { ShareWidget } from './share-widget.tsx';
 import { rootNavigatorKey } from '../global/navigation-provider.ts';
+import { chunkScreen } from '../ui/chunk-screen.tsx';
 import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
+import { whenIdle } from '../ui/when-idle.ts';
 import './share-dialogs.css';
 
 // Both sheets open over the whole app and leave the page's bottom bar in view; nothing behind
 // them is dimmed, and a tap anywhere outside closes them.
+
+const linkSheet = chunkScreen<{ record: LinkShareRecord }>(() => import('./share-sheets.tsx').then((m) => m.LinkShareSheet));
+const articlePoster = chunkScreen<{ detail: ArticleDetail }>(() => import('./share-sheets.tsx').then((m) => m.ArticlePoster));
+
+// Fetched once a screen that shares is in and the page is idle, ahead of the first share.
+if (import.meta.env.PROD) whenIdle(() => void linkSheet.prefetch());
 
 /** The link sheet above the bottom bar, sharing the record's link, title and picture. */
 export function showLinkShareDialog(record: LinkShareRecord): DialogHandle {
@@ -20,12 +24,7 @@ export function showLinkShareDialog(record: LinkShareRecord): DialogHandle {
     barrierColor: 'transparent',
     builder: () => (
       <div className="share-dialogs-link">
-        <ShareWidget
-          type={ShareSheetType.link}
-          onClick={(click) => {
-            if (click.type === ShareSheetType.link) ShareUtil.getInstance().shareLink(click.id, linkShareRequest(record));
-          }}
-        />
+        <linkSheet.Route record={record} />
       </div>
     ),
   });
@@ -44,5 +43,5 @@ export function showPosterDialog(poster: ReactNode): DialogHandle {
 
 /** The article's poster. */
 export function showPictureShareDialog(detail: ArticleDetail): DialogHandle {
-  return showPosterDialog(<ShareContentPage contentData={detail} />);
+  return showPosterDialog(<articlePoster.Route detail={detail} />);
 }

@@ -34,12 +34,15 @@ export function renderArticleScreen(detailEnvelope: unknown, { id, channelName, 
   const util = GolbalUtil.getInstance();
   util.attachNavigation(new NavigationProvider());
   try {
-    // As the app opens it from the article's address.
-    openEntered(() => {
-      openArticle(id, channelName);
-      return true;
+    // As the app opens it from the article's address, with the answers the page carries (so the
+    // opening asks for nothing).
+    return renderOnService({ answers, htmlWindow }, () => {
+      openEntered(() => {
+        openArticle(id, channelName);
+        return true;
+      });
+      return renderToString(<AppTree />);
     });
-    return renderOnService({ answers, htmlWindow }, () => renderToString(<AppTree />));
   } finally {
     navigatorKey.controller.reset();
     rootNavigatorKey.controller.reset();

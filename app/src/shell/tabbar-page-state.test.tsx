@@ -8,7 +8,7 @@ import { StackNavigator } from '../ui/stack-navigator.tsx';
 import { NavigatorKey } from '../core/navigator-controller.ts';
 import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import { _TabbarPageState } from './tabbar-page-state.tsx';
+import { TabbarPageState } from './tabbar-page-state.tsx';
 import { flush } from '../../test/flush.ts';
 
 
@@ -33,7 +33,7 @@ describe('tabbarClick', () => {
     [2, 0, false, ['switchPage:2']],
     [3, 1, true, ['refMinePage']],
   ])('tab %i shows content %i, sets isMinePage %s and fires %j', async (tab, stack, mine, fired) => {
-    const state = new _TabbarPageState();
+    const state = new TabbarPageState();
     const events = recordEvents();
     cleanups.push(events.cancel);
     GolbalUtil.getInstance().isMinePage = !mine;
@@ -44,7 +44,7 @@ describe('tabbarClick', () => {
   });
 
   it('moves from "我的" to the news flashes on "快讯", and fires again on a repeated tap', async () => {
-    const state = new _TabbarPageState();
+    const state = new TabbarPageState();
     const events = recordEvents();
     cleanups.push(events.cancel);
     state._tabbarClick(3);
@@ -65,7 +65,7 @@ describe('page events in the tab shell', () => {
     [[3, 1], 0, [0, 0]],
     [[2, 0], 1, [1, 0]],
   ] satisfies [[number, number], number, [number, number]][])('from %j, "tabbarChange" with %i leaves %j', async ([tab, stack], value, after) => {
-    const state = new _TabbarPageState();
+    const state = new TabbarPageState();
     cleanups.push(state.listen());
     state.currentIndex = tab;
     state.stackIndex = stack;
@@ -75,7 +75,7 @@ describe('page events in the tab shell', () => {
   });
 
   it('shows the bar until a false arrives and follows the last value after that', async () => {
-    const state = new _TabbarPageState();
+    const state = new TabbarPageState();
     cleanups.push(state.listen());
     const bus = EventBusUtil.getInstance();
     expect(state.barVisible).toBe(true);
@@ -89,7 +89,7 @@ describe('page events in the tab shell', () => {
   });
 
   it('ignores events once its subscription is cancelled', async () => {
-    const state = new _TabbarPageState();
+    const state = new TabbarPageState();
     state.listen()();
     EventBusUtil.getInstance().fire(new PageEvent('tabbarChange', 3));
     await flush();
@@ -103,7 +103,7 @@ describe('the consent check', () => {
   function renderRoot() {
     root = new NavigatorKey(0);
     render(<StackNavigator navigatorKey={root} root={<p>home</p>} />);
-    return new _TabbarPageState(root.controller);
+    return new TabbarPageState(root.controller);
   }
 
   it.each([
@@ -143,6 +143,19 @@ describe('the consent check', () => {
     expect(root.controller.canPop()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await preferenceStore.getString('checkAgreement')).toBe('true');
+  });
+
+  it('closes on "同意" when the browser refuses to store it, and reads "true" for the rest of the visit', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    cleanups.push(() => void preferenceStore.remove('checkAgreement'));
+    const state = renderRoot();
+    await act(() => state._checkAgreement());
+    await userEvent.click(screen.getByRole('button', { name: '同意' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(async () => expect(await preferenceStore.getString('checkAgreement')).toBe('true'));
+    expect(localStorage.getItem('CapacitorStorage.checkAgreement')).toBeNull();
   });
 
   it('on "拒绝" stores "false", asks for the home screen and stays open when the platform cannot', async () => {

@@ -24,7 +24,7 @@ export const tabItems: readonly TabItem[] = [
 ];
 
 // The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
-export class _TabbarPageState extends BaseProvider {
+export class TabbarPageState extends BaseProvider {
   currentIndex = 0;
   stackIndex = 0;
   /**
@@ -127,7 +127,8 @@ export class _TabbarPageState extends BaseProvider {
           onAgree={() => {
             close();
             this.gate.open();
-            void util.savePreference(preferenceKeys.checkAgreement, 'true');
+            // A store that refuses it (a private window) asks again at the next start; this visit goes on.
+            util.savePreference(preferenceKeys.checkAgreement, 'true').catch((error: unknown) => debugPrint('checkAgreement:', error));
           }}
           onRefuse={() => {
             void util

@@ -3,7 +3,7 @@ import { HomePage } from '../reading/home-page.tsx';
 import { Offstage } from '../ui/offstage.tsx';
 import { useProvider } from '../core/base-provider.ts';
 import { MinePage } from '../account/mine-page.tsx';
-import { _TabbarPageState, tabItems } from './tabbar-page-state.tsx';
+import { TabbarPageState, tabItems } from './tabbar-page-state.tsx';
 import { inAppClick } from '../ui/app-link.ts';
 import { mineShown, requestedMine, tabAddresses } from './tab-addresses.ts';
 import './tabbar-page.css';
@@ -12,7 +12,7 @@ const mineTabIndex = 3;
 
 // The application's home screen: two kept-alive contents over the bottom tab bar.
 export function TabbarPage() {
-  const [state] = useState(() => new _TabbarPageState());
+  const [state] = useState(() => new TabbarPageState());
   useProvider(state);
   // Both contents are created with the state and never rebuilt from scratch.
   const [pages] = useState(() => [<HomePage key="home" />, <MinePage key="mine" />]);

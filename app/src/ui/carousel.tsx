@@ -7,6 +7,7 @@ import { useReducedMotion } from './reduced-motion.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { focusableSelector, isRendered } from '../core/focus-trap.ts';
+import { UrgentPictures } from './network-image.tsx';
 import './carousel.css';
 
 export interface CarouselProps<T> {
@@ -230,7 +231,8 @@ export function Carousel<T>({ items, renderItem, onIndexChange, className, inter
             aria-label={`第${index + 1}张，共${items.length}张`}
             inert={index !== inView}
           >
-            {renderItem(item, index)}
+            {/* The first slide is in view from the start, and usually the screen's largest picture. */}
+            {index === 0 ? <UrgentPictures>{renderItem(item, index)}</UrgentPictures> : renderItem(item, index)}
           </div>
         ))}
       </div>

@@ -62,4 +62,21 @@ describe('chunkScreen', () => {
     expect(attempts).toBe(2);
     consoleError.mockRestore();
   });
+
+  it('leaves what a screen throws once its code is in to the route, as for any screen', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempts = 0;
+    const broken = chunkScreen<{ id: number }>(() => {
+      attempts += 1;
+      return Promise.resolve(() => {
+        throw new Error('too long for a QR code');
+      });
+    });
+    mount(broken.Route, 5);
+    await flush();
+    // The stack navigator's route boundary shows its page; the code is not fetched again.
+    expect(screen.getByRole('alert')).toHaveTextContent('页面暂时无法显示');
+    expect(attempts).toBe(1);
+    consoleError.mockRestore();
+  });
 });

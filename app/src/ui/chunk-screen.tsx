@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { ToastUtil } from './toast-util.tsx';
 import { GolbalUtil } from '../global/golbal-util.ts';
@@ -18,31 +18,6 @@ function UnloadedDetailScreen() {
   return null;
 }
 
-interface ChunkBoundaryProps {
-  onFailed: () => void;
-  detailScreen: boolean;
-  children: ReactNode;
-}
-
-class ChunkBoundary extends Component<ChunkBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    debugPrint('screen code:', error);
-    ToastUtil.showMsg('数据异常');
-    this.props.onFailed();
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return this.props.detailScreen ? <UnloadedDetailScreen /> : null;
-  }
-}
-
 export interface ChunkScreenOptions {
   /** A detail screen reports its removal (gesPop) even when its code never arrived. */
   detailScreen?: boolean;
@@ -53,8 +28,28 @@ export function chunkScreen<P extends object>(load: () => Promise<ComponentType<
   const detailScreen = options.detailScreen ?? false;
   let loaded: ComponentType<P> | null = null;
   const fetch = () => load().then((screen) => (loaded = screen));
-  const makeLazy = () => lazy(() => fetch().then((screen) => ({ default: screen })));
+  // A failed download shows as a screen of its own; what the screen throws once it is in goes to the
+  // route's error boundary, as for any screen.
+  const makeLazy = (): ComponentType<P> =>
+    lazy(() =>
+      fetch().then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => ({ default: unloaded(error) }),
+      ),
+    );
   let Lazy = makeLazy();
+
+  function unloaded(error: unknown): ComponentType<P> {
+    return function UnloadedScreen() {
+      useEffect(() => {
+        debugPrint('screen code:', error);
+        ToastUtil.showMsg('数据异常');
+        // The next opening tries the download again.
+        Lazy = makeLazy();
+      }, []);
+      return detailScreen ? <UnloadedDetailScreen /> : null;
+    };
+  }
 
   function Route(props: P) {
     // Suspense would hold even a ready screen back for a while. Chosen once per route, as
@@ -66,12 +61,9 @@ export function chunkScreen<P extends object>(load: () => Promise<ComponentType<
       return <Ready {...props} />;
     }
     return (
-      // A failed download is tried again by the next opening.
-      <ChunkBoundary onFailed={() => (Lazy = makeLazy())} detailScreen={detailScreen}>
-        <Suspense fallback={null}>
-          <Pending {...props} />
-        </Suspense>
-      </ChunkBoundary>
+      <Suspense fallback={null}>
+        <Pending {...props} />
+      </Suspense>
     );
   }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { drawsOnService } from '../core/render-environment.ts';
 import './network-image.css';
 
@@ -8,6 +8,16 @@ export interface NetworkImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+}
+
+const Urgent = createContext(false);
+
+/**
+ * The pictures inside load at once and ahead of the page's other requests: the largest picture of
+ * a first screen (a carousel's first slide), which would otherwise wait for the layout.
+ */
+export function UrgentPictures({ children }: { children: ReactNode }) {
+  return <Urgent.Provider value>{children}</Urgent.Provider>;
 }
 
 /** A lazily loaded picture that fades in over a placeholder colour and always keeps its box. */
@@ -26,6 +36,7 @@ const initialState = drawsOnService ? 'loaded' : 'loading';
 function FadingImage({ src, alt }: { src: string; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(initialState);
   const image = useRef<HTMLImageElement>(null);
+  const urgent = useContext(Urgent);
   // A picture of a drawn page may have loaded, or failed, before the app took the page over.
   useLayoutEffect(() => {
     const element = image.current;
@@ -38,7 +49,8 @@ function FadingImage({ src, alt }: { src: string; alt: string }) {
     <img
       ref={image}
       className={state === 'loaded' ? 'network-image-img network-image-loaded' : 'network-image-img'}
-      loading="lazy"
+      loading={urgent ? 'eager' : 'lazy'}
+      fetchPriority={urgent ? 'high' : undefined}
       decoding="async"
       src={src}
       alt={alt}

@@ -140,6 +140,7 @@ test.describe('home feed', () => {
     const row = list.locator(`[data-index="${index}"]`);
     const top = await list.evaluate((el) => el.scrollTop);
     const y = (await row.boundingBox())!.y;
+    const viewTop = (await list.boundingBox())!.y;
     expect(Number(index)).toBeGreaterThan(10);
 
     const covers: Array<{ what: string; cover: () => Promise<void>; uncover: () => Promise<void> }> = [
@@ -176,6 +177,9 @@ test.describe('home feed', () => {
         await expect(list).toBeHidden();
         await uncover();
         await expect(row).toBeVisible();
+        // The home top bar slides back in over 500 ms when the article goes, moving the whole feed
+        // down with it: the row is compared once the feed's view is back in its place.
+        await expect.poll(async () => (await list.boundingBox())!.y).toBe(viewTop);
         expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
         expect((await row.boundingBox())!.y).toBeCloseTo(y, 0);
       });

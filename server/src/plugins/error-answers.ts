@@ -51,7 +51,7 @@ export const errorAnswers = fp(
       const isApi = request.url.startsWith('/api/') || request.url.startsWith('/push/');
       if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message));
       const status = error.statusCode ?? 500;
-      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      if (status >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed');
       if (isApi) {
         return status < 500
           ? reply.code(200).send(fail(Code.badRequest, errorMessage(error.code)))

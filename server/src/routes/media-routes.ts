@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { DEMO_BROADCAST_SECONDS, repeatedPlaylist } from '../live-playlist.ts';
-import type { PictureCache } from '../picture-cache.ts';
+import type { Picture, PictureCache } from '../picture-cache.ts';
 import { cardSvg } from '../pictures.ts';
 import * as schemas from '../schemas.ts';
 import '../server-context.ts';
@@ -25,6 +25,13 @@ async function sendFile(reply: FastifyReply, path: string, type: string, maxAge 
     .header('content-length', info.size)
     .header('cache-control', `public, max-age=${maxAge}`)
     .send(createReadStream(path));
+}
+
+const WEBP_MAX_AGE = 86_400;
+
+function sendPicture(reply: FastifyReply, picture: Picture): Promise<FastifyReply> | FastifyReply {
+  if ('path' in picture) return sendFile(reply, picture.path, 'image/webp', WEBP_MAX_AGE);
+  return reply.type('image/webp').header('cache-control', `public, max-age=${WEBP_MAX_AGE}`).send(picture.data);
 }
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
@@ -62,7 +69,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, options
     const label = kind === 'body' ? `NUVORA · 配图 ${m[2] ?? 1}` : 'NUVORA';
     // The picture's seed is the SVG address, so both forms show the same picture.
     const svg = () => cardSvg(title, `${kind}/${file.replace(/\.webp$/, '.svg')}`, label);
-    if (m[3] === 'webp') return sendFile(reply, await options.pictures.webp(`${kind}-${file}`, svg), 'image/webp', 86_400);
+    if (m[3] === 'webp') return sendPicture(reply, await options.pictures.webp(`${kind}-${file}`, svg));
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg());
   });
 

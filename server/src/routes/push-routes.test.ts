@@ -188,6 +188,31 @@ describe('push refusals', () => {
   });
 
   it.each([
+    ['looks up client ids', {}, 60, 'GET'],
+    ['looks up client ids', { pushLookupsPerMinute: 3 }, 3, 'GET'],
+    ['unbinds aliases', { pushLookupsPerMinute: 3 }, 3, 'POST'],
+  ] as const)('%s as often per address and minute as its limit (%o) allows, then refuses until the minute has passed', async (_label, options, limit, method) => {
+    const s = await startTestServer(options);
+    const cid = ((await s.app.inject({ method: 'POST', url: '/push/register' })).json() as { data: { cid: string } }).data.cid;
+    const ask = async (from: string) => {
+      const res = await (method === 'GET'
+        ? s.app.inject({ method, url: `/push/client?cid=${cid}`, remoteAddress: from })
+        : s.app.inject({ method, url: '/push/unalias', payload: JSON.stringify({ cid }), headers: { 'content-type': 'application/json' }, remoteAddress: from }));
+      return { status: res.statusCode, code: (res.json() as { code: number }).code };
+    };
+    const refused = { status: method === 'GET' ? 429 : 200, code: 429 };
+    try {
+      for (let n = 0; n < limit; n++) expect(await ask('192.168.1.20')).toEqual({ status: 200, code: 1 });
+      expect(await ask('192.168.1.20')).toEqual(refused);
+      expect(await ask('192.168.1.21')).toEqual({ status: 200, code: 1 });
+      s.clock.ms += 60_000;
+      expect(await ask('192.168.1.20')).toEqual({ status: 200, code: 1 });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
     ['neither cid nor alias', { payload: { type: 1, news: '1' } }, 400, '请只给出 cid 或 alias 之一'],
     ['both cid and alias', { cid: 'a', alias: '1', payload: { type: 1, news: '1' } }, 400, '请只给出 cid 或 alias 之一'],
     ['a type given as text', { alias: '1', payload: { type: '1', news: '1' } }, 400, 'payload.type 必须是整数'],

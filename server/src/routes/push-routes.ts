@@ -18,6 +18,8 @@ export interface PushOptions {
   heartbeatMs?: number;
   /** Client ids one address may register per hour (60 unless set). */
   registrationsPerHour?: number;
+  /** Client id look-ups and unbindings one address may ask for per minute (60 unless set). */
+  lookupsPerMinute?: number;
   /** Bytes a stream may hold unsent before its client counts as not reading and is dropped. */
   streamBufferBytes?: number;
 }
@@ -89,6 +91,15 @@ function payloadText(value: Payload): string {
 export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) => {
   const { hub } = options;
   const registrations = new RateLimiter({ max: options.registrationsPerHour ?? 60, windowMs: 60 * 60_000 }, options.now);
+  // Each asks about one client id: without a bound, an address could try ids as fast as it can send.
+  const lookups = new RateLimiter({ max: options.lookupsPerMinute ?? 60, windowMs: 60_000 }, options.now);
+  /** Seconds an address must wait before its next look-up; 0 when it may ask now, which counts it. */
+  const lookupWait = (request: FastifyRequest): number => {
+    const wait = lookups.retryAfter(request.ip);
+    if (wait === 0) lookups.record(request.ip);
+    return Math.ceil(wait / 1000);
+  };
+  const tooManyLookups = (seconds: number) => fail(Code.tooMany, `推送请求过于频繁，请${seconds}秒后再试`);
   const heartbeat = setInterval(() => hub.heartbeat(), options.heartbeatMs ?? 15_000);
   heartbeat.unref();
   app.addHook('preClose', async () => {
@@ -114,6 +125,8 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
 
   // Whether the service still knows a client id: a browser keeps its id until this says no.
   app.get<CidQuery>('/client', { schema: cidQuery }, async (request, reply) => {
+    const wait = lookupWait(request);
+    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send(tooManyLookups(wait));
     const { cid } = request.query;
     if (!hub.exists(cid)) return reply.code(404).send(fail(Code.notFound, '推送客户端不存在，请重新注册'));
     return ok({ cid });
@@ -136,7 +149,9 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
 
   // Sign-out drops the alias. The client id is the proof: only its browser holds it, and whoever
   // holds it can read its stream anyway; the session is already gone by then.
-  app.post<CidBody>('/unalias', { schema: cidBody }, async (request) => {
+  app.post<CidBody>('/unalias', { schema: cidBody }, async (request, reply) => {
+    const wait = lookupWait(request);
+    if (wait > 0) return reply.header('retry-after', String(wait)).send(tooManyLookups(wait));
     hub.dropAlias(clientOf(request.body.cid));
     return ok(null);
   });
@@ -158,7 +173,7 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       'x-accel-buffering': 'no',
-      // The stream is the connection's last answer: when it ends, so does the connection (and a shutdown waits for none).
+      // The stream is the connection's last answer.
       connection: 'close',
       'x-content-type-options': 'nosniff',
     });
@@ -171,7 +186,8 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) 
         // with Last-Event-ID once it reads again.
         if (res.writableLength > maxBuffered) res.destroy();
       },
-      end: () => res.end(),
+      // Only a stop ends a stream: its connection goes with it, rather than wait for a client that may not be reading.
+      end: () => res.end(() => res.destroy()),
     };
     const last = request.headers['last-event-id'];
     const detach = hub.open(cid, request.ip, stream, typeof last === 'string' ? last : undefined);

@@ -2,11 +2,12 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, rm, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { reencodeAvatar } from '../avatar-image.ts';
+import { sweepTemporaryFiles, writeFileDurably } from '../durable-file.ts';
 import { ApiError, Code, badRequest, ok } from '../envelope.ts';
 import { idParams } from '../schemas.ts';
 import { tokenOf } from '../server-context.ts';
@@ -19,15 +20,24 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 // A multipart body without a boundary cannot be split into parts at all.
 const BOUNDARY = /;\s*boundary=("[^"]+"|[^\s;]+)/i;
 
-/** Writes the one "file" part to `path` as it arrives; a malformed body is the client's fault, not ours. */
+/**
+ * Writes the one "file" part to `path` as it arrives. A malformed body is the client's fault; a file
+ * that cannot be written (a full disk) is ours, and goes on as it is, to be logged and answered so.
+ */
 async function receiveFilePart(request: FastifyRequest, path: string): Promise<void> {
+  let storageFailure: unknown = null;
   try {
     const part = await request.file();
     if (!part || part.fieldname !== 'file') throw badRequest('请在字段 file 中上传图片');
-    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+    const file = createWriteStream(path, { flags: 'wx' });
+    file.on('error', (error) => {
+      storageFailure = error;
+    });
+    await pipeline(part.file, file);
     if (part.file.truncated) throw badRequest('图片不能超过5MB');
   } catch (e) {
     if (e instanceof ApiError || (e as { statusCode?: number }).statusCode !== undefined) throw e;
+    if (storageFailure !== null) throw storageFailure;
     throw badRequest('上传内容格式不正确');
   }
 }
@@ -47,6 +57,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (upload, op
   // What a stopped process left half-written goes first.
   await rm(incoming, { recursive: true, force: true });
   await mkdir(incoming, { recursive: true });
+  sweepTemporaryFiles(options.uploadDir);
   await upload.register(fastifyMultipart, {
     limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
   });
@@ -62,8 +73,16 @@ export const uploadRoutes: FastifyPluginAsync<UploadOptions> = async (upload, op
       await receiveFilePart(request, temporary);
       const image = await reencodeAvatar(temporary);
       const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
-      await writeFile(join(options.uploadDir, name), image.data, { flag: 'wx' });
-      const previous = accounts.setAvatar(uid, name);
+      const path = join(options.uploadDir, name);
+      // The row points at the file only once the whole file is on the disk.
+      await writeFileDurably(path, image.data);
+      let previous: string | null;
+      try {
+        previous = accounts.setAvatar(uid, name);
+      } catch (error) {
+        await rm(path, { force: true });
+        throw error;
+      }
       if (previous !== null && previous !== name) await unlink(join(options.uploadDir, previous)).catch(() => undefined);
       return ok({ pic: `${upload.publicBase(request)}/media/avatars/${name}` });
     } finally {

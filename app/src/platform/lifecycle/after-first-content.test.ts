@@ -50,7 +50,7 @@ describe('work after the first content', () => {
     report!([homeAnswered]);
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(20);
-    expect(ran).toEqual(['kit', 'splash']);
+    await vi.waitFor(() => expect(ran).toEqual(['kit', 'splash']));
     afterFirstContent(() => ran.push('prefetch'));
     expect(ran).toEqual(['kit', 'splash', 'prefetch']);
   });
@@ -66,7 +66,7 @@ describe('work after the first content', () => {
     vi.advanceTimersByTime(releasedAfterMs - 5);
     expect(task).not.toHaveBeenCalled();
     vi.advanceTimersByTime(10);
-    expect(task).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(task).toHaveBeenCalledTimes(1));
     // Released once: a late answer runs nothing again.
     report?.([homeAnswered]);
     vi.advanceTimersByTime(3000);
@@ -82,6 +82,20 @@ describe('work after the first content', () => {
     afterFirstContent(after);
     releaseAfterFirstContent(null);
     vi.advanceTimersByTime(50);
-    expect(after).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
+  });
+
+  it('runs each task in a task of its own, so what one starts settles before the next begins', async () => {
+    const { afterFirstContent, releaseAfterFirstContent } = await fresh();
+    const ran: string[] = [];
+    afterFirstContent(() => {
+      ran.push('kit');
+      void Promise.resolve().then(() => ran.push('kit settled'));
+      afterFirstContent(() => ran.push('queued by the kit'));
+    });
+    afterFirstContent(() => ran.push('splash'));
+    releaseAfterFirstContent(null);
+    vi.advanceTimersByTime(20);
+    await vi.waitFor(() => expect(ran).toEqual(['kit', 'kit settled', 'splash', 'queued by the kit']));
   });
 });

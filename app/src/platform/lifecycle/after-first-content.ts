@@ -9,11 +9,12 @@ type Task = () => void;
 
 const queue: Task[] = [];
 let released = false;
+let draining = false;
 let watching = false;
 
-/** Runs `task` once the first content has been painted; at once when it has been already. */
+/** Runs `task` once the first content has been painted; at once when it has been already and nothing waits before it. */
 export function afterFirstContent(task: Task): void {
-  if (released) run(task);
+  if (released && !draining) run(task);
   else queue.push(task);
 }
 
@@ -28,8 +29,30 @@ function run(task: Task): void {
 function release(): void {
   if (released) return;
   released = true;
-  // Tasks queued by a task run after those queued before it.
-  while (queue.length > 0) run(queue.shift()!);
+  drain();
+}
+
+// Each task in a task of its own, so a tap that came in meanwhile is handled between two of them,
+// not after all of them. Posted as messages: a hidden page slows timers down, not these. Tasks
+// queued by a task run after those queued before it.
+function drain(): void {
+  if (queue.length === 0) return;
+  if (typeof MessageChannel === 'undefined') {
+    while (queue.length > 0) run(queue.shift()!);
+    return;
+  }
+  draining = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const task = queue.shift();
+    if (task) run(task);
+    if (queue.length > 0) channel.port2.postMessage(null);
+    else {
+      draining = false;
+      channel.port1.close();
+    }
+  };
+  channel.port2.postMessage(null);
 }
 
 // In the task after the next frame: the frame that shows what the last render drew.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { settings } from '../../settings.ts';
 import { PushServiceWeb } from './push-service-web.ts';
 
@@ -113,6 +113,20 @@ describe('the web push layer keeps its client id', () => {
     expect(localStorage.getItem(cidKey)).toBe(newId);
     expect(streamIds()).toEqual([storedId, newId]);
     expect(ids).toEqual([storedId, newId]);
+  });
+});
+
+describe('the web push layer in a browser that refuses to store', () => {
+  it('listens with the id it registered, and registers no more this visit', async () => {
+    const refusal = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    onTestFinished(() => refusal.mockRestore());
+    const push = new PushServiceWeb();
+    await push.initialize();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls('/register')).toHaveLength(1);
+    expect(streamIds()).toEqual([newId]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../settings.ts';
 import { debugPrint } from '../diagnostics/debug-log.ts';
+import { storeInBrowser } from '../storage/browser-storage.ts';
 import type { PushServicePlugin } from './definitions.ts';
 import './push-service-web.css';
 
@@ -61,7 +62,8 @@ export class PushServiceWeb extends WebPlugin implements Omit<PushServicePlugin,
       .then((data) => {
         const cid = (data as { cid?: unknown } | null)?.cid;
         if (!isClientId(cid)) throw new Error('push web: no client id in the answer');
-        localStorage.setItem(cidKey, cid);
+        // Refused, the id serves this visit; the next one registers again.
+        storeInBrowser(cidKey, cid);
         this.retryMs = firstRetryMs;
         this.connect(cid);
       })

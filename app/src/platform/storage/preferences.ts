@@ -1,12 +1,38 @@
 import { Preferences } from '@capacitor/preferences';
 
+/** The device's store refused a value (a private window, a full quota): it is kept for this visit only. */
+class PreferenceNotKept extends Error {
+  constructor(
+    readonly key: string,
+    options?: ErrorOptions,
+  ) {
+    super(`the preference "${key}" is kept for this visit only`, options);
+    this.name = 'PreferenceNotKept';
+  }
+}
+
+// What the store refused, read back for the rest of the visit in its place.
+const keptForTheVisit = new Map<string, string>();
+
 // Typed access over a store that keeps texts: each kind has its own encoding.
 export const preferenceStore = {
   async getString(key: string): Promise<string | null> {
+    const kept = keptForTheVisit.get(key);
+    if (kept !== undefined) return kept;
     return (await Preferences.get({ key })).value;
   },
+  /** Fails with PreferenceNotKept when the store refuses the value, which this visit still reads. */
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    try {
+      await Preferences.set({ key, value });
+      keptForTheVisit.delete(key);
+    } catch (error) {
+      keptForTheVisit.set(key, value);
+      // An older value must not come back in the next visit in place of this one (another reader's
+      // session, a sign-out undone); removing takes no room, so a full store allows it.
+      await Preferences.remove({ key }).catch(() => undefined);
+      throw new PreferenceNotKept(key, { cause: error });
+    }
   },
   async getInt(key: string): Promise<number | null> {
     const raw = await this.getString(key);
@@ -44,6 +70,7 @@ export const preferenceStore = {
     await this.setString(key, JSON.stringify(value));
   },
   async remove(key: string): Promise<void> {
+    keptForTheVisit.delete(key);
     await Preferences.remove({ key });
   },
 };
