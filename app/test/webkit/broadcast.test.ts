@@ -27,9 +27,6 @@ test('a broadcast plays its HLS stream through hls.js, as WebKitGTK has no HLS o
   });
   expect(await driver.executeScript("return document.createElement('video').canPlayType('application/vnd.apple.mpegurl')")).toBe('');
 
-  // The hls.js chunk comes with the player, or before it: the web app's worker keeps every chunk
-  // and may fetch it while the reader is still on the way to the broadcast.
-  const player = app.service.next((r) => /^\/assets\/hls[\w.-]*\.js$/.test(r.path), 'the hls.js chunk');
   await openAgreed(driver, `${app.service.url}/`);
   await tap(driver, button, '频道导航');
   await tap(driver, '[role="menuitemradio"]', '直播');
@@ -38,6 +35,7 @@ test('a broadcast plays its HLS stream through hls.js, as WebKitGTK has no HLS o
   expect((await detail).status).toBe(200);
   await shown(driver, `${detailPage} :is(h1, h2, h3, [role="heading"])`, title);
 
+  const player = app.service.next((r) => /^\/assets\/hls[\w.-]*\.js$/.test(r.path), 'the hls.js chunk');
   const playlist = app.service.next((r) => /\.m3u8(\?|$)/.test(r.path), 'the stream playlist');
   await tap(driver, `${detailPage} :is(section, [role="region"])[aria-label="视频直播"] ${button}`, '播放');
   expect((await player).status).toBe(200);
