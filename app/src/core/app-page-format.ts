@@ -33,7 +33,7 @@ export const EARLY_TAPS_GLOBAL = 'nuvoraEarlyTaps';
 export const readsFromColumn = (channelName: string | null | undefined): boolean => channelName === '专栏';
 
 /** The endpoint (below the API root) an article opened from `channelName` is read from. */
-export const articleEndpoint = (id: number, channelName: string | null): string =>
+export const articleEndpoint = (id: number, channelName: string | null | undefined): string =>
   (readsFromColumn(channelName) ? carriedEndpoints.columnDetail : carriedEndpoints.newsDetail) + id;
 
 const escapeAttribute = (text: string): string => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { TopicEntry } from '../content/records.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import { Api } from '../content/api.ts';
+import { articleEndpoint } from '../core/app-page-format.ts';
 import { HttpUtil } from '../content/http-util.ts';
 import { chunkScreen } from '../ui/chunk-screen.tsx';
 import type { ContentDetailsPageProps } from './content-details-page.tsx';
@@ -57,8 +57,8 @@ export const articleAddress = (id: number, channelName?: string | null): string 
 export function openArticle(id: number, channelName?: string | null): void {
   const address = articleAddress(id, channelName);
   // The article's request leaves with the tap, while the screen's code may still be on its way; the
-  // screen takes its answer. Column articles ("专栏") have their own address, as the screen asks.
-  HttpUtil.getInstance().sendAhead(`${channelName === '专栏' ? Api.inuvoraDetail : Api.newsDetail}${id}`);
+  // screen takes its answer, from the address the screen asks (a column's articles have their own).
+  HttpUtil.getInstance().sendAhead(articleEndpoint(id, channelName));
   GolbalUtil.getInstance().push(createElement(articleScreen.Route, { id, channelName }), 'ContentDetailsPage', true, address);
 }
 
