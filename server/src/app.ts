@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { AccountService, type AccountLimits, type SmsSender } from './accounts.ts';
 import { AnswerCache } from './answer-cache.ts';
+import { addAnswerHeaders } from './answer-headers.ts';
 import { ContentStore } from './content.ts';
 import { DrawingThread, type DrawingLimits } from './drawing-thread.ts';
 import { addFaultModes, type FaultOptions } from './fault-modes.ts';
@@ -27,7 +28,6 @@ import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes, type UploadLimits } from './routes/upload-routes.ts';
 import { webPageRoutes } from './routes/web-page-routes.ts';
-import { addSecurityHeaders } from './security-headers.ts';
 import { validation } from './schemas.ts';
 import { seedDatabase } from './seed/seed.ts';
 import './server-context.ts';
@@ -184,7 +184,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true },
     ...validation,
   });
-  addGracefulStop(app, options.stopDrainMs ?? DEFAULT_STOP_DRAIN_MS);
+  const stop = addGracefulStop(app, options.stopDrainMs ?? DEFAULT_STOP_DRAIN_MS);
   const accounts = new AccountService(db, {
     now,
     demoSmsCode: options.demoSmsCode,
@@ -201,7 +201,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('accounts', accounts);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   app.decorate('publicBase', basePerConnection(publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts })));
-  addSecurityHeaders(app);
+  addAnswerHeaders(app, stop);
   if (options.faults) addFaultModes(app, options.faults === true ? {} : options.faults);
 
   // The list answers are the same for everyone: assembled once, sent many times (also inside the app page).
