@@ -50,9 +50,45 @@ export function serviceLog(settings: LogSettings, destination: string | number):
     res: (reply: FastifyReply) => ({ statusCode: reply.statusCode }),
   };
   const logger = pino({ level, base: null, redact: { paths: redactPaths, censor: '***' }, serializers }, stream);
-  const out = stream;
-  return { logger, requestLine: logger.levelVal <= INFO ? (line) => out.write(line) : null, close };
+  const lines = logger.levelVal <= INFO ? new TurnBatch(stream) : null;
+  const closeStream = close;
+  return {
+    logger,
+    requestLine: lines === null ? null : (line) => lines.add(line),
+    close: () => {
+      lines?.flush();
+      return closeStream();
+    },
+  };
 }
+
+/**
+ * Request lines gathered over one turn of the event loop and handed to the destination at its end
+ * as one text: the destination measures, and appends to, what it holds on every write, which cost
+ * more than putting the line together.
+ */
+class TurnBatch {
+  private pending = '';
+  private readonly flushNow = () => this.flush();
+
+  constructor(private readonly out: DestinationStream) {}
+
+  add(line: string): void {
+    if (this.pending === '') setImmediate(this.flushNow);
+    this.pending += line;
+  }
+
+  flush(): void {
+    if (this.pending === '') return;
+    const text = this.pending;
+    this.pending = '';
+    this.out.write(text);
+  }
+}
+
+// Printable ASCII without the quote and the backslash: such a text is its own JSON string.
+const PLAIN_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+const jsonText = (text: string): string => (PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text));
 
 /**
  * One log line per request, written when it has been answered: who asked what, the status and how
@@ -75,7 +111,7 @@ export class RequestLog extends LogController {
       reply.log.error({ reqId: request.id, method: request.method, url, status: reply.statusCode, ms, ip: request.ip, err: error }, 'request errored');
     } else if (this.requestLine !== null) {
       this.requestLine(
-        `{"level":${INFO},"time":${Date.now()},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${ms},"ip":${JSON.stringify(request.ip)},"msg":"request"}\n`,
+        `{"level":${INFO},"time":${Date.now()},"reqId":${jsonText(request.id)},"method":${jsonText(request.method)},"url":${jsonText(url)},"status":${reply.statusCode},"ms":${ms},"ip":${jsonText(request.ip)},"msg":"request"}\n`,
       );
     }
   }
