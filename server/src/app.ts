@@ -1,5 +1,5 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -163,12 +163,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const log = options.logger === undefined || options.logger === false ? null : serviceLog(options.logger === true ? {} : options.logger, options.logDestination ?? 1);
+  const requestLog = new RequestLog(log?.requestLine ?? null);
   const app = Fastify({
-    ...(log === null ? { logger: false } : { loggerInstance: log.logger }),
-    // Requests share the service's logger: a logger of its own per request cost a tenth of the
-    // throughput; the lines about a request carry its id instead.
-    childLoggerFactory: (logger) => logger,
-    logController: new RequestLog(log?.requestLine ?? null),
+    // The framework is given no logger of its own: with one it sets listeners on every answer for
+    // its request lines, and ours is written apart (request-log.ts). Requests share the service's
+    // logger (one per request cost a tenth of the throughput): their lines carry the request id.
+    ...(log === null ? {} : { childLoggerFactory: () => log.logger }),
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestLog.requestId,
     bodyLimit: 64 * 1024,
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
@@ -184,6 +186,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true },
     ...validation,
   });
+  if (log !== null) {
+    app.log = log.logger;
+    const unfollow = requestLog.follow(app.server);
+    app.addHook('onClose', async () => unfollow());
+  }
   const stop = addGracefulStop(app, options.stopDrainMs ?? DEFAULT_STOP_DRAIN_MS);
   const accounts = new AccountService(db, {
     now,

@@ -1,4 +1,6 @@
-import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import diagnosticsChannel from 'node:diagnostics_channel';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import pino, { type DestinationStream } from 'pino';
 
 import { maskBody, maskUrl, redactPaths } from './log-mask.ts';
@@ -90,31 +92,82 @@ class TurnBatch {
 const PLAIN_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
 const jsonText = (text: string): string => (PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text));
 
+// Published by the HTTP server for every answer it has sent in full.
+const RESPONSE_FINISHED = 'http.server.response.finish';
+
+const ARRIVED = Symbol('arrived');
+const ID = Symbol('request id');
+
+interface NotedRequest extends IncomingMessage {
+  [ARRIVED]?: number;
+  [ID]?: string;
+}
+
+// 2^31 - 1: the counter stays a small integer, as the framework's own does.
+const MAX_COUNT = 0x7fffffff;
+
 /**
- * One log line per request, written when it has been answered: who asked what, the status and how
- * long it took. The framework's two lines (received, completed), each through a logger made for
- * the request, cost more than half of what the service could answer; this line is put together by
- * hand in the logger's own format, as it is the one written for every request and holds nothing
- * to mask but the address, masked already.
+ * One log line per request, written when its answer has gone out: who asked what, the status and
+ * how long it took. It follows the HTTP server's "response finished" channel rather than the
+ * framework: given a logger, the framework sets two listeners on every answer, and its two lines
+ * (received, completed) each went through a logger of their own; together they cost more than
+ * half of what the service could answer. The line is put together by hand in the logger's format,
+ * as it is the one written for every request and holds nothing to mask but the address.
  */
-export class RequestLog extends LogController {
-  constructor(private readonly requestLine: ((line: string) => void) | null) {
-    super();
-  }
+export class RequestLog {
+  private count = 0;
 
-  override incomingRequest(): void {}
+  constructor(private readonly requestLine: ((line: string) => void) | null) {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const url = maskUrl(request.url);
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) {
-      reply.log.error({ reqId: request.id, method: request.method, url, status: reply.statusCode, ms, ip: request.ip, err: error }, 'request errored');
-    } else if (this.requestLine !== null) {
-      this.requestLine(
-        `{"level":${INFO},"time":${Date.now()},"reqId":${jsonText(request.id)},"method":${jsonText(request.method)},"url":${jsonText(url)},"status":${reply.statusCode},"ms":${ms},"ip":${jsonText(request.ip)},"msg":"request"}\n`,
+  /** Makes the request's id (the framework's `genReqId`), and notes it and the arrival on the request. */
+  readonly requestId = (req: IncomingMessage): string => {
+    this.count = (this.count + 1) & MAX_COUNT;
+    const id = `req-${this.count.toString(36)}`;
+    const noted = req as NotedRequest;
+    noted[ARRIVED] = performance.now();
+    noted[ID] = id;
+    return id;
+  };
+
+  /** Writes a line for every answer `server` finishes, until the returned function is called. */
+  follow(server: Server): () => void {
+    const write = this.requestLine;
+    if (write === null) return () => undefined;
+    const onFinish = (message: unknown) => {
+      const { request, response, server: from } = message as { request: NotedRequest; response: ServerResponse; server: Server };
+      if (from !== server) return;
+      const arrived = request[ARRIVED];
+      write(
+        requestLineOf({
+          time: Date.now(),
+          id: request[ID] ?? '',
+          method: request.method ?? '',
+          url: maskUrl(request.url ?? ''),
+          status: response.statusCode,
+          ms: arrived === undefined ? 0 : Math.round((performance.now() - arrived) * 10) / 10,
+          ip: request.socket.remoteAddress ?? '',
+        }),
       );
-    }
+    };
+    diagnosticsChannel.subscribe(RESPONSE_FINISHED, onFinish);
+    return () => diagnosticsChannel.unsubscribe(RESPONSE_FINISHED, onFinish);
   }
+}
+
+interface RequestFacts {
+  time: number;
+  id: string;
+  method: string;
+  /** Masked already. */
+  url: string;
+  status: number;
+  ms: number;
+  ip: string;
+}
+
+/** The request line, in the service logger's own format. */
+export function requestLineOf(facts: RequestFacts): string {
+  return `{"level":${INFO},"time":${facts.time},"reqId":${jsonText(facts.id)},"method":${jsonText(facts.method)},"url":${jsonText(facts.url)},"status":${facts.status},"ms":${facts.ms},"ip":${jsonText(facts.ip)},"msg":"request"}\n`;
 }
 
 /** Request bodies reach the log only at the debug level, with their secrets masked. */
