@@ -15,21 +15,31 @@ function isScalar(value: unknown): value is ParamValue {
   return value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 }
 
-// A query with nothing to decode: URLSearchParams would give back the very same pairs.
-const NEEDS_DECODING = /[%+]|[^\x21-\x7e]/;
+const AMPERSAND = 0x26;
+const EQUALS = 0x3d;
+const PERCENT = 0x25;
+const PLUS = 0x2b;
 
-/** The pairs of the query starting at `from` in `url`, as URLSearchParams reads them (empty pieces skipped, "a" as "a="). */
+/**
+ * The pairs of the query starting at `from` in `url`, as URLSearchParams reads them (empty pieces
+ * skipped, "a" as "a="). Read in one pass over the address; only a query with something to decode
+ * (an escape, a "+", a space or any other text than printable ASCII) goes through URLSearchParams.
+ */
 function queryPairs(url: string, from: number): Array<[string, string]> {
-  if (NEEDS_DECODING.test(url.slice(from))) return [...new URLSearchParams(url.slice(from))];
   const pairs: Array<[string, string]> = [];
-  for (let start = from; start <= url.length; ) {
-    const amp = url.indexOf('&', start);
-    const end = amp < 0 ? url.length : amp;
-    if (end > start) {
-      const eq = url.indexOf('=', start);
-      pairs.push(eq < 0 || eq > end ? [url.slice(start, end), ''] : [url.slice(start, eq), url.slice(eq + 1, end)]);
+  let start = from;
+  let eq = -1;
+  for (let i = from; i <= url.length; i++) {
+    const c = i < url.length ? url.charCodeAt(i) : AMPERSAND;
+    if (c === AMPERSAND) {
+      if (i > start) pairs.push(eq < 0 ? [url.slice(start, i), ''] : [url.slice(start, eq), url.slice(eq + 1, i)]);
+      start = i + 1;
+      eq = -1;
+    } else if (c === EQUALS) {
+      if (eq < 0) eq = i;
+    } else if (c === PERCENT || c === PLUS || c < 0x21 || c > 0x7e) {
+      return [...new URLSearchParams(url.slice(from))];
     }
-    start = end + 1;
   }
   return pairs;
 }
