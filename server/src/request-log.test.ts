@@ -44,8 +44,8 @@ async function logged(level: string): Promise<Logged> {
       .split('\n')
       .filter((l) => l !== '')
       .map((l) => JSON.parse(l) as Record<string, unknown>);
-  // A request's line comes once its answer has gone out, with the others of that turn; closing
-  // then hands over whatever else is still gathered.
+  // A request's line comes once its answer has gone out, gathered with others for a moment;
+  // closing then hands over whatever else is still gathered.
   let closed: Promise<void> | undefined;
   const lines = async (requestLines: number) => {
     await vi.waitFor(() => expect(parsed().filter((l) => l.msg === 'request').length).toBeGreaterThanOrEqual(requestLines));
@@ -159,7 +159,7 @@ describe('the request log', () => {
     expect(failed?.reqId).toBe(request?.reqId);
   });
 
-  it('hands a line still gathered for the turn to the file when the log closes in that turn', async () => {
+  it('hands a line still gathered to the file when the log closes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'nuvora-log-'));
     try {
       const file = join(dir, 'service.log');

@@ -52,7 +52,7 @@ export function serviceLog(settings: LogSettings, destination: string | number):
     res: (reply: FastifyReply) => ({ statusCode: reply.statusCode }),
   };
   const logger = pino({ level, base: null, redact: { paths: redactPaths, censor: '***' }, serializers }, stream);
-  const lines = logger.levelVal <= INFO ? new TurnBatch(stream) : null;
+  const lines = logger.levelVal <= INFO ? new GatheredLines(stream) : null;
   const closeStream = close;
   return {
     logger,
@@ -64,20 +64,26 @@ export function serviceLog(settings: LogSettings, destination: string | number):
   };
 }
 
+// How long a request line may wait to be handed to the destination, and how much may gather.
+const GATHER_MS = 20;
+const GATHER_CHARS = 64 * 1024;
+
 /**
- * Request lines gathered over one turn of the event loop and handed to the destination at its end
- * as one text: the destination measures, and appends to, what it holds on every write, which cost
- * more than putting the line together.
+ * Request lines gathered and handed to the destination as one text, at most `GATHER_MS` after the
+ * first of them or once `GATHER_CHARS` have gathered: each write costs the destination a measure
+ * of what it holds and the service a write on the file system's threads, which cost more, one per
+ * request, than putting the line together.
  */
-class TurnBatch {
+class GatheredLines {
   private pending = '';
   private readonly flushNow = () => this.flush();
 
   constructor(private readonly out: DestinationStream) {}
 
   add(line: string): void {
-    if (this.pending === '') setImmediate(this.flushNow);
+    if (this.pending === '') setTimeout(this.flushNow, GATHER_MS).unref();
     this.pending += line;
+    if (this.pending.length >= GATHER_CHARS) this.flush();
   }
 
   flush(): void {
