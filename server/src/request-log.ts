@@ -75,21 +75,25 @@ const GATHER_CHARS = 64 * 1024;
  * request, than putting the line together.
  */
 class GatheredLines {
-  private pending = '';
+  // Joined once when handed over: a text grown line by line is flattened piece by piece.
+  private pending: string[] = [];
+  private chars = 0;
   private readonly flushNow = () => this.flush();
 
   constructor(private readonly out: DestinationStream) {}
 
   add(line: string): void {
-    if (this.pending === '') setTimeout(this.flushNow, GATHER_MS).unref();
-    this.pending += line;
-    if (this.pending.length >= GATHER_CHARS) this.flush();
+    if (this.pending.length === 0) setTimeout(this.flushNow, GATHER_MS).unref();
+    this.pending.push(line);
+    this.chars += line.length;
+    if (this.chars >= GATHER_CHARS) this.flush();
   }
 
   flush(): void {
-    if (this.pending === '') return;
-    const text = this.pending;
-    this.pending = '';
+    if (this.pending.length === 0) return;
+    const text = this.pending.join('');
+    this.pending = [];
+    this.chars = 0;
     this.out.write(text);
   }
 }
