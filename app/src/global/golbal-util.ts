@@ -7,7 +7,8 @@ import { registerShareService } from '../platform/share/share-registration.ts';
 import { isIos } from '../platform/system/device.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { settings } from '../settings.ts';
-import { NVSplashAd, type NVAdError, type NVSplashAdDelegate } from '../bridges/nv-splash-ad.ts';
+import type { NVAdError, NVSplashAd, NVSplashAdDelegate } from '../bridges/nv-splash-ad.ts';
+import { splashKit } from '../bridges/splash-kit.ts';
 import { splashAdLog, splashBottomImage } from '../bridges/splash-ad-log.ts';
 
 /** What the navigation model offers to GolbalUtil's forwarding. */
@@ -135,7 +136,12 @@ export class GolbalUtil {
    * kit has been asked to show it (or could not be).
    */
   showSplashAd(): Promise<void> {
-    void NVSplashAd.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
+    // At once when the kit is in (the shells load it before their start), else once it arrives.
+    return splashKit.use(({ NVSplashAd }) => this.showSplashAdWith(NVSplashAd)).catch((e: unknown) => debugPrint('splash ad:', e));
+  }
+
+  private showSplashAdWith(Ad: typeof NVSplashAd): Promise<void> {
+    void Ad.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
     if (this.splashAd && this.splashAd.placeId === this.placeId) {
       this.splashAd.loadAdAndShow();
       return Promise.resolve();
@@ -150,7 +156,7 @@ export class GolbalUtil {
       splashAdWillClose: () => this.splashAdWillClose(),
       splashAdExposured: () => this.splashAdExposured(),
     };
-    this.splashAd = new NVSplashAd(this.placeId, splashBottomImage(), delegate);
+    this.splashAd = new Ad(this.placeId, splashBottomImage(), delegate);
     this.splashAd.loadAdAndShow();
     return this.splashAd.initialised;
   }

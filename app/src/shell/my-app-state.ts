@@ -5,7 +5,7 @@ import { settings } from '../settings.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
-import { initPlatformState } from './push-routing.ts';
+import { pushRouting } from './start-modules.ts';
 import { nativeAnswerWaitMs, settledWithin, startMoments } from './start-moments.ts';
 
 export interface StartupHooks {
@@ -20,7 +20,7 @@ export interface StartupHooks {
 
 const defaultHooks: Required<StartupHooks> = {
   configureStatistics,
-  initPlatformState: (state) => initPlatformState(state),
+  initPlatformState: (state) => pushRouting.use((routing) => routing.initPlatformState(state)),
   consent: consentGate,
   later: (task) => startMoments.rootStart(task),
   observeLifecycle: onAppLifecycle,

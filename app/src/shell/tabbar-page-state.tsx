@@ -2,8 +2,9 @@ import { PlatformChannelMethod } from '../bridges/platform-channel-method.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorController } from '../core/navigator-controller.ts';
-import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
+import { onDemand } from '../core/on-demand.ts';
+import type { AgreementMessageDialog } from './agreement-message-dialog.tsx';
 import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { preferenceKeys } from '../platform/storage/app-preferences.ts';
@@ -22,6 +23,9 @@ export const tabItems: readonly TabItem[] = [
   { icon: 'lib/images/tabbar/bus-normal-icon.png', activeIcon: 'lib/images/tabbar/bus-select-icon.png', label: '商业' },
   { icon: 'lib/images/tabbar/mine-normal-icon.png', activeIcon: 'lib/images/tabbar/mine-select-icon.png', label: '我的' },
 ];
+
+// Only a reader who has not agreed yet sees it.
+const agreementDialog = onDemand(() => import('./agreement-message-dialog.tsx'));
 
 // The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
 export class TabbarPageState extends BaseProvider {
@@ -108,11 +112,16 @@ export class TabbarPageState extends BaseProvider {
       this.gate.open();
       return;
     }
-    if (asksForConsent(stored)) this._handleDialogAgreement();
+    if (asksForConsent(stored)) await this._handleDialogAgreement();
     else this.gate.open();
   }
 
-  _handleDialogAgreement(): void {
+  /** Settles once the dialog shows (or its code could not be fetched). */
+  _handleDialogAgreement(): Promise<void> {
+    return agreementDialog.use((dialog) => this.showAgreement(dialog.AgreementMessageDialog)).catch((error: unknown) => debugPrint('consent dialog:', error));
+  }
+
+  private showAgreement(Dialog: typeof AgreementMessageDialog): void {
     const util = GolbalUtil.getInstance();
     showDialog(this.dialogHost, {
       name: 'AgreementMessageDialog',
@@ -121,7 +130,7 @@ export class TabbarPageState extends BaseProvider {
       // It stays until the reader agrees: neither the barrier nor the back button closes it.
       dismissOnBack: false,
       builder: (close) => (
-        <AgreementMessageDialog
+        <Dialog
           refuseText="拒绝"
           agreeText="同意"
           onAgree={() => {

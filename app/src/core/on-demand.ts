@@ -1,0 +1,37 @@
+// A module kept out of the first script. Once it is in, its users take it at once, in the same
+// task: work that must keep its order (the shells' start) loads it beforehand.
+
+export interface OnDemand<T> {
+  /** The module, once it has been loaded. */
+  readonly loaded: T | null;
+  /** Loads it once; a failed load is tried again at the next call. */
+  load(): Promise<T>;
+  /** Runs `task` with the module: at once when it is in, else once it arrives. */
+  use<R>(task: (module: T) => R): Promise<Awaited<R>>;
+}
+
+export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
+  let loaded: T | null = null;
+  let loading: Promise<T> | null = null;
+  const demand: OnDemand<T> = {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (loaded) return Promise.resolve(loaded);
+      loading ??= load().then(
+        (module) => (loaded = module),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    async use<R>(task: (module: T) => R): Promise<Awaited<R>> {
+      if (loaded) return await task(loaded);
+      return await task(await demand.load());
+    },
+  };
+  return demand;
+}

@@ -1,0 +1,10 @@
+import { onDemand } from '../core/on-demand.ts';
+
+// Parts of the start kept out of the first script. The shells load them before their start, so
+// that it runs in its order; the web edition fetches them after its first feed.
+
+/** Push routing, needed when the push service starts. */
+export const pushRouting = onDemand(() => import('./push-routing.ts'));
+
+/** The "我的" tab, created with the tab shell in the shells. */
+export const minePage = onDemand(() => import('../account/mine-page.tsx'));
