@@ -12,6 +12,8 @@ interface Slot {
   load: () => Promise<void>;
 }
 
+const slots: Slot[] = [];
+
 // Calls waiting for a module, and the promise the next of them waits behind.
 let waiting = 0;
 let tail: Promise<unknown> = Promise.resolve();
@@ -59,6 +61,7 @@ export function deferredPlugin<M, T extends object>(load: () => Promise<M>, pick
         slot.plugin = pick(module) as unknown as Plugin;
       }),
   };
+  slots.push(slot);
   const methods = new Map<string, Method>();
   return new Proxy({} as T, {
     get(_target, name) {
@@ -72,4 +75,12 @@ export function deferredPlugin<M, T extends object>(load: () => Promise<M>, pick
       return method;
     },
   });
+}
+
+/**
+ * Loads every plugin made so far; from then on their calls go out at once, in the caller's task,
+ * as the shells' start expects of them.
+ */
+export function loadPlugins(): Promise<void> {
+  return Promise.all(slots.map(loadSlot)).then(() => undefined);
 }
