@@ -10,7 +10,19 @@ export interface OnDemand<T> {
   use<R>(task: (module: T) => R): Promise<Awaited<R>>;
 }
 
-export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
+export interface OnDemandOptions {
+  /** The shells' start calls it, in its order: they load it before the start begins. */
+  inShellStart?: boolean;
+}
+
+const shellStartModules: OnDemand<unknown>[] = [];
+
+/** Loads every module made so far that the shells' start calls. */
+export function loadShellStartModules(): Promise<void> {
+  return Promise.all(shellStartModules.map((module) => module.load())).then(() => undefined);
+}
+
+export function onDemand<T>(load: () => Promise<T>, options: OnDemandOptions = {}): OnDemand<T> {
   let loaded: T | null = null;
   let loading: Promise<T> | null = null;
   const demand: OnDemand<T> = {
@@ -33,5 +45,6 @@ export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
       return await task(await demand.load());
     },
   };
+  if (options.inShellStart) shellStartModules.push(demand);
   return demand;
 }

@@ -3,7 +3,7 @@ import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { isChinaPhoneLegal, isPasswordLegal } from '../core/credential-rules.ts';
 import { screenFeedback } from '../core/screen-feedback.ts';
 import { appPreferences, readPreferenceByKind, savePreferenceByKind, type PreferenceValue } from '../platform/storage/app-preferences.ts';
-import { registerShareService } from '../platform/share/share-registration.ts';
+import { onDemand } from '../core/on-demand.ts';
 import { isIos } from '../platform/system/device.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { settings } from '../settings.ts';
@@ -21,6 +21,9 @@ export interface NavigationForwarding<Page> {
 }
 
 let instance: GolbalUtil | null = null;
+
+// The share service's registration, part of the root's start.
+const shareRegistration = onDemand(() => import('../platform/share/share-registration.ts'), { inShellStart: true });
 
 // Deliberate spelling: other code and stored names use it as written.
 export class GolbalUtil {
@@ -128,7 +131,7 @@ export class GolbalUtil {
   }
 
   initMobShare(): Promise<void> {
-    return registerShareService();
+    return shareRegistration.use((registration) => registration.registerShareService());
   }
 
   /**

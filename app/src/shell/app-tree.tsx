@@ -1,6 +1,5 @@
 import { StrictMode, useEffect } from 'react';
 import { installBackButton } from '../platform/back/back-button.ts';
-import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { navigatorTree } from '../ui/stack-navigator.tsx';
 import { homeTabAddress } from '../reading/home-page-addresses.ts';
 import { MyApp } from './my-app.tsx';
@@ -53,7 +52,6 @@ export function AppTree() {
             <AppLinks />
           </>
         }
-        hooks={{ configureStatistics }}
       />
       <BackButton />
       <EarlyTapReplay />

@@ -1,9 +1,8 @@
 import { splashKit } from '../bridges/splash-kit.ts';
+import { loadShellStartModules } from '../core/on-demand.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import { minePage, pushRouting } from './start-modules.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 import { loadPlugins } from '../platform/system/deferred-plugin.ts';
-import { registerWebAppWorker } from '../platform/storage/web-app-worker.ts';
 import { isNative } from '../platform/system/device.ts';
 import { applySystemBars, applySystemUi, fixTextScale } from '../platform/system/system-ui.ts';
 import { openIfAgreedBefore } from './consent-gate.ts';
@@ -46,7 +45,7 @@ export function settledWithin(work: Promise<unknown>, ms: number): Promise<void>
 const shellMoments: StartMoments = {
   async processEntry() {
     // The start's kits are in before its first call, so that its calls leave in its order.
-    await Promise.all([loadPlugins(), splashKit.load(), pushRouting.load(), minePage.load()]).catch((error: unknown) => debugPrint('start modules:', error));
+    await Promise.all([loadPlugins(), loadShellStartModules()]).catch((error: unknown) => debugPrint('start modules:', error));
     applySystemBars();
     startAdKit();
     // The consent read tells the root's start whether the splash may show in its place.
@@ -61,7 +60,7 @@ const webMoments: StartMoments = {
   processEntry() {
     afterFirstContent(() => {
       void applySystemUi();
-      registerWebAppWorker();
+      import('../platform/storage/web-app-worker.ts').then((worker) => worker.registerWebAppWorker(), (error: unknown) => debugPrint('web app worker:', error));
       startAdKit();
     });
     return Promise.resolve();

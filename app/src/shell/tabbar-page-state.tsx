@@ -1,10 +1,7 @@
-import { PlatformChannelMethod } from '../bridges/platform-channel-method.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorController } from '../core/navigator-controller.ts';
 import { BaseProvider } from '../core/base-provider.ts';
 import { onDemand } from '../core/on-demand.ts';
-import type { AgreementMessageDialog } from './agreement-message-dialog.tsx';
 import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { preferenceKeys } from '../platform/storage/app-preferences.ts';
@@ -25,7 +22,7 @@ export const tabItems: readonly TabItem[] = [
 ];
 
 // Only a reader who has not agreed yet sees it.
-const agreementDialog = onDemand(() => import('./agreement-message-dialog.tsx'));
+const consentDialog = onDemand(() => import('./consent-dialog.tsx'));
 
 // The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
 export class TabbarPageState extends BaseProvider {
@@ -118,35 +115,6 @@ export class TabbarPageState extends BaseProvider {
 
   /** Settles once the dialog shows (or its code could not be fetched). */
   _handleDialogAgreement(): Promise<void> {
-    return agreementDialog.use((dialog) => this.showAgreement(dialog.AgreementMessageDialog)).catch((error: unknown) => debugPrint('consent dialog:', error));
-  }
-
-  private showAgreement(Dialog: typeof AgreementMessageDialog): void {
-    const util = GolbalUtil.getInstance();
-    showDialog(this.dialogHost, {
-      name: 'AgreementMessageDialog',
-      label: '用户协议和隐私政策',
-      barrierDismissible: false,
-      // It stays until the reader agrees: neither the barrier nor the back button closes it.
-      dismissOnBack: false,
-      builder: (close) => (
-        <Dialog
-          refuseText="拒绝"
-          agreeText="同意"
-          onAgree={() => {
-            close();
-            this.gate.open();
-            // A store that refuses it (a private window) asks again at the next start; this visit goes on.
-            util.savePreference(preferenceKeys.checkAgreement, 'true').catch((error: unknown) => debugPrint('checkAgreement:', error));
-          }}
-          onRefuse={() => {
-            void util
-              .savePreference(preferenceKeys.checkAgreement, 'false')
-              .catch((error: unknown) => debugPrint('checkAgreement:', error))
-              .then(() => PlatformChannelMethod.backDeskTop('true'));
-          }}
-        />
-      ),
-    });
+    return consentDialog.use((dialog) => dialog.showConsentDialog(this.dialogHost, this.gate)).catch((error: unknown) => debugPrint('consent dialog:', error));
   }
 }
