@@ -4,7 +4,8 @@ import { navigatorTree } from '../ui/stack-navigator.tsx';
 import { homeTabAddress } from '../reading/home-page-addresses.ts';
 import { MyApp } from './my-app.tsx';
 import { TabbarPage } from './tabbar-page.tsx';
-import { addressOfRoute, openAddress } from './app-addresses.tsx';
+import { addressOfRoute } from './root-page-addresses.ts';
+import { appAddresses, openAddressWhenKnown } from './start-modules.ts';
 import { installAppLinks } from './app-links.ts';
 import { EarlyTapReplay } from './early-taps.ts';
 import { mineShown, shellAddress } from './tab-addresses.ts';
@@ -14,8 +15,12 @@ import { mineShown, shellAddress } from './tab-addresses.ts';
 
 const navigators = {
   ...navigatorTree,
-  addresses: () => navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location)),
-  open: openAddress,
+  addresses: () => {
+    // A screen is open: a forward or a reload may soon ask for the table.
+    if (navigatorTree.stack().length > 0) appAddresses.load().catch(() => undefined);
+    return navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location));
+  },
+  open: openAddressWhenKnown,
   homeAddress: shellAddress,
   // The home screen's page and the tab shown change the address too.
   subscribe: (listener: () => void) => {

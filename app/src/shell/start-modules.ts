@@ -1,4 +1,6 @@
 import { onDemand } from '../core/on-demand.ts';
+import { opensAddressesAtStart } from '../platform/back/web-history-router.ts';
+import { whenIdle } from '../ui/when-idle.ts';
 
 // Parts of the start kept out of the first script. The shells load them before their start, so
 // that it runs in its order; the web edition fetches them after its first feed.
@@ -11,3 +13,27 @@ export const statistics = onDemand(() => import('../bridges/nuvora-statistics.ts
 
 /** The "我的" tab, created with the tab shell in the shells. */
 export const minePage = onDemand(() => import('../account/mine-page.tsx'), { inShellStart: true });
+
+/**
+ * The table of addresses and their screens: needed at start when the page's address or its history
+ * entry names a screen, else first by a link, a forward or a reload.
+ */
+export const appAddresses = onDemand(() => import('./app-addresses.tsx'), { inShellStart: true });
+
+/** Opens the screen `address` names when the table is in; without it, fetches it and opens nothing. */
+export function openAddressWhenKnown(address: string): boolean {
+  const table = appAddresses.loaded;
+  if (table) return table.openAddress(address);
+  appAddresses.load().catch(() => undefined);
+  return false;
+}
+
+/** Runs `render` once the table is in when the start opens an address, else at once, the table following when idle. */
+export function withAddressesAtStart(render: () => void): void {
+  if (appAddresses.loaded || !opensAddressesAtStart()) {
+    render();
+    whenIdle(() => void appAddresses.load().catch(() => undefined));
+    return;
+  }
+  appAddresses.load().then(render, render);
+}

@@ -44,8 +44,11 @@ export function settledWithin(work: Promise<unknown>, ms: number): Promise<void>
 
 const shellMoments: StartMoments = {
   async processEntry() {
-    // The start's kits are in before its first call, so that its calls leave in its order.
-    await Promise.all([loadPlugins(), loadShellStartModules()]).catch((error: unknown) => debugPrint('start modules:', error));
+    // The start's modules and then their plugins are in before its first call, so that its calls
+    // leave at once and in its order.
+    await loadShellStartModules()
+      .then(loadPlugins)
+      .catch((error: unknown) => debugPrint('start modules:', error));
     applySystemBars();
     startAdKit();
     // The consent read tells the root's start whether the splash may show in its place.

@@ -30,6 +30,13 @@ export function addressesOpenedAtStart(host: Pick<HistoryHost, 'history' | 'loca
   return screensOfEntry(host.history.state, host.location.pathname + host.location.search);
 }
 
+/** Whether a start on the current history entry opens an address: a screen, or a home page other than the first. */
+export function opensAddressesAtStart(host: Pick<HistoryHost, 'history' | 'location'> = window): boolean {
+  if (addressesOpenedAtStart(host).length > 0) return true;
+  const home = homeOf(host.history.state);
+  return home !== null && home !== HOME_ADDRESS;
+}
+
 /**
  * One history entry per pushed route, each with the address of the screen on top. A browser back
  * pops through the guards (a refusal puts the entry back); forward opens the screens again. An entry
