@@ -48,3 +48,21 @@ export function onDemand<T>(load: () => Promise<T>, options: OnDemandOptions = {
   if (options.inShellStart) shellStartModules.push(demand);
   return demand;
 }
+
+/**
+ * Installs something the module brings: at once when it is in, else once it arrives. The step
+ * returned removes it, or keeps it from being installed when it comes after.
+ */
+export function installWith<T>(module: OnDemand<T>, install: (module: T) => () => void, onError: (error: unknown) => void = () => undefined): () => void {
+  let remove: (() => void) | null = null;
+  let removed = false;
+  module
+    .use((loaded) => {
+      if (!removed) remove = install(loaded);
+    })
+    .catch(onError);
+  return () => {
+    removed = true;
+    remove?.();
+  };
+}

@@ -5,8 +5,10 @@ import { homeTabAddress } from '../reading/home-page-addresses.ts';
 import { MyApp } from './my-app.tsx';
 import { TabbarPage } from './tabbar-page.tsx';
 import { addressOfRoute } from './root-page-addresses.ts';
-import { appAddresses, openAddressWhenKnown } from './start-modules.ts';
-import { installAppLinks } from './app-links.ts';
+import { appAddresses, appLinks, openAddressWhenKnown } from './start-modules.ts';
+import { installWith } from '../core/on-demand.ts';
+import { isNative } from '../platform/system/device.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { EarlyTapReplay } from './early-taps.ts';
 import { mineShown, shellAddress } from './tab-addresses.ts';
 
@@ -41,9 +43,10 @@ function BackButton() {
   return null;
 }
 
-// Beside the tab shell, so that a link's screen opens once the tabs are there to hold it.
+// Beside the tab shell, so that a link's screen opens once the tabs are there to hold it. The web
+// has none: its links are its addresses.
 function AppLinks() {
-  useEffect(() => installAppLinks(), []);
+  useEffect(() => (isNative() ? installWith(appLinks, (links) => links.installAppLinks(), (error) => debugPrint('app links:', error)) : undefined), []);
   return null;
 }
 

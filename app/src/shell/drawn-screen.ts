@@ -1,4 +1,4 @@
-import { addressesOpenedAtStart } from '../platform/back/web-history-router.ts';
+import { addressesOpenedAtStart } from '../platform/back/start-addresses.ts';
 import { navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { articleScreenCode } from '../reading/openers.ts';
 import { appAddresses } from './start-modules.ts';

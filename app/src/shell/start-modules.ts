@@ -1,5 +1,7 @@
 import { onDemand } from '../core/on-demand.ts';
-import { opensAddressesAtStart } from '../platform/back/web-history-router.ts';
+import { webHistory } from '../platform/back/back-button.ts';
+import { opensAddressesAtStart } from '../platform/back/start-addresses.ts';
+import { isNative } from '../platform/system/device.ts';
 import { whenIdle } from '../ui/when-idle.ts';
 
 // Parts of the start kept out of the first script. The shells load them before their start, so
@@ -13,6 +15,9 @@ export const statistics = onDemand(() => import('../bridges/nuvora-statistics.ts
 
 /** The "我的" tab, created with the tab shell in the shells. */
 export const minePage = onDemand(() => import('../account/mine-page.tsx'), { inShellStart: true });
+
+/** The links that open the shells. */
+export const appLinks = onDemand(() => import('./app-links.ts'), { inShellStart: true });
 
 /**
  * The table of addresses and their screens: needed at start when the page's address or its history
@@ -28,12 +33,22 @@ export function openAddressWhenKnown(address: string): boolean {
   return false;
 }
 
-/** Runs `render` once the table is in when the start opens an address, else at once, the table following when idle. */
+/**
+ * Runs `render` once the table and the history's code are in when the start opens an address, else at
+ * once, the history's code following at once and the table when idle. The shells bring the table
+ * with their start and have no browser history.
+ */
 export function withAddressesAtStart(render: () => void): void {
-  if (appAddresses.loaded || !opensAddressesAtStart()) {
+  if (isNative()) {
+    render();
+    return;
+  }
+  if (!opensAddressesAtStart()) {
+    // The history's code before anything a reader could do with it; the table when idle.
+    webHistory.load().catch(() => undefined);
     render();
     whenIdle(() => void appAddresses.load().catch(() => undefined));
     return;
   }
-  appAddresses.load().then(render, render);
+  Promise.all([appAddresses.load(), webHistory.load()]).then(render, render);
 }
