@@ -7,9 +7,8 @@ import { onDemand } from '../core/on-demand.ts';
 import { isIos } from '../platform/system/device.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { settings } from '../settings.ts';
-import type { NVAdError, NVSplashAd, NVSplashAdDelegate } from '../bridges/nv-splash-ad.ts';
+import type { NVAdError, NVSplashAd, NVSplashAdBottomImage, NVSplashAdDelegate } from '../bridges/nv-splash-ad.ts';
 import { splashKit } from '../bridges/splash-kit.ts';
-import { splashAdLog, splashBottomImage } from '../bridges/splash-ad-log.ts';
 
 /** What the navigation model offers to GolbalUtil's forwarding. */
 export interface NavigationForwarding<Page> {
@@ -140,10 +139,10 @@ export class GolbalUtil {
    */
   showSplashAd(): Promise<void> {
     // At once when the kit is in (the shells load it before their start), else once it arrives.
-    return splashKit.use(({ NVSplashAd }) => this.showSplashAdWith(NVSplashAd)).catch((e: unknown) => debugPrint('splash ad:', e));
+    return splashKit.use((kit) => this.showSplashAdWith(kit.NVSplashAd, kit.splashBottomImage())).catch((e: unknown) => debugPrint('splash ad:', e));
   }
 
-  private showSplashAdWith(Ad: typeof NVSplashAd): Promise<void> {
+  private showSplashAdWith(Ad: typeof NVSplashAd, bottomImage: NVSplashAdBottomImage): Promise<void> {
     void Ad.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
     if (this.splashAd && this.splashAd.placeId === this.placeId) {
       this.splashAd.loadAdAndShow();
@@ -159,38 +158,38 @@ export class GolbalUtil {
       splashAdWillClose: () => this.splashAdWillClose(),
       splashAdExposured: () => this.splashAdExposured(),
     };
-    this.splashAd = new Ad(this.placeId, splashBottomImage(), delegate);
+    this.splashAd = new Ad(this.placeId, bottomImage, delegate);
     this.splashAd.loadAdAndShow();
     return this.splashAd.initialised;
   }
 
-  // The app only logs the advertisement's events.
+  // The app only logs the advertisement's events; the kit is in whenever they come.
   splashAdDidLoadSuccess(): void {
-    splashAdLog.didLoadSuccess();
+    splashKit.loaded?.splashAdLog.didLoadSuccess();
   }
 
   // Deliberate spelling: other code and stored names use it as written.
   splashAdDidLoadFaild(error: NVAdError): void {
-    splashAdLog.didLoadFailed(error);
+    splashKit.loaded?.splashAdLog.didLoadFailed(error);
   }
 
   splashAdClicked(): void {
-    splashAdLog.clicked();
+    splashKit.loaded?.splashAdLog.clicked();
   }
 
   splashAdDidClickCloseButton(): void {
-    splashAdLog.didClickCloseButton();
+    splashKit.loaded?.splashAdLog.didClickCloseButton();
   }
 
   splashAdDidClose(): void {
-    splashAdLog.didClose();
+    splashKit.loaded?.splashAdLog.didClose();
   }
 
   splashAdWillClose(): void {
-    splashAdLog.willClose();
+    splashKit.loaded?.splashAdLog.willClose();
   }
 
   splashAdExposured(): void {
-    splashAdLog.exposured();
+    splashKit.loaded?.splashAdLog.exposured();
   }
 }

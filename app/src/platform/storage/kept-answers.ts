@@ -1,22 +1,10 @@
-import { createStore, get, getMany, set, type UseStore } from 'idb-keyval';
+import { onDemand } from '../../core/on-demand.ts';
 import { debugPrint } from '../diagnostics/debug-log.ts';
 
 // The last answers of the first screens, kept in IndexedDB so that a repeat start shows them at
-// once. A store that cannot be opened (private modes, tests without IndexedDB) keeps nothing.
+// once. The store's code comes only when there is something to read or keep.
 
-let store: UseStore | null | undefined;
-
-function answers(): UseStore | null {
-  if (store === undefined) {
-    try {
-      store = typeof indexedDB === 'undefined' ? null : createStore('nuvora-answers', 'answers');
-    } catch (error) {
-      debugPrint('kept answers:', error);
-      store = null;
-    }
-  }
-  return store;
-}
+const keptStore = onDemand(() => import('./kept-answers-store.ts'));
 
 export type KeptAnswerKey = 'home' | 'newsFlash';
 
@@ -45,10 +33,8 @@ function mark(): void {
 const preloaded = new Map<KeptAnswerKey, unknown>();
 
 async function read(key: KeptAnswerKey): Promise<unknown> {
-  const target = answers();
-  if (!target) return undefined;
   try {
-    return await get(key, target);
+    return await (await keptStore.load()).readKept(key);
   } catch (error) {
     debugPrint('kept answers:', error);
     return undefined;
@@ -58,13 +44,12 @@ async function read(key: KeptAnswerKey): Promise<unknown> {
 export const keptAnswers = {
   /** Reads the answers under `keys` into memory; never rejects. */
   async preload(keys: readonly KeptAnswerKey[]): Promise<void> {
-    const target = marked() ? answers() : null;
-    if (!target) {
+    if (!marked()) {
       for (const key of keys) preloaded.set(key, undefined);
       return;
     }
     try {
-      const values = await getMany(keys as KeptAnswerKey[], target);
+      const values = await (await keptStore.load()).readManyKept(keys);
       keys.forEach((key, i) => preloaded.set(key, values[i]));
     } catch (error) {
       debugPrint('kept answers:', error);
@@ -88,11 +73,8 @@ export const keptAnswers = {
   },
 
   async keep(key: KeptAnswerKey, envelope: unknown): Promise<void> {
-    const target = answers();
-    if (!target) return;
     try {
-      await set(key, envelope, target);
-      mark();
+      if (await (await keptStore.load()).writeKept(key, envelope)) mark();
     } catch (error) {
       debugPrint('kept answers:', error);
     }
