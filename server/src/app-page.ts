@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { answerBlock, API_PREFIX, articleEndpoint, EMPTY_ROOT, HOME_ANSWER_PATH, rootStartTag } from '../../app/src/core/app-page-format.ts';
 import { CachedAnswer } from './answer-cache.ts';
 import type { DrawingThread } from './drawing-thread.ts';
-import { EARLY_TAP_SCRIPT } from './early-taps.ts';
+import { DRAWN_PAGE_SCRIPT } from './drawn-page-script.ts';
 import type { FirstScreen, FirstScreenRenderer } from './first-screen.ts';
 import type { KeptPage, KeptPages } from './kept-pages.ts';
 
@@ -52,7 +52,7 @@ export function withFirstScreen(
   const { address, moreCss = [], modules = [] } = screen;
   // The modules the app needs to take the screen over come alongside its entry, not after it.
   const preloads = modules.map((href) => `<link rel="modulepreload" crossorigin href="${escapeAttribute(href)}">`).join('');
-  const head = `<script>${EARLY_TAP_SCRIPT}</script>${preloads}${moreCss.map((text) => `<style>${styleText(text)}</style>`).join('')}</head>`;
+  const head = `<script>${DRAWN_PAGE_SCRIPT}</script>${preloads}${moreCss.map((text) => `<style>${styleText(text)}</style>`).join('')}</head>`;
   // The head first, while the page holds no text of its own that could read as its end.
   const rendered = page.replace('</head>', () => head).replace(EMPTY_ROOT, () => `${rootStartTag(address)}${screenHtml}</div>`);
   return css === null ? rendered : rendered.replace(STYLESHEET_LINK, () => `<style>${styleText(css)}</style>`);

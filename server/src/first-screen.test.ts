@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { withFirstScreen } from './app-page.ts';
-import { EARLY_TAP_SCRIPT } from './early-taps.ts';
+import { DRAWN_PAGE_SCRIPT } from './drawn-page-script.ts';
 import { startTestServer, type TestServer } from './test-server.ts';
 
 const template =
@@ -71,7 +71,7 @@ describe('pages served with the renderer', () => {
       // Drawn from it: the app takes it whatever its age.
       expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" [^>]*data-drawn>/);
       // Taps before the app's script are remembered for it, by the one inline script the policy allows.
-      expect(page).toContain(`<script>${EARLY_TAP_SCRIPT}</script>`);
+      expect(page).toContain(`<script>${DRAWN_PAGE_SCRIPT}</script>`);
     }
     for (const path of ['/mine', '/channel/3C']) expect(await open(path)).toContain('<div id="root"></div>');
     // A copy a script keeps is the build's own file.
@@ -103,7 +103,7 @@ describe('pages served with the renderer', () => {
       expect(root?.[2]).toBe(`<h1>${reads(5).title}</h1><p>5 ${query ? '专栏' : 'null'} object cards ${home.data!.list.length}</p>`);
       expect(page).not.toContain('first-view');
       expect(page).toMatch(/<script type="application\/json" id="nuvora-home-answer" [^>]*data-drawn>/);
-      expect(page).toContain(`<script>${EARLY_TAP_SCRIPT}</script>`);
+      expect(page).toContain(`<script>${DRAWN_PAGE_SCRIPT}</script>`);
       const carried = new RegExp(`<script type="application/json" class="nuvora-carried-answer" data-path="${path}" data-time="\\d+" data-drawn>([^<]*)</script>`).exec(page);
       expect(JSON.parse(carried![1]!)).toMatchObject({ code: 1, data: { news: { id: 5 } } });
       // Its stylesheets inline, the modules that take it over asked for with the entry; one outside the app's files is never named.

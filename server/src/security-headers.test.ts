@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { API_CSP, APP_CSP, EMBEDDED_HTML_CSP, MEDIA_CSP, WEB_PAGE_CSP } from './security-headers.ts';
-import { EARLY_TAP_SCRIPT_SOURCE } from './early-taps.ts';
+import { DRAWN_PAGE_SCRIPT_SOURCE } from './drawn-page-script.ts';
 import { signedGetPath } from './signing.ts';
 import { startTestServer, TEST_KEY, type TestServer } from './test-server.ts';
 
@@ -78,7 +78,7 @@ describe('security headers', () => {
   it('keeps the app to its own scripts and frames, and lets it show what service answers carry', () => {
     const directives = new Map(APP_CSP.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     // Its own files, and the one inline script a drawn page carries, by its digest.
-    expect(directives.get('script-src')).toEqual(["'self'", EARLY_TAP_SCRIPT_SOURCE]);
+    expect(directives.get('script-src')).toEqual(["'self'", DRAWN_PAGE_SCRIPT_SOURCE]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
     expect(directives.get('frame-src')).toEqual(expect.arrayContaining(['data:', 'http:', 'https:']));

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { EARLY_TAP_SCRIPT_SOURCE } from './early-taps.ts';
+import { DRAWN_PAGE_SCRIPT_SOURCE } from './drawn-page-script.ts';
 
 const policy = (directives: Record<string, string>): string =>
   Object.entries(directives)
@@ -14,7 +14,7 @@ const policy = (directives: Record<string, string>): string =>
  */
 export const APP_CSP = policy({
   'default-src': "'self'",
-  'script-src': `'self' ${EARLY_TAP_SCRIPT_SOURCE}`,
+  'script-src': `'self' ${DRAWN_PAGE_SCRIPT_SOURCE}`,
   'style-src': "'self' 'unsafe-inline'",
   'img-src': "'self' data: blob: http: https:",
   'media-src': "'self' blob: data: http: https:",

@@ -28,6 +28,8 @@ export const ANSWER_DRAWN_ATTRIBUTE = 'data-drawn';
 
 /** The global under which a drawn page remembers the controls tapped before the app's script ran. */
 export const EARLY_TAPS_GLOBAL = 'nuvoraEarlyTaps';
+/** On a picture the service drew: its address, which the page's own script gives it when it is due. */
+export const WAITING_PICTURE_ATTRIBUTE = 'data-picture';
 
 /** "专栏" articles are read from the column's own address; the answer is the same. */
 export const readsFromColumn = (channelName: string | null | undefined): boolean => channelName === '专栏';

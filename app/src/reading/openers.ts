@@ -34,7 +34,8 @@ let prefetched = false;
 function prefetchDetailScreens(): void {
   if (prefetched) return;
   prefetched = true;
-  afterFirstContent(() => void articleScreen.prefetch());
+  // Returned: the start-up work after it waits until the code is in.
+  afterFirstContent(() => articleScreen.prefetch());
   whenIdle(() => void topicScreen.prefetch());
 }
 

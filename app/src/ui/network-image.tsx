@@ -1,4 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { WAITING_PICTURE_ATTRIBUTE } from '../core/app-page-format.ts';
 import { drawsOnService } from '../core/render-environment.ts';
 import './network-image.css';
 
@@ -43,6 +44,9 @@ function FadingImage({ src, alt }: { src: string; alt: string }) {
     if (element?.complete && element.currentSrc !== '') setState(element.naturalWidth > 0 ? 'loaded' : 'failed');
   }, []);
   if (state === 'failed') return null;
+  // Drawn on the service, all but the urgent ones keep their address aside for the page to give
+  // them once it has the app's script (or is in view); taking the page over leaves it at that.
+  const address = drawsOnService && !urgent ? { [WAITING_PICTURE_ATTRIBUTE]: src } : { src };
   return (
     // Laziness before the address: the DOM gets the attributes in this order, and a browser may
     // start loading as soon as it has an address.
@@ -52,7 +56,7 @@ function FadingImage({ src, alt }: { src: string; alt: string }) {
       loading={urgent ? 'eager' : 'lazy'}
       fetchPriority={urgent ? 'high' : undefined}
       decoding="async"
-      src={src}
+      {...address}
       alt={alt}
       draggable={false}
       onLoad={() => setState('loaded')}

@@ -188,3 +188,29 @@ test('a tap on a button of a drawn screen before the app takes over is done once
   await expect(page.getByRole('dialog', { name: '链接分享' })).toHaveCount(0);
   await expect(article.getByRole('heading', { level: 1 })).toBeVisible();
 });
+
+for (const script of ['arrives', 'is lost'] as const) {
+  test(`a drawn screen loads the pictures in view at once and the others once the page has loaded, when the app's script ${script}`, async ({ page }) => {
+    await agreedBefore(page);
+    const release = await holdScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const pictures = page.locator('.network-image img');
+    const carousel = page.getByRole('region', { name: '轮播图' });
+    await expect(carousel.locator('img').first()).toHaveAttribute('src', /\/media\//);
+    // A later slide, off to the side, and a row below the screen wait with their address aside.
+    await expect(carousel.locator('img').nth(1)).not.toHaveAttribute('src');
+    await expect(carousel.locator('img').nth(1)).toHaveAttribute('data-picture', /\/media\//);
+    const below = pictures.filter({ visible: true }).last();
+    expect(await below.evaluate((img) => img.getBoundingClientRect().top > innerHeight)).toBe(true);
+    await expect(below).not.toHaveAttribute('src');
+
+    if (script === 'arrives') await release();
+    else await page.unroute(/\/assets\/index-[\w-]+\.js$/).then(() => page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort()));
+    await page.waitForFunction(() => document.readyState === 'complete');
+    const waiting = await pictures.evaluateAll((images) => images.filter((img) => img.getAttribute('src') !== img.getAttribute('data-picture') && img.hasAttribute('data-picture')).length);
+    expect(waiting).toBe(0);
+    await expect(carousel.locator('img').nth(1)).toHaveAttribute('src', /\/media\//);
+    await below.scrollIntoViewIfNeeded();
+    await expect.poll(() => below.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  });
+}

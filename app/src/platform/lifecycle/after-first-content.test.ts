@@ -98,4 +98,24 @@ describe('work after the first content', () => {
     vi.advanceTimersByTime(20);
     await vi.waitFor(() => expect(ran).toEqual(['kit', 'kit settled', 'splash', 'queued by the kit']));
   });
+
+  it.each([
+    ['until its promise settles', false, 0],
+    ['no longer than its longest hold when the promise hangs', true, 2000],
+  ])('holds the tasks after one that returns a promise %s', async (_case, hangs, heldMs) => {
+    const { afterFirstContent, releaseAfterFirstContent } = await fresh();
+    const ran: string[] = [];
+    let settle: (() => void) | null = null;
+    afterFirstContent(() => new Promise<void>((resolve) => (settle = resolve)));
+    afterFirstContent(() => ran.push('kit'));
+    releaseAfterFirstContent(null);
+    vi.advanceTimersByTime(20);
+    await vi.waitFor(() => expect(settle).not.toBeNull());
+    // The messages between tasks are real: let a few pass, the kit still waits.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(ran).toEqual([]);
+    if (hangs) vi.advanceTimersByTime(heldMs);
+    else settle!();
+    await vi.waitFor(() => expect(ran).toEqual(['kit']));
+  });
 });

@@ -5,7 +5,12 @@ import { drawsOnService } from '../../core/render-environment.ts';
 // web app worker, chunks fetched ahead) waits until the first feed has been painted: on a slow
 // phone it would otherwise hold up the render of the home answer.
 
-type Task = () => void;
+/** A task that returns a promise holds the tasks after it until that settles (at most `heldLongestMs`). */
+type Task = () => unknown;
+
+// The article screen's code is fetched first and alone: on a slow network the kits' code sharing it
+// would hold up the first tap on a card. A fetch that hangs holds nothing back for long.
+const heldLongestMs = 2000;
 
 const queue: Task[] = [];
 let released = false;
@@ -14,16 +19,30 @@ let watching = false;
 
 /** Runs `task` once the first content has been painted; at once when it has been already and nothing waits before it. */
 export function afterFirstContent(task: Task): void {
-  if (released && !draining) run(task);
+  if (released && !draining) void run(task);
   else queue.push(task);
 }
 
-function run(task: Task): void {
+function run(task: Task): Promise<unknown> | null {
   try {
-    task();
+    const result = task();
+    return result instanceof Promise ? result : null;
   } catch (error) {
     debugPrint('after first content:', error);
+    return null;
   }
+}
+
+function settledOrLate(work: Promise<unknown>, then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(once, heldLongestMs);
+  work.then(once, once);
 }
 
 function release(): void {
@@ -38,19 +57,23 @@ function release(): void {
 function drain(): void {
   if (queue.length === 0) return;
   if (typeof MessageChannel === 'undefined') {
-    while (queue.length > 0) run(queue.shift()!);
+    while (queue.length > 0) void run(queue.shift()!);
     return;
   }
   draining = true;
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const task = queue.shift();
-    if (task) run(task);
+  const next = () => {
     if (queue.length > 0) channel.port2.postMessage(null);
     else {
       draining = false;
       channel.port1.close();
     }
+  };
+  channel.port1.onmessage = () => {
+    const task = queue.shift();
+    const holding = task ? run(task) : null;
+    if (holding) settledOrLate(holding, next);
+    else next();
   };
   channel.port2.postMessage(null);
 }
