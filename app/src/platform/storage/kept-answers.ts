@@ -1,10 +1,22 @@
-import { onDemand } from '../../core/on-demand.ts';
+import { createStore, get, getMany, set, type UseStore } from 'idb-keyval';
 import { debugPrint } from '../diagnostics/debug-log.ts';
 
 // The last answers of the first screens, kept in IndexedDB so that a repeat start shows them at
-// once. The store's code comes only when there is something to read or keep.
+// once. A store that cannot be opened (private modes, tests without IndexedDB) keeps nothing.
 
-const keptStore = onDemand(() => import('./kept-answers-store.ts'));
+let store: UseStore | null | undefined;
+
+function answers(): UseStore | null {
+  if (store === undefined) {
+    try {
+      store = typeof indexedDB === 'undefined' ? null : createStore('nuvora-answers', 'answers');
+    } catch (error) {
+      debugPrint('kept answers:', error);
+      store = null;
+    }
+  }
+  return store;
+}
 
 export type KeptAnswerKey = 'home' | 'newsFlash';
 
@@ -33,8 +45,10 @@ function mark(): void {
 const preloaded = new Map<KeptAnswerKey, unknown>();
 
 async function read(key: KeptAnswerKey): Promise<unknown> {
+  const target = answers();
+  if (!target) return undefined;
   try {
-    return await (await keptStore.load()).readKept(key);
+    return await get(key, target);
   } catch (error) {
     debugPrint('kept answers:', error);
     return undefined;
@@ -44,12 +58,13 @@ async function read(key: KeptAnswerKey): Promise<unknown> {
 export const keptAnswers = {
   /** Reads the answers under `keys` into memory; never rejects. */
   async preload(keys: readonly KeptAnswerKey[]): Promise<void> {
-    if (!marked()) {
+    const target = marked() ? answers() : null;
+    if (!target) {
       for (const key of keys) preloaded.set(key, undefined);
       return;
     }
     try {
-      const values = await (await keptStore.load()).readManyKept(keys);
+      const values = await getMany(keys as KeptAnswerKey[], target);
       keys.forEach((key, i) => preloaded.set(key, values[i]));
     } catch (error) {
       debugPrint('kept answers:', error);
@@ -73,8 +88,11 @@ export const keptAnswers = {
   },
 
   async keep(key: KeptAnswerKey, envelope: unknown): Promise<void> {
+    const target = answers();
+    if (!target) return;
     try {
-      if (await (await keptStore.load()).writeKept(key, envelope)) mark();
+      await set(key, envelope, target);
+      mark();
     } catch (error) {
       debugPrint('kept answers:', error);
     }
