@@ -15,6 +15,7 @@ import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
 import { openScreenDrawnAt } from './shell/drawn-screen.ts';
 import { takeEarlyTaps } from './shell/early-taps.ts';
+import { takeWaitingPictures } from './shell/waiting-pictures.ts';
 import { withAddressesAtStart } from './shell/start-modules.ts';
 import { releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
 import { startMoments } from './shell/start-moments.ts';
@@ -45,6 +46,7 @@ const renderApp = () =>
 const hydrateApp = () =>
   withAddressesAtStart(() => {
     takeEarlyTaps();
+    takeWaitingPictures();
     hydrateRoot(rootElement, <AppTree />);
   });
 
