@@ -15,6 +15,8 @@ import { NavigationProvider } from './global/navigation-provider.ts';
 import { AppTree } from './shell/app-tree.tsx';
 import { openScreenDrawnAt } from './shell/drawn-screen.ts';
 import { takeEarlyTaps } from './shell/early-taps.ts';
+import { takeWaitingPictures } from './shell/waiting-pictures.ts';
+import { withAddressesAtStart } from './shell/start-modules.ts';
 import { releaseAfterFirstContent } from './platform/lifecycle/after-first-content.ts';
 import { startMoments } from './shell/start-moments.ts';
 import { carriesEmbeddedAnswer } from './content/embedded-answer.ts';
@@ -36,14 +38,17 @@ GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
 
 const rootElement = document.getElementById(ROOT_ID)!;
 // A drawn page records the taps before the app is there: taking them ends the recording.
-const renderApp = () => {
-  takeEarlyTaps();
-  createRoot(rootElement).render(<AppTree />);
-};
-const hydrateApp = () => {
-  takeEarlyTaps();
-  hydrateRoot(rootElement, <AppTree />);
-};
+const renderApp = () =>
+  withAddressesAtStart(() => {
+    takeEarlyTaps();
+    createRoot(rootElement).render(<AppTree />);
+  });
+const hydrateApp = () =>
+  withAddressesAtStart(() => {
+    takeEarlyTaps();
+    takeWaitingPictures();
+    hydrateRoot(rootElement, <AppTree />);
+  });
 
 // The first content is the home feed: in the first render when the page carries its answer, else
 // with the answer to the home request.

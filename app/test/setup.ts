@@ -5,11 +5,14 @@ import { afterAll, afterEach } from 'vitest';
 import { cleanup } from './testing-library.ts';
 import { connectScreenFeedbackHosts } from '../src/shell/screen-feedback-hosts.ts';
 import { connectLiveScreens } from '../src/shell/live-screens-host.ts';
+import { releaseAfterFirstContent } from '../src/platform/lifecycle/after-first-content.ts';
 
 // As the process entry does: the client's reports reach the toast and the loading overlay, and
-// the home tab gets the live screens.
+// the home tab gets the live screens. The screens tested are those of a started app: what waits
+// for the first content (rows beyond the view, say) comes after the first frame.
 connectScreenFeedbackHosts();
 connectLiveScreens();
+releaseAfterFirstContent(null);
 
 // Preact runs effects, and the cleanups of unmounted components, after the next frame or at the
 // latest after a 35 ms timer. This is its own schedule, except that it keeps what is pending: the

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { EARLY_TAPS_GLOBAL, ROOT_ID, WAITING_PICTURE_ATTRIBUTE } from '../../app/src/core/app-page-format.ts';
+import { EARLY_TAPS_GLOBAL, ROOT_ID, WAITING_PICTURE_ATTRIBUTE, WAITING_PICTURES_TAKEN_GLOBAL } from '../../app/src/core/app-page-format.ts';
 
 /**
  * Remembers the controls tapped (buttons of the drawn screen) under `EARLY_TAPS_GLOBAL`, which the
@@ -15,8 +15,10 @@ const EARLY_TAPS =
 
 /**
  * The drawn pictures come with their address aside: once the page is parsed, those whose middle is
- * on the screen start loading (a carousel's next slide only peeks out of its clipped row); the others (later slides, rows below) wait for the page's load, so that on
- * a slow network they do not share it with the app's script.
+ * on the screen start loading (a carousel's next slide only peeks out of its clipped row). The
+ * others (later slides, rows below) wait, so that on a slow network they do not share it with the
+ * app's script: the app that takes the page over gives them their address after its first
+ * fetches, and a page whose app never came does so at its load.
  */
 const WAITING_PICTURES =
   `function start(inView){var pictures=document.querySelectorAll("img[${WAITING_PICTURE_ATTRIBUTE}]");` +
@@ -25,7 +27,7 @@ const WAITING_PICTURES =
   'if(x<0||y<0||x>innerWidth||y>innerHeight)continue}' +
   `picture.setAttribute("src",picture.getAttribute("${WAITING_PICTURE_ATTRIBUTE}"))}}` +
   'document.addEventListener("readystatechange",function(){if(document.readyState==="interactive")start(true)});' +
-  'addEventListener("load",function(){start(false)});';
+  `addEventListener("load",function(){if(!window.${WAITING_PICTURES_TAKEN_GLOBAL})start(false)});`;
 
 /** Runs in a page the service drew, before the app's script. */
 export const DRAWN_PAGE_SCRIPT = `(function(){${EARLY_TAPS}${WAITING_PICTURES}})();`;

@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { deferredPlugin } from '../platform/system/deferred-plugin.ts';
 import type { ChannelsPlugin, EventChannels, MethodChannels } from './definitions.ts';
 import { webHandlers, webStreams, type MethodArguments, type WebMethodHandler, type WebStreamHandler } from './method-channel-handlers.ts';
 
@@ -14,9 +15,13 @@ export type ResultOf<C extends string, M extends MethodName<C>> = MethodsOf<C>[M
 type StreamArguments<C extends string> = C extends keyof EventChannels ? EventChannels[C]['arguments'] : MethodArguments;
 
 // Native halves of the named channels live in the shells behind this one plugin.
-const Channels = registerPlugin<ChannelsPlugin>('NuvoraChannels', {
-  web: () => import('./method-channel-web.ts').then((m) => new m.ChannelsWeb()),
-});
+const Channels = deferredPlugin(
+  () => import('@capacitor/core'),
+  ({ registerPlugin }) =>
+    registerPlugin<ChannelsPlugin>('NuvoraChannels', {
+      web: () => import('./method-channel-web.ts').then((m) => new m.ChannelsWeb()),
+    }),
+);
 
 /** `C`: the channel's entry in the definitions; the name itself may be a setting. */
 export class MethodChannel<C extends string = string> {

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from '../platform/system/start-plugins.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { isNative, platformWord } from '../platform/system/device.ts';
 import { MethodChannel } from './method-channel.ts';

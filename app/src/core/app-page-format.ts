@@ -30,6 +30,8 @@ export const ANSWER_DRAWN_ATTRIBUTE = 'data-drawn';
 export const EARLY_TAPS_GLOBAL = 'nuvoraEarlyTaps';
 /** On a picture the service drew: its address, which the page's own script gives it when it is due. */
 export const WAITING_PICTURE_ATTRIBUTE = 'data-picture';
+/** Set by the app that takes a drawn page over: it gives the waiting pictures their address itself. */
+export const WAITING_PICTURES_TAKEN_GLOBAL = 'nuvoraPicturesTaken';
 
 /** "专栏" articles are read from the column's own address; the answer is the same. */
 export const readsFromColumn = (channelName: string | null | undefined): boolean => channelName === '专栏';

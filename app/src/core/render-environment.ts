@@ -4,9 +4,13 @@
 // it for that one synchronous render. This is the one place that asks.
 
 import type { WindowLike } from 'dompurify';
+import { ROOT_ID } from './app-page-format.ts';
 
 /** No window and no document: the code draws on the service. */
 export const drawsOnService: boolean = typeof window === 'undefined' || typeof document === 'undefined';
+
+/** A page the service drew a screen into: its first content is on screen before any script runs. */
+export const pageIsDrawn = (): boolean => !drawsOnService && (document.getElementById(ROOT_ID)?.firstElementChild ?? null) !== null;
 
 /** What of a window parsing and cleaning HTML takes: the page's own, or one lent to a render on the service. */
 export type HtmlWindow = WindowLike & Pick<typeof globalThis, 'HTMLElement' | 'CSSStyleDeclaration'> & { location: Pick<Location, 'href'> };

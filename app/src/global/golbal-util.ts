@@ -3,12 +3,12 @@ import { EventBusUtil, PageEvent } from '../core/page-events.ts';
 import { isChinaPhoneLegal, isPasswordLegal } from '../core/credential-rules.ts';
 import { screenFeedback } from '../core/screen-feedback.ts';
 import { appPreferences, readPreferenceByKind, savePreferenceByKind, type PreferenceValue } from '../platform/storage/app-preferences.ts';
-import { registerShareService } from '../platform/share/share-registration.ts';
+import { onDemand } from '../core/on-demand.ts';
 import { isIos } from '../platform/system/device.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { settings } from '../settings.ts';
-import { NVSplashAd, type NVAdError, type NVSplashAdDelegate } from '../bridges/nv-splash-ad.ts';
-import { splashAdLog, splashBottomImage } from '../bridges/splash-ad-log.ts';
+import type { NVAdError, NVSplashAd, NVSplashAdBottomImage, NVSplashAdDelegate } from '../bridges/nv-splash-ad.ts';
+import { splashKit } from '../bridges/splash-kit.ts';
 
 /** What the navigation model offers to GolbalUtil's forwarding. */
 export interface NavigationForwarding<Page> {
@@ -20,6 +20,9 @@ export interface NavigationForwarding<Page> {
 }
 
 let instance: GolbalUtil | null = null;
+
+// The share service's registration, part of the root's start.
+const shareRegistration = onDemand(() => import('../platform/share/share-registration.ts'), { inShellStart: true });
 
 // Deliberate spelling: other code and stored names use it as written.
 export class GolbalUtil {
@@ -127,7 +130,7 @@ export class GolbalUtil {
   }
 
   initMobShare(): Promise<void> {
-    return registerShareService();
+    return shareRegistration.use((registration) => registration.registerShareService());
   }
 
   /**
@@ -135,7 +138,12 @@ export class GolbalUtil {
    * kit has been asked to show it (or could not be).
    */
   showSplashAd(): Promise<void> {
-    void NVSplashAd.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
+    // At once when the kit is in (the shells load it before their start), else once it arrives.
+    return splashKit.use((kit) => this.showSplashAdWith(kit.NVSplashAd, kit.splashBottomImage())).catch((e: unknown) => debugPrint('splash ad:', e));
+  }
+
+  private showSplashAdWith(Ad: typeof NVSplashAd, bottomImage: NVSplashAdBottomImage): Promise<void> {
+    void Ad.setIsHiddenStatusBar(false).catch((e: unknown) => debugPrint('splash ad:', e));
     if (this.splashAd && this.splashAd.placeId === this.placeId) {
       this.splashAd.loadAdAndShow();
       return Promise.resolve();
@@ -150,38 +158,38 @@ export class GolbalUtil {
       splashAdWillClose: () => this.splashAdWillClose(),
       splashAdExposured: () => this.splashAdExposured(),
     };
-    this.splashAd = new NVSplashAd(this.placeId, splashBottomImage(), delegate);
+    this.splashAd = new Ad(this.placeId, bottomImage, delegate);
     this.splashAd.loadAdAndShow();
     return this.splashAd.initialised;
   }
 
-  // The app only logs the advertisement's events.
+  // The app only logs the advertisement's events; the kit is in whenever they come.
   splashAdDidLoadSuccess(): void {
-    splashAdLog.didLoadSuccess();
+    splashKit.loaded?.splashAdLog.didLoadSuccess();
   }
 
   // Deliberate spelling: other code and stored names use it as written.
   splashAdDidLoadFaild(error: NVAdError): void {
-    splashAdLog.didLoadFailed(error);
+    splashKit.loaded?.splashAdLog.didLoadFailed(error);
   }
 
   splashAdClicked(): void {
-    splashAdLog.clicked();
+    splashKit.loaded?.splashAdLog.clicked();
   }
 
   splashAdDidClickCloseButton(): void {
-    splashAdLog.didClickCloseButton();
+    splashKit.loaded?.splashAdLog.didClickCloseButton();
   }
 
   splashAdDidClose(): void {
-    splashAdLog.didClose();
+    splashKit.loaded?.splashAdLog.didClose();
   }
 
   splashAdWillClose(): void {
-    splashAdLog.willClose();
+    splashKit.loaded?.splashAdLog.willClose();
   }
 
   splashAdExposured(): void {
-    splashAdLog.exposured();
+    splashKit.loaded?.splashAdLog.exposured();
   }
 }

@@ -1,8 +1,12 @@
-import { useRef, useState } from 'react';
-import { rootNavigatorKey } from '../global/navigation-provider.ts';
-import { showDialog, type DialogHandle } from '../ui/dialog.tsx';
-import { DataNavigationPage } from './data-navigation-page.tsx';
+import { useEffect, useRef, useState } from 'react';
+import { onDemand } from '../core/on-demand.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
+import type { DialogHandle } from '../ui/dialog.tsx';
+import { whenIdle } from '../ui/when-idle.ts';
 import type { NavigationContentModel } from './navigation-content-model.ts';
+
+// Fetched once the first feed is in and the page is idle, so that the first tap finds it there.
+const directoryDialog = onDemand(() => import('./directory-dialog.tsx'));
 
 export interface DirectoryPopup {
   /** While it is open, the top bar's button shows it. */
@@ -15,37 +19,28 @@ export interface DirectoryPopup {
 /** The channel directory that drops down under the top bar; `onSelect` gets the entry tapped. */
 export function useDirectoryPopup(onSelect: (entry: NavigationContentModel) => void): DirectoryPopup {
   const directory = useRef<DialogHandle | null>(null);
+  const opening = useRef(false);
   const [isOpen, setOpen] = useState(false);
 
+  useEffect(() => whenIdle(() => void directoryDialog.load().catch(() => undefined)), []);
+
   const open = (currentIndex: number) => {
-    const handle = showDialog(rootNavigatorKey.controller, {
-      name: 'DataNavigationPage',
-      label: '频道导航',
-      placement: 'popup',
-      barrierColor: 'transparent',
-      builder: () => <DirectoryPopupContent currentIndex={currentIndex} onSelect={onSelect} />,
-    });
-    directory.current = handle;
-    setOpen(true);
-    void handle.closed.then(() => {
-      if (directory.current === handle) directory.current = null;
-      setOpen(false);
-    });
+    // A second tap while its code arrives opens it once.
+    if (opening.current) return;
+    opening.current = true;
+    directoryDialog
+      .use(({ showDirectory }) => {
+        const handle = showDirectory(currentIndex, onSelect);
+        directory.current = handle;
+        setOpen(true);
+        void handle.closed.then(() => {
+          if (directory.current === handle) directory.current = null;
+          setOpen(false);
+        });
+      })
+      .catch((error: unknown) => debugPrint('channel directory:', error))
+      .finally(() => (opening.current = false));
   };
 
   return { isOpen, open, close: () => directory.current?.close() };
-}
-
-interface DirectoryPopupContentProps {
-  currentIndex: number;
-  onSelect: (entry: NavigationContentModel) => void;
-}
-
-// The directory content fills the popup.
-function DirectoryPopupContent({ currentIndex, onSelect }: DirectoryPopupContentProps) {
-  return (
-    <div className="home-page-directory-popup">
-      <DataNavigationPage currentIndex={currentIndex} onSelect={onSelect} />
-    </div>
-  );
 }

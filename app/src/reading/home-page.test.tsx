@@ -198,6 +198,8 @@ describe('HomePage channel directory', () => {
     await openDetail();
     const user = reader();
     await user.click(screen.getByRole('button', { name: '频道导航' }));
+    // Its code comes in on the first opening.
+    await screen.findByRole('menuitemradio', { name: tile });
     expect(rootNavigatorKey.controller.names).toEqual(['DataNavigationPage']);
     seen = [];
     await user.click(screen.getByRole('menuitemradio', { name: tile }));
@@ -213,7 +215,7 @@ describe('HomePage channel directory', () => {
     await fire('switchPage', 2);
     const user = reader();
     await user.click(screen.getByRole('button', { name: '频道导航' }));
-    expect(screen.getByRole('menuitemradio', { name: '商业' })).toHaveAttribute('aria-checked', 'true');
+    expect(await screen.findByRole('menuitemradio', { name: '商业' })).toHaveAttribute('aria-checked', 'true');
     // Pop-ups of earlier tests may still be fading out below.
     await user.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(rootNavigatorKey.controller.canPop()).toBe(false);

@@ -10,6 +10,7 @@ import type { SearchPageProps } from './search-page.tsx';
 import { textField } from '../content/records.ts';
 import { whenIdle } from '../ui/when-idle.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
+import { pageIsDrawn } from '../core/render-environment.ts';
 
 // Every card, tile and carousel opens its detail screen through these, with the bottom bar hidden.
 
@@ -34,6 +35,9 @@ let prefetched = false;
 function prefetchDetailScreens(): void {
   if (prefetched) return;
   prefetched = true;
+  // A drawn page shows its first content before the script runs: the code is fetched at once,
+  // while the app takes the page over and the network has nothing else to do.
+  if (pageIsDrawn()) void articleScreen.prefetch();
   // Returned: the start-up work after it waits until the code is in.
   afterFirstContent(() => articleScreen.prefetch());
   whenIdle(() => void topicScreen.prefetch());

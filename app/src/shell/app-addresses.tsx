@@ -6,6 +6,7 @@ import { openArticle, openSearch, openSpecialList, openTopic } from '../reading/
 import { openLive } from '../live/open-live.ts';
 import { openHomePageAddress } from '../reading/home-page-addresses.ts';
 import { settings } from '../settings.ts';
+import { rootPageAddresses } from './root-page-addresses.ts';
 import { mineAddress, requestedMine } from './tab-addresses.ts';
 
 // The screens an address names: what a reload, a bookmark or a shared link opens in the web edition,
@@ -13,19 +14,14 @@ import { mineAddress, requestedMine } from './tab-addresses.ts';
 
 const page = (load: () => Promise<ComponentType>) => lazy(() => load().then((component) => ({ default: component })));
 
-// Full-screen pages of the root navigator without parameters: their address comes with their name.
-const rootPages: ReadonlyMap<RouteName, { address: string; screen: ComponentType }> = new Map([
-  ['/tabbar', { address: '/about', screen: page(() => import('../info/about-us-page.tsx').then((m) => m.AboutUsPage)) }],
-  ['ContactUsPage', { address: '/about/contact', screen: page(() => import('../info/contact-us-page.tsx').then((m) => m.ContactUsPage)) }],
-  ['ReportingProcessPage', { address: '/about/reporting', screen: page(() => import('../info/reporting-process-page.tsx').then((m) => m.ReportingProcessPage)) }],
-  ['UserAgreementPage', { address: '/agreement', screen: page(() => import('../info/user-agreement-page.tsx').then((m) => m.UserAgreementPage)) }],
-  ['PrivacyPolicyPage', { address: '/privacy', screen: page(() => import('../info/privacy-policy-page.tsx').then((m) => m.PrivacyPolicyPage)) }],
+// The full-screen pages whose address is their name's (root-page-addresses.ts).
+const rootPages: ReadonlyMap<RouteName, ComponentType> = new Map<RouteName, ComponentType>([
+  ['/tabbar', page(() => import('../info/about-us-page.tsx').then((m) => m.AboutUsPage))],
+  ['ContactUsPage', page(() => import('../info/contact-us-page.tsx').then((m) => m.ContactUsPage))],
+  ['ReportingProcessPage', page(() => import('../info/reporting-process-page.tsx').then((m) => m.ReportingProcessPage))],
+  ['UserAgreementPage', page(() => import('../info/user-agreement-page.tsx').then((m) => m.UserAgreementPage))],
+  ['PrivacyPolicyPage', page(() => import('../info/privacy-policy-page.tsx').then((m) => m.PrivacyPolicyPage))],
 ]);
-
-/** The address of a route that did not bring its own, or undefined: it shows its parent's. */
-export function addressOfRoute(name: RouteName, own: string | undefined): string | undefined {
-  return own ?? rootPages.get(name)?.address;
-}
 
 // A topic from a link frames only pages of our own service, never an address a stranger wrote: the
 // app's origin, the content service's, and the public host the shells' links come from.
@@ -103,7 +99,7 @@ const addressTable: readonly AddressRow[] = [
   { path: '/topics', open: () => (openSpecialList(), true) },
   { path: mineAddress, open: () => (requestedMine.set(true), true) },
   { path: '/topic', open: ({ query }) => openTopicAddress(query) },
-  ...[...rootPages].map(([name, { address, screen }]): AddressRow => ({ path: address, open: () => openRootPage(name, screen) })),
+  ...[...rootPages].map(([name, screen]): AddressRow => ({ path: rootPageAddresses.get(name)!, open: () => openRootPage(name, screen) })),
 ];
 
 function match(row: AddressRow, segments: readonly string[]): string[] | null {

@@ -2,7 +2,7 @@ import { navigatorKey } from '../global/navigation-provider.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { onAppLinks } from '../platform/links/app-links.ts';
 import { settings } from '../settings.ts';
-import { openAddress } from './app-addresses.tsx';
+import { appAddresses } from './start-modules.ts';
 import { bringHomeTabForward } from './home-tab-forward.ts';
 
 // A link to the service's public host (a shared article, channel, broadcast or topic) opens the
@@ -12,7 +12,7 @@ import { bringHomeTabForward } from './home-tab-forward.ts';
 const maxClosedScreens = 10;
 
 /** Opens the screen a link names over the home tab; false for a link that is not the service's or names no screen. */
-function openAppLink(link: string): boolean {
+function openAppLink(link: string, openAddress: (address: string) => boolean): boolean {
   let url: URL;
   try {
     url = new URL(link);
@@ -34,5 +34,7 @@ function openAppLink(link: string): boolean {
 
 /** Opens every link the app is opened with, from the first on. */
 export function installAppLinks(): () => void {
-  return onAppLinks((link) => void openAppLink(link));
+  return onAppLinks((link) => {
+    appAddresses.use(({ openAddress }) => openAppLink(link, openAddress)).catch((error: unknown) => debugPrint('app link:', error));
+  });
 }

@@ -1,12 +1,14 @@
 import { StrictMode, useEffect } from 'react';
 import { installBackButton } from '../platform/back/back-button.ts';
-import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { navigatorTree } from '../ui/stack-navigator.tsx';
 import { homeTabAddress } from '../reading/home-page-addresses.ts';
 import { MyApp } from './my-app.tsx';
 import { TabbarPage } from './tabbar-page.tsx';
-import { addressOfRoute, openAddress } from './app-addresses.tsx';
-import { installAppLinks } from './app-links.ts';
+import { addressOfRoute } from './root-page-addresses.ts';
+import { appAddresses, appLinks, openAddressWhenKnown } from './start-modules.ts';
+import { installWith } from '../core/on-demand.ts';
+import { isNative } from '../platform/system/device.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { EarlyTapReplay } from './early-taps.ts';
 import { mineShown, shellAddress } from './tab-addresses.ts';
 
@@ -15,8 +17,12 @@ import { mineShown, shellAddress } from './tab-addresses.ts';
 
 const navigators = {
   ...navigatorTree,
-  addresses: () => navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location)),
-  open: openAddress,
+  addresses: () => {
+    // A screen is open: a forward or a reload may soon ask for the table.
+    if (navigatorTree.stack().length > 0) appAddresses.load().catch(() => undefined);
+    return navigatorTree.stack().map((entry) => addressOfRoute(entry.name, entry.location));
+  },
+  open: openAddressWhenKnown,
   homeAddress: shellAddress,
   // The home screen's page and the tab shown change the address too.
   subscribe: (listener: () => void) => {
@@ -37,9 +43,10 @@ function BackButton() {
   return null;
 }
 
-// Beside the tab shell, so that a link's screen opens once the tabs are there to hold it.
+// Beside the tab shell, so that a link's screen opens once the tabs are there to hold it. The web
+// has none: its links are its addresses.
 function AppLinks() {
-  useEffect(() => installAppLinks(), []);
+  useEffect(() => (isNative() ? installWith(appLinks, (links) => links.installAppLinks(), (error) => debugPrint('app links:', error)) : undefined), []);
   return null;
 }
 
@@ -53,7 +60,6 @@ export function AppTree() {
             <AppLinks />
           </>
         }
-        hooks={{ configureStatistics }}
       />
       <BackButton />
       <EarlyTapReplay />

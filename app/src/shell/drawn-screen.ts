@@ -1,7 +1,7 @@
-import { addressesOpenedAtStart } from '../platform/back/web-history-router.ts';
+import { addressesOpenedAtStart } from '../platform/back/start-addresses.ts';
 import { navigatorKey, rootNavigatorKey } from '../global/navigation-provider.ts';
 import { articleScreenCode } from '../reading/openers.ts';
-import { openAddress } from './app-addresses.tsx';
+import { appAddresses } from './start-modules.ts';
 
 // A page the service sends for a screen's address (the article a shared link opens) may carry that
 // screen drawn over the home screen, as the app's first render shows it with the screen open. The
@@ -16,9 +16,9 @@ export function openEntered(open: () => boolean): boolean {
   return true;
 }
 
-/** Opens the screen at `address` before the first render; false when the address names no screen. */
+/** Opens the screen at `address` before the first render, the address table being in; false when it names no screen. */
 export function openDrawnScreen(address: string): boolean {
-  return openEntered(() => openAddress(address));
+  return openEntered(() => appAddresses.loaded?.openAddress(address) ?? false);
 }
 
 const pathAndQuery = (address: string): string => {
@@ -34,6 +34,6 @@ const pathAndQuery = (address: string): string => {
 export async function openScreenDrawnAt(address: string): Promise<boolean> {
   const opening = addressesOpenedAtStart();
   if (opening.length !== 1 || pathAndQuery(opening[0]!) !== pathAndQuery(address)) return false;
-  await articleScreenCode();
+  await Promise.all([articleScreenCode(), appAddresses.load()]);
   return openDrawnScreen(address);
 }

@@ -11,6 +11,7 @@ import { preferenceKeys } from '../platform/storage/app-preferences.ts';
 import { articleAddress } from '../reading/openers.ts';
 import { AppTree } from './app-tree.tsx';
 import { openDrawnScreen } from './drawn-screen.ts';
+import { appAddresses } from './start-modules.ts';
 import { renderArticleScreen, renderHomeScreen } from './first-screen.tsx';
 
 // The page as the service sends it: the drawn screen in the root, the answers it was drawn from after it.
@@ -105,6 +106,7 @@ describe('an article drawn by the service at its address', () => {
     const scroller = root.querySelector<HTMLElement>('.content-details-page-scroll')!;
     scroller.scrollTop = 844;
     GolbalUtil.getInstance().attachNavigation(new NavigationProvider());
+    await appAddresses.load();
     expect(openDrawnScreen(address)).toBe(true);
     const taken = hydrateRoot(root, <AppTree />);
     await flush();

@@ -3,9 +3,8 @@ import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { onAppLifecycle, type AppLifecycleState } from '../platform/lifecycle/app-lifecycle.ts';
 import { settings } from '../settings.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
-import { configureStatistics } from '../bridges/nuvora-statistics.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
-import { initPlatformState } from './push-routing.ts';
+import { pushRouting, statistics } from './start-modules.ts';
 import { nativeAnswerWaitMs, settledWithin, startMoments } from './start-moments.ts';
 
 export interface StartupHooks {
@@ -19,8 +18,8 @@ export interface StartupHooks {
 }
 
 const defaultHooks: Required<StartupHooks> = {
-  configureStatistics,
-  initPlatformState: (state) => initPlatformState(state),
+  configureStatistics: () => statistics.use((kit) => kit.configureStatistics()),
+  initPlatformState: (state) => pushRouting.use((routing) => routing.initPlatformState(state)),
   consent: consentGate,
   later: (task) => startMoments.rootStart(task),
   observeLifecycle: onAppLifecycle,

@@ -1,6 +1,8 @@
-import { startAdKit } from '../bridges/nv-splash-ad.ts';
+import { splashKit } from '../bridges/splash-kit.ts';
+import { loadShellStartModules } from '../core/on-demand.ts';
+import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
-import { registerWebAppWorker } from '../platform/storage/web-app-worker.ts';
+import { loadPlugins } from '../platform/system/deferred-plugin.ts';
 import { isNative } from '../platform/system/device.ts';
 import { applySystemBars, applySystemUi, fixTextScale } from '../platform/system/system-ui.ts';
 import { openIfAgreedBefore } from './consent-gate.ts';
@@ -11,6 +13,8 @@ import { openIfAgreedBefore } from './consent-gate.ts';
 // layout and runs its start in one go; the tab shell waits until the splash covers the app. The web
 // edition has no ad kit or native kits whose order shows: what its first screen does not show
 // follows the first feed, which a slow phone would otherwise draw later.
+
+const startAdKit = () => void splashKit.use((kit) => kit.startAdKit()).catch((error: unknown) => debugPrint('ad kit:', error));
 
 export interface StartMoments {
   /** The process entry's work; the root renders once it has settled. */
@@ -40,6 +44,11 @@ export function settledWithin(work: Promise<unknown>, ms: number): Promise<void>
 
 const shellMoments: StartMoments = {
   async processEntry() {
+    // The start's modules and then their plugins are in before its first call, so that its calls
+    // leave at once and in its order.
+    await loadShellStartModules()
+      .then(loadPlugins)
+      .catch((error: unknown) => debugPrint('start modules:', error));
     applySystemBars();
     startAdKit();
     // The consent read tells the root's start whether the splash may show in its place.
@@ -54,7 +63,7 @@ const webMoments: StartMoments = {
   processEntry() {
     afterFirstContent(() => {
       void applySystemUi();
-      registerWebAppWorker();
+      import('../platform/storage/web-app-worker.ts').then((worker) => worker.registerWebAppWorker(), (error: unknown) => debugPrint('web app worker:', error));
       startAdKit();
     });
     return Promise.resolve();

@@ -1,9 +1,7 @@
-import { PlatformChannelMethod } from '../bridges/platform-channel-method.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
-import { showDialog } from '../ui/dialog.tsx';
 import type { NavigatorController } from '../core/navigator-controller.ts';
-import { AgreementMessageDialog } from './agreement-message-dialog.tsx';
 import { BaseProvider } from '../core/base-provider.ts';
+import { onDemand } from '../core/on-demand.ts';
 import { EventBusUtil, PageEvent, type AnyPageEvent, type Subscription } from '../core/page-events.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { preferenceKeys } from '../platform/storage/app-preferences.ts';
@@ -22,6 +20,9 @@ export const tabItems: readonly TabItem[] = [
   { icon: 'lib/images/tabbar/bus-normal-icon.png', activeIcon: 'lib/images/tabbar/bus-select-icon.png', label: '商业' },
   { icon: 'lib/images/tabbar/mine-normal-icon.png', activeIcon: 'lib/images/tabbar/mine-select-icon.png', label: '我的' },
 ];
+
+// Only a reader who has not agreed yet sees it.
+const consentDialog = onDemand(() => import('./consent-dialog.tsx'));
 
 // The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
 export class TabbarPageState extends BaseProvider {
@@ -108,36 +109,12 @@ export class TabbarPageState extends BaseProvider {
       this.gate.open();
       return;
     }
-    if (asksForConsent(stored)) this._handleDialogAgreement();
+    if (asksForConsent(stored)) await this._handleDialogAgreement();
     else this.gate.open();
   }
 
-  _handleDialogAgreement(): void {
-    const util = GolbalUtil.getInstance();
-    showDialog(this.dialogHost, {
-      name: 'AgreementMessageDialog',
-      label: '用户协议和隐私政策',
-      barrierDismissible: false,
-      // It stays until the reader agrees: neither the barrier nor the back button closes it.
-      dismissOnBack: false,
-      builder: (close) => (
-        <AgreementMessageDialog
-          refuseText="拒绝"
-          agreeText="同意"
-          onAgree={() => {
-            close();
-            this.gate.open();
-            // A store that refuses it (a private window) asks again at the next start; this visit goes on.
-            util.savePreference(preferenceKeys.checkAgreement, 'true').catch((error: unknown) => debugPrint('checkAgreement:', error));
-          }}
-          onRefuse={() => {
-            void util
-              .savePreference(preferenceKeys.checkAgreement, 'false')
-              .catch((error: unknown) => debugPrint('checkAgreement:', error))
-              .then(() => PlatformChannelMethod.backDeskTop('true'));
-          }}
-        />
-      ),
-    });
+  /** Settles once the dialog shows (or its code could not be fetched). */
+  _handleDialogAgreement(): Promise<void> {
+    return consentDialog.use((dialog) => dialog.showConsentDialog(this.dialogHost, this.gate)).catch((error: unknown) => debugPrint('consent dialog:', error));
   }
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { HomePage } from '../reading/home-page.tsx';
 import { Offstage } from '../ui/offstage.tsx';
 import { useProvider } from '../core/base-provider.ts';
-import { MinePage } from '../account/mine-page.tsx';
+import { MineTabContent } from './mine-tab-content.tsx';
 import { TabbarPageState, tabItems } from './tabbar-page-state.tsx';
 import { inAppClick } from '../ui/app-link.ts';
 import { mineShown, requestedMine, tabAddresses } from './tab-addresses.ts';
@@ -15,7 +15,7 @@ export function TabbarPage() {
   const [state] = useState(() => new TabbarPageState());
   useProvider(state);
   // Both contents are created with the state and never rebuilt from scratch.
-  const [pages] = useState(() => [<HomePage key="home" />, <MinePage key="mine" />]);
+  const [pages] = useState(() => [<HomePage key="home" />, <MineTabContent key="mine" />]);
 
   useEffect(() => state.listen(), [state]);
   useEffect(() => state.start(), [state]);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState, type FocusEvent, type ReactNode, type RefObject } from 'react';
 import { viewportSize, widthRatio } from '../core/scaling.ts';
 import { RowWindow } from './row-window.ts';
+import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
 
 interface VirtualColumnProps<T> {
   items: readonly T[];
@@ -161,16 +162,22 @@ export function VirtualColumn<T>({ items, scroller, itemKey, renderItem, estimat
   const holdsRows = laidOut && items.length > 0;
   useLayoutEffect(() => {
     if (!holdsRows || eager || typeof requestAnimationFrame !== 'function') return;
-    // Once the frame that shows the first rows is out and the page is idle: a tap that came in
+    // Once the frame that shows the first rows is out, the start's first fetches are in (the rows'
+    // pictures would share a slow network with them) and the page is idle: a tap that came in
     // meanwhile is handled first.
     const ready = () => setEager(true);
     let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(ready, { timeout: 500 });
-      else timer = setTimeout(ready, 0);
-    });
+    let cancelled = false;
+    const frame = requestAnimationFrame(() =>
+      afterFirstContent(() => {
+        if (cancelled) return;
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(ready, { timeout: 500 });
+        else timer = setTimeout(ready, 0);
+      }),
+    );
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
       if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);

@@ -19,8 +19,8 @@ const agreedBefore = (page: Page) =>
     if (window === window.top) localStorage.setItem('CapacitorStorage.checkAgreement', 'true');
   });
 
-/** Holds the app's entry script until the returned function lets it through. */
-async function holdScript(page: Page): Promise<() => Promise<void>> {
+/** Holds the app's entry script until the returned function lets it through (or loses it). */
+async function holdScript(page: Page): Promise<(lost?: boolean) => Promise<void>> {
   let held: Route | undefined;
   let arrived = () => {};
   const asked = new Promise<void>((resolve) => (arrived = resolve));
@@ -28,9 +28,9 @@ async function holdScript(page: Page): Promise<() => Promise<void>> {
     held = route;
     arrived();
   });
-  return async () => {
+  return async (lost = false) => {
     await asked;
-    await held!.continue();
+    await (lost ? held!.abort() : held!.continue());
   };
 }
 
@@ -190,7 +190,7 @@ test('a tap on a button of a drawn screen before the app takes over is done once
 });
 
 for (const script of ['arrives', 'is lost'] as const) {
-  test(`a drawn screen loads the pictures in view at once and the others once the page has loaded, when the app's script ${script}`, async ({ page }) => {
+  test(`a drawn screen loads the pictures in view at once and the others later, when the app's script ${script}`, async ({ page }) => {
     await agreedBefore(page);
     const release = await holdScript(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -204,12 +204,14 @@ for (const script of ['arrives', 'is lost'] as const) {
     expect(await below.evaluate((img) => img.getBoundingClientRect().top > innerHeight)).toBe(true);
     await expect(below).not.toHaveAttribute('src');
 
-    if (script === 'arrives') await release();
-    else await page.unroute(/\/assets\/index-[\w-]+\.js$/).then(() => page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort()));
-    await page.waitForFunction(() => document.readyState === 'complete');
-    const waiting = await pictures.evaluateAll((images) => images.filter((img) => img.getAttribute('src') !== img.getAttribute('data-picture') && img.hasAttribute('data-picture')).length);
-    expect(waiting).toBe(0);
+    await release(script === 'is lost');
+    // The app gives them their address after its first fetches; a page without it, at its load.
     await expect(carousel.locator('img').nth(1)).toHaveAttribute('src', /\/media\//);
+    expect(await page.evaluate(() => (window as { nuvoraPicturesTaken?: boolean }).nuvoraPicturesTaken === true)).toBe(script === 'arrives');
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await expect
+      .poll(() => pictures.evaluateAll((images) => images.filter((img) => img.hasAttribute('data-picture') && img.getAttribute('src') !== img.getAttribute('data-picture')).length))
+      .toBe(0);
     await below.scrollIntoViewIfNeeded();
     await expect.poll(() => below.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   });

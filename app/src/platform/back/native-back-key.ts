@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from '../system/start-plugins.ts';
 import { debugPrint } from '../diagnostics/debug-log.ts';
 import { oneAfterAnother, type BackDispatcher } from './back-dispatcher.ts';
 

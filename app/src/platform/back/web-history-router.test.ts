@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressDispatcher, BackResult } from './back-dispatcher.ts';
-import { addressesOpenedAtStart, installWebHistoryBack, rootBackWindowMs, type HistoryHost } from './web-history-router.ts';
+import { addressesOpenedAtStart } from './start-addresses.ts';
+import { installWebHistoryBack, rootBackWindowMs, type HistoryHost } from './web-history-router.ts';
 import { flush } from '../../../test/flush.ts';
 
 interface Entry {

@@ -1,6 +1,6 @@
 import { screenFeedback } from '../../core/screen-feedback.ts';
 import { oneAfterAnother, type AddressDispatcher, type BackResult } from './back-dispatcher.ts';
-import { addressAt, depthOf, entryState, guardState, HOME_ADDRESS, homeOf, isGuard, savedStackOf, screensOfEntry, type SavedStack } from './history-state.ts';
+import { addressAt, depthOf, entryState, guardState, HOME_ADDRESS, homeOf, isGuard, savedStackOf, type SavedStack } from './history-state.ts';
 
 const rootBackMessage = '再按一次返回键退出';
 
@@ -21,14 +21,6 @@ export interface WebHistoryOptions {
 
 /** A second back at the root within this leaves the app. */
 export const rootBackWindowMs = 2000;
-
-/**
- * The addresses of the screens a start on the current history entry opens over the home screen:
- * those saved with the entry on a reload, else the one the address names.
- */
-export function addressesOpenedAtStart(host: Pick<HistoryHost, 'history' | 'location'> = window): string[] {
-  return screensOfEntry(host.history.state, host.location.pathname + host.location.search);
-}
 
 /**
  * One history entry per pushed route, each with the address of the screen on top. A browser back

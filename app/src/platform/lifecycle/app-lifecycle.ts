@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from '../system/start-plugins.ts';
 import { isNative } from '../system/device.ts';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';

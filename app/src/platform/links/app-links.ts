@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from '../system/start-plugins.ts';
 import { debugPrint } from '../diagnostics/debug-log.ts';
 import { isIos, isNative } from '../system/device.ts';
 

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { deferredPlugin } from '../system/deferred-plugin.ts';
 import { debugPrint } from '../diagnostics/debug-log.ts';
 import type { ShareParams, SharePlatformCode, ShareResponse, ShareServicePlugin } from './definitions.ts';
 import { failedShare } from './share-codes.ts';
@@ -6,9 +6,13 @@ import { failedShare } from './share-codes.ts';
 export type * from './definitions.ts';
 export { ShareContentType, SharePlatform, qqPictureTakesTitle } from './share-codes.ts';
 
-export const ShareService = registerPlugin<ShareServicePlugin>('NuvoraShareService', {
-  web: () => import('./share-service-web.ts').then((m) => new m.ShareServiceWeb()),
-});
+export const ShareService = deferredPlugin(
+  () => import('@capacitor/core'),
+  ({ registerPlugin }) =>
+    registerPlugin<ShareServicePlugin>('NuvoraShareService', {
+      web: () => import('./share-service-web.ts').then((m) => new m.ShareServiceWeb()),
+    }),
+);
 
 /** Starts a share; the callback always gets exactly one outcome, a rejected call included. */
 export function shareWithPlatform(

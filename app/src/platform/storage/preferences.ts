@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../system/start-plugins.ts';
 
 /** The device's store refused a value (a private window, a full quota): it is kept for this visit only. */
 class PreferenceNotKept extends Error {

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { deferredPlugin } from '../system/deferred-plugin.ts';
 import { isNative } from '../system/device.ts';
 import { preferenceStore } from './preferences.ts';
 
@@ -59,5 +59,8 @@ class PreferenceSessionTokenStore implements SessionTokenStore {
 }
 
 export const sessionTokenStore: SessionTokenStore = isNative()
-  ? new SecureSessionTokenStore(SecureStorage, preferenceStore)
+  ? new SecureSessionTokenStore(
+      deferredPlugin(() => import('@aparajita/capacitor-secure-storage'), (m) => m.SecureStorage),
+      preferenceStore,
+    )
   : new PreferenceSessionTokenStore();

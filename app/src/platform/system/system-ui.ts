@@ -1,14 +1,16 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { TextZoom } from '@capacitor/text-zoom';
+import type { Style } from '@capacitor/status-bar';
+import { ScreenOrientation, StatusBar, TextZoom } from './start-plugins.ts';
 import { tryNative } from './device.ts';
 
 // Dark icons on a light bar, portrait only, and the system text size kept out of the layout.
 // Each step is skipped where the platform has none.
 
+// The plugin's Style.Light, without loading the plugin for its enum.
+const darkTextOnLightBar = 'LIGHT' as Style;
+
 /** The bar style, then portrait up; the calls go out in that order and nothing waits for them. */
 export function applySystemBars(): void {
-  void tryNative(() => StatusBar.setStyle({ style: Style.Light }));
+  void tryNative(() => StatusBar.setStyle({ style: darkTextOnLightBar }));
   void tryNative(() => ScreenOrientation.lock({ orientation: 'portrait-primary' }));
 }
 
