@@ -81,10 +81,22 @@ export class AnswerCache {
   }
 }
 
-const negotiator = new Negotiator<Encoding>({
-  supportedValues: ['br', 'gzip', 'identity'],
-  cache: new LRUCache<string, string>({ max: 200 }),
-});
+const negotiator = new Negotiator<Encoding>({ supportedValues: ['br', 'gzip', 'identity'] });
+
+// Clients send one of a few Accept-Encoding texts: the choice for each is kept (a plain map, as
+// it is looked up for every answer), and all of them dropped if a client makes up too many.
+const CHOICES_KEPT = 200;
+const choices = new Map<string, Encoding>();
+
+function encodingFor(accepted: string): Encoding {
+  let encoding = choices.get(accepted);
+  if (encoding === undefined) {
+    encoding = negotiator.negotiate(accepted) ?? 'identity';
+    if (choices.size >= CHOICES_KEPT) choices.clear();
+    choices.set(accepted, encoding);
+  }
+  return encoding;
+}
 
 /** Sends a cached answer in the best encoding the client accepts. */
 export function sendCachedAnswer(
@@ -95,8 +107,7 @@ export function sendCachedAnswer(
   vary = 'accept-encoding',
 ): FastifyReply {
   const accepted = request.headers['accept-encoding'];
-  const encoding =
-    answer.json.length < COMPRESS_FROM_BYTES || typeof accepted !== 'string' ? 'identity' : (negotiator.negotiate(accepted) ?? 'identity');
+  const encoding = answer.json.length < COMPRESS_FROM_BYTES || typeof accepted !== 'string' ? 'identity' : encodingFor(accepted);
   reply.type(contentType).header('vary', vary);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(answer.body(encoding));

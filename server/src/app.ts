@@ -1,5 +1,5 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { AccountService, type AccountLimits, type SmsSender } from './accounts.ts';
 import { AnswerCache } from './answer-cache.ts';
+import { addAnswerHeaders } from './answer-headers.ts';
 import { ContentStore } from './content.ts';
 import { DrawingThread, type DrawingLimits } from './drawing-thread.ts';
 import { addFaultModes, type FaultOptions } from './fault-modes.ts';
@@ -27,7 +28,6 @@ import { mediaRoutes } from './routes/media-routes.ts';
 import { pushRoutes } from './routes/push-routes.ts';
 import { uploadRoutes, type UploadLimits } from './routes/upload-routes.ts';
 import { webPageRoutes } from './routes/web-page-routes.ts';
-import { addSecurityHeaders } from './security-headers.ts';
 import { validation } from './schemas.ts';
 import { seedDatabase } from './seed/seed.ts';
 import './server-context.ts';
@@ -163,12 +163,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const log = options.logger === undefined || options.logger === false ? null : serviceLog(options.logger === true ? {} : options.logger, options.logDestination ?? 1);
+  const requestLog = new RequestLog(log?.requestLine ?? null);
   const app = Fastify({
-    ...(log === null ? { logger: false } : { loggerInstance: log.logger }),
-    // Requests share the service's logger: a logger of its own per request cost a tenth of the
-    // throughput; the lines about a request carry its id instead.
-    childLoggerFactory: (logger) => logger,
-    logController: new RequestLog(log?.requestLine ?? null),
+    // The framework is given no logger of its own: with one it sets listeners on every answer for
+    // its request lines, and ours is written apart (request-log.ts). Requests share the service's
+    // logger (one per request cost a tenth of the throughput): their lines carry the request id.
+    ...(log === null ? {} : { childLoggerFactory: () => log.logger }),
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestLog.requestId,
     bodyLimit: 64 * 1024,
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
@@ -184,7 +186,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true },
     ...validation,
   });
-  addGracefulStop(app, options.stopDrainMs ?? DEFAULT_STOP_DRAIN_MS);
+  if (log !== null) {
+    app.log = log.logger;
+    const unfollow = requestLog.follow(app.server);
+    app.addHook('onClose', async () => unfollow());
+  }
+  const stop = addGracefulStop(app, options.stopDrainMs ?? DEFAULT_STOP_DRAIN_MS);
   const accounts = new AccountService(db, {
     now,
     demoSmsCode: options.demoSmsCode,
@@ -201,7 +208,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('accounts', accounts);
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   app.decorate('publicBase', basePerConnection(publicBaseResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts })));
-  addSecurityHeaders(app);
+  addAnswerHeaders(app, stop);
   if (options.faults) addFaultModes(app, options.faults === true ? {} : options.faults);
 
   // The list answers are the same for everyone: assembled once, sent many times (also inside the app page).

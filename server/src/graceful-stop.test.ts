@@ -94,11 +94,17 @@ describe('a stop', () => {
       const [head = '', body = ''] = (await lateAnswer).split('\r\n\r\n');
       expect(head).toMatch(/^HTTP\/1\.1 503 /);
       expect(head).toMatch(/\r\nconnection: close\r\n/i);
+      // Turned away or not, an answer carries its security headers.
+      expect(head).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+      expect(head).toContain("content-security-policy: default-src 'none'; frame-ancestors 'none'\r\n");
       expect(JSON.parse(body)).toEqual({ code: 503, data: null, msg: '服务器正在重启，请稍后再试' });
 
       upload.finish();
       const stored = await upload.answer;
       expect(stored.status).toBe(200);
+      // Answered in full, and its connection closed after it.
+      expect(stored.headers.connection).toBe('close');
+      expect(stored.headers['x-content-type-options']).toBe('nosniff');
       const pic = (JSON.parse(stored.body) as { code: number; data: { pic: string } }).data.pic;
       await closed;
       await spareClosed;

@@ -1,4 +1,6 @@
-import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import diagnosticsChannel from 'node:diagnostics_channel';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import pino, { type DestinationStream } from 'pino';
 
 import { maskBody, maskUrl, redactPaths } from './log-mask.ts';
@@ -50,35 +52,132 @@ export function serviceLog(settings: LogSettings, destination: string | number):
     res: (reply: FastifyReply) => ({ statusCode: reply.statusCode }),
   };
   const logger = pino({ level, base: null, redact: { paths: redactPaths, censor: '***' }, serializers }, stream);
-  const out = stream;
-  return { logger, requestLine: logger.levelVal <= INFO ? (line) => out.write(line) : null, close };
+  const lines = logger.levelVal <= INFO ? new GatheredLines(stream) : null;
+  const closeStream = close;
+  return {
+    logger,
+    requestLine: lines === null ? null : (line) => lines.add(line),
+    close: () => {
+      lines?.flush();
+      return closeStream();
+    },
+  };
 }
 
+// How long a request line may wait to be handed to the destination, and how much may gather.
+const GATHER_MS = 20;
+const GATHER_CHARS = 64 * 1024;
+
 /**
- * One log line per request, written when it has been answered: who asked what, the status and how
- * long it took. The framework's two lines (received, completed), each through a logger made for
- * the request, cost more than half of what the service could answer; this line is put together by
- * hand in the logger's own format, as it is the one written for every request and holds nothing
- * to mask but the address, masked already.
+ * Request lines gathered and handed to the destination as one text, at most `GATHER_MS` after the
+ * first of them or once `GATHER_CHARS` have gathered: each write costs the destination a measure
+ * of what it holds and the service a write on the file system's threads, which cost more, one per
+ * request, than putting the line together.
  */
-export class RequestLog extends LogController {
-  constructor(private readonly requestLine: ((line: string) => void) | null) {
-    super();
+class GatheredLines {
+  // Joined once when handed over: a text grown line by line is flattened piece by piece.
+  private pending: string[] = [];
+  private chars = 0;
+  private readonly flushNow = () => this.flush();
+
+  constructor(private readonly out: DestinationStream) {}
+
+  add(line: string): void {
+    if (this.pending.length === 0) setTimeout(this.flushNow, GATHER_MS).unref();
+    this.pending.push(line);
+    this.chars += line.length;
+    if (this.chars >= GATHER_CHARS) this.flush();
   }
 
-  override incomingRequest(): void {}
+  flush(): void {
+    if (this.pending.length === 0) return;
+    const text = this.pending.join('');
+    this.pending = [];
+    this.chars = 0;
+    this.out.write(text);
+  }
+}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const url = maskUrl(request.url);
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) {
-      reply.log.error({ reqId: request.id, method: request.method, url, status: reply.statusCode, ms, ip: request.ip, err: error }, 'request errored');
-    } else if (this.requestLine !== null) {
-      this.requestLine(
-        `{"level":${INFO},"time":${Date.now()},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${ms},"ip":${JSON.stringify(request.ip)},"msg":"request"}\n`,
+// Printable ASCII without the quote and the backslash: such a text is its own JSON string.
+const PLAIN_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+const jsonText = (text: string): string => (PLAIN_TEXT.test(text) ? `"${text}"` : JSON.stringify(text));
+
+// Published by the HTTP server for every answer it has sent in full.
+const RESPONSE_FINISHED = 'http.server.response.finish';
+
+const ARRIVED = Symbol('arrived');
+const ID = Symbol('request id');
+
+interface NotedRequest extends IncomingMessage {
+  [ARRIVED]?: number;
+  [ID]?: string;
+}
+
+// 2^31 - 1: the counter stays a small integer, as the framework's own does.
+const MAX_COUNT = 0x7fffffff;
+
+/**
+ * One log line per request, written when its answer has gone out: who asked what, the status and
+ * how long it took. It follows the HTTP server's "response finished" channel rather than the
+ * framework: given a logger, the framework sets two listeners on every answer, and its two lines
+ * (received, completed) each went through a logger of their own; together they cost more than
+ * half of what the service could answer. The line is put together by hand in the logger's format,
+ * as it is the one written for every request and holds nothing to mask but the address.
+ */
+export class RequestLog {
+  private count = 0;
+
+  constructor(private readonly requestLine: ((line: string) => void) | null) {}
+
+  /** Makes the request's id (the framework's `genReqId`), and notes it and the arrival on the request. */
+  readonly requestId = (req: IncomingMessage): string => {
+    this.count = (this.count + 1) & MAX_COUNT;
+    const id = `req-${this.count.toString(36)}`;
+    const noted = req as NotedRequest;
+    noted[ARRIVED] = performance.now();
+    noted[ID] = id;
+    return id;
+  };
+
+  /** Writes a line for every answer `server` finishes, until the returned function is called. */
+  follow(server: Server): () => void {
+    const write = this.requestLine;
+    if (write === null) return () => undefined;
+    const onFinish = (message: unknown) => {
+      const { request, response, server: from } = message as { request: NotedRequest; response: ServerResponse; server: Server };
+      if (from !== server) return;
+      const arrived = request[ARRIVED];
+      write(
+        requestLineOf({
+          time: Date.now(),
+          id: request[ID] ?? '',
+          method: request.method ?? '',
+          url: maskUrl(request.url ?? ''),
+          status: response.statusCode,
+          ms: arrived === undefined ? 0 : Math.round((performance.now() - arrived) * 10) / 10,
+          ip: request.socket.remoteAddress ?? '',
+        }),
       );
-    }
+    };
+    diagnosticsChannel.subscribe(RESPONSE_FINISHED, onFinish);
+    return () => diagnosticsChannel.unsubscribe(RESPONSE_FINISHED, onFinish);
   }
+}
+
+interface RequestFacts {
+  time: number;
+  id: string;
+  method: string;
+  /** Masked already. */
+  url: string;
+  status: number;
+  ms: number;
+  ip: string;
+}
+
+/** The request line, in the service logger's own format. */
+export function requestLineOf(facts: RequestFacts): string {
+  return `{"level":${INFO},"time":${facts.time},"reqId":${jsonText(facts.id)},"method":${jsonText(facts.method)},"url":${jsonText(facts.url)},"status":${facts.status},"ms":${facts.ms},"ip":${jsonText(facts.ip)},"msg":"request"}\n`;
 }
 
 /** Request bodies reach the log only at the debug level, with their secrets masked. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { DRAWN_PAGE_SCRIPT_SOURCE } from './drawn-page-script.ts';
 
@@ -89,11 +89,4 @@ export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply)
     else if (isUnder(path, '/web')) reply.header('content-security-policy', WEB_PAGE_CSP);
     else reply.header('content-security-policy', APP_CSP).header('x-frame-options', 'SAMEORIGIN');
   }
-}
-
-export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    setSecurityHeaders(request, reply);
-    done(null, payload);
-  });
 }

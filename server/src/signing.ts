@@ -31,8 +31,12 @@ export function signParams(
   time: number | string,
   key: string,
 ): string {
-  const joined = `appid${APP_ID}${paramString(params)}platform${platform}time${time}${key}`;
-  return hash('md5', joined, 'hex');
+  return signJoined(paramString(params), platform, time, key);
+}
+
+/** The signature of parameters already run together (key and value of each, in order). */
+export function signJoined(joinedParams: string, platform: string, time: number | string, key: string): string {
+  return hash('md5', `appid${APP_ID}${joinedParams}platform${platform}time${time}${key}`, 'hex');
 }
 
 /** The query the app puts in front of its own parameters: appid, platform, time, sign. */

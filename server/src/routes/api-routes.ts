@@ -44,9 +44,9 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) =>
         options.signingKey,
         Math.round(options.now() / 1000),
       );
-      refuseControlCharacters(signed);
+      if (signed.size > 0) refuseControlCharacters(signed);
       if (request.bodyEntries) refuseControlCharacters(request.bodyEntries);
-      request.query = Object.fromEntries(signed);
+      request.query = signed.size > 0 ? Object.fromEntries(signed) : {};
       request.body ??= {};
     } catch (error) {
       done(error instanceof Error ? error : new Error(String(error)));
