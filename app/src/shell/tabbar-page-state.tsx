@@ -23,6 +23,9 @@ export const tabItems: readonly TabItem[] = [
 
 // Only a reader who has not agreed yet sees it.
 const consentDialog = onDemand(() => import('./consent-dialog.tsx'));
+// Its code is fetched when it must show. Lost on the way (a first visit on a flaky network), it is
+// fetched again once the network is back or a while later, so the terms are still asked for.
+const consentRetryMs = [2000, 5000, 15000, 30000];
 
 // The tab shell's state: which tab is highlighted, which content shows, whether the bar shows.
 export class TabbarPageState extends BaseProvider {
@@ -113,8 +116,21 @@ export class TabbarPageState extends BaseProvider {
     else this.gate.open();
   }
 
-  /** Settles once the dialog shows (or its code could not be fetched). */
-  _handleDialogAgreement(): Promise<void> {
-    return consentDialog.use((dialog) => dialog.showConsentDialog(this.dialogHost, this.gate)).catch((error: unknown) => debugPrint('consent dialog:', error));
+  /** Settles once the dialog shows, or once its code could not be fetched (it is tried again later). */
+  _handleDialogAgreement(attempt = 0): Promise<void> {
+    return consentDialog
+      .use((dialog) => dialog.showConsentDialog(this.dialogHost, this.gate))
+      .catch((error: unknown) => {
+        debugPrint('consent dialog:', error);
+        const waitMs = consentRetryMs[attempt];
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const again = () => {
+          clearTimeout(timer);
+          window.removeEventListener('online', again);
+          void this._handleDialogAgreement(attempt + 1);
+        };
+        window.addEventListener('online', again, { once: true });
+        if (waitMs !== undefined) timer = setTimeout(again, waitMs);
+      });
   }
 }

@@ -42,6 +42,31 @@ test.describe('consent dialog', () => {
     await expect(consent(page)).toHaveCount(0);
   });
 
+  test('whose code is lost on the way is fetched again once the network is back, and still asks before the splash', async ({ page, context }) => {
+    const chunk = /\/assets\/consent-dialog-[\w-]+\.js$/;
+    let reachable = false;
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (chunk.test(request.url())) failed.push(request.url());
+    });
+    await page.route(chunk, (route) => (reachable ? route.continue() : route.abort()));
+    await page.goto('/');
+    await expect(tabs(page)).toBeVisible();
+    // Lost at least twice: a preload of it, if any, and the import itself.
+    await expect.poll(() => failed.length).toBeGreaterThanOrEqual(2);
+    await expect(consent(page)).toHaveCount(0);
+    await expect(splash(page)).toHaveCount(0);
+
+    reachable = true;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(consent(page)).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+    await consent(page).getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => storedConsent(page)).toBe('true');
+    await expect(splash(page)).toBeVisible();
+  });
+
   test('opens both legal pages over the dialog and returns to it', async ({ page }) => {
     await page.goto('/');
     for (const [link, title] of [
