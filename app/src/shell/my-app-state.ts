@@ -5,7 +5,8 @@ import { settings } from '../settings.ts';
 import { GolbalUtil } from '../global/golbal-util.ts';
 import { consentGate, type ConsentGate } from './consent-gate.ts';
 import { pushRouting, statistics } from './start-modules.ts';
-import { nativeAnswerWaitMs, settledWithin, startMoments } from './start-moments.ts';
+import { settledWithin } from '../core/settled-within.ts';
+import { nativeAnswerWaitMs, startMoments } from './start-moments.ts';
 
 export interface StartupHooks {
   configureStatistics?: () => Promise<unknown>;

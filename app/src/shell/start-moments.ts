@@ -1,4 +1,5 @@
 import { splashKit } from '../bridges/splash-kit.ts';
+import { settledWithin } from '../core/settled-within.ts';
 import { loadShellStartModules } from '../core/on-demand.ts';
 import { debugPrint } from '../platform/diagnostics/debug-log.ts';
 import { afterFirstContent } from '../platform/lifecycle/after-first-content.ts';
@@ -29,18 +30,6 @@ export interface StartMoments {
 
 /** A bridge answers at once; one that does not holds the app back no longer than the ad kit's time-out. */
 export const nativeAnswerWaitMs = 3000;
-
-/** Settles with `work`, or after `ms` when it has not by then. */
-export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
-}
 
 const shellMoments: StartMoments = {
   async processEntry() {

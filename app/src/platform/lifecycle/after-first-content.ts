@@ -1,5 +1,6 @@
 import { debugPrint } from '../diagnostics/debug-log.ts';
 import { drawsOnService } from '../../core/render-environment.ts';
+import { settledWithin } from '../../core/settled-within.ts';
 
 // Start-up work that nothing on the first screen shows (crash reporting, statistics, the kits, the
 // web app worker, chunks fetched ahead) waits until the first feed has been painted: on a slow
@@ -33,18 +34,6 @@ function run(task: Task): Promise<unknown> | null {
   }
 }
 
-function settledOrLate(work: Promise<unknown>, then: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    then();
-  };
-  const timer = setTimeout(once, heldLongestMs);
-  work.then(once, once);
-}
-
 function release(): void {
   if (released) return;
   released = true;
@@ -72,7 +61,7 @@ function drain(): void {
   channel.port1.onmessage = () => {
     const task = queue.shift();
     const holding = task ? run(task) : null;
-    if (holding) settledOrLate(holding, next);
+    if (holding) void settledWithin(holding, heldLongestMs).then(next);
     else next();
   };
   channel.port2.postMessage(null);

@@ -3,43 +3,30 @@
 // in, in the order they were made, whichever module arrives first: the shells' native sides see
 // the start's calls in the start's order.
 
+import { onDemand, type OnDemand } from '../../core/on-demand.ts';
+
 type Method = (...args: unknown[]) => Promise<unknown>;
 type Plugin = Record<string, Method | undefined>;
+// A plugin is never what a promise resolves with: Capacitor's answers any property, `then` too.
+type Held = OnDemand<{ plugin: Plugin }>;
 
-interface Slot {
-  plugin: Plugin | null;
-  loading: Promise<void> | null;
-  load: () => Promise<void>;
-}
-
-const slots: Slot[] = [];
+const modules: Held[] = [];
 
 // Calls waiting for a module, and the promise the next of them waits behind.
 let waiting = 0;
 let tail: Promise<unknown> = Promise.resolve();
 
-// A plugin is never what a promise resolves with: Capacitor's answers any property, `then` too.
-function loadSlot(slot: Slot): Promise<void> {
-  if (slot.plugin) return Promise.resolve();
-  slot.loading ??= slot.load().catch((error: unknown) => {
-    // The next call tries the download again.
-    slot.loading = null;
-    throw error;
-  });
-  return slot.loading;
-}
-
 const call = (plugin: Plugin, method: string, args: unknown[]) => plugin[method]!(...args);
 
-function invoke(slot: Slot, method: string, args: unknown[]): Promise<unknown> {
-  if (slot.plugin && waiting === 0) return call(slot.plugin, method, args);
+function invoke(module: Held, method: string, args: unknown[]): Promise<unknown> {
+  if (module.loaded && waiting === 0) return call(module.loaded.plugin, method, args);
   waiting += 1;
-  const loaded = tail.then(() => loadSlot(slot));
+  const loaded = tail.then(() => module.load());
   tail = loaded.catch(() => undefined);
   return loaded.then(
-    () => {
+    ({ plugin }) => {
       waiting -= 1;
-      return call(slot.plugin!, method, args);
+      return call(plugin, method, args);
     },
     (error: unknown) => {
       waiting -= 1;
@@ -53,15 +40,9 @@ function invoke(slot: Slot, method: string, args: unknown[]): Promise<unknown> {
  * Every method of a Capacitor plugin answers a promise, so a call made early only answers later.
  */
 export function deferredPlugin<M, T extends object>(load: () => Promise<M>, pick: (module: M) => T): T {
-  const slot: Slot = {
-    plugin: null,
-    loading: null,
-    load: () =>
-      load().then((module) => {
-        slot.plugin = pick(module) as unknown as Plugin;
-      }),
-  };
-  slots.push(slot);
+  // A failed download is tried again at the next call.
+  const module: Held = onDemand(() => load().then((loaded) => ({ plugin: pick(loaded) as unknown as Plugin })));
+  modules.push(module);
   const methods = new Map<string, Method>();
   return new Proxy({} as T, {
     get(_target, name) {
@@ -69,7 +50,7 @@ export function deferredPlugin<M, T extends object>(load: () => Promise<M>, pick
       if (typeof name !== 'string' || name === 'then') return undefined;
       let method = methods.get(name);
       if (!method) {
-        method = (...args: unknown[]) => invoke(slot, name, args);
+        method = (...args: unknown[]) => invoke(module, name, args);
         methods.set(name, method);
       }
       return method;
@@ -82,5 +63,5 @@ export function deferredPlugin<M, T extends object>(load: () => Promise<M>, pick
  * as the shells' start expects of them.
  */
 export function loadPlugins(): Promise<void> {
-  return Promise.all(slots.map(loadSlot)).then(() => undefined);
+  return Promise.all(modules.map((module) => module.load())).then(() => undefined);
 }
